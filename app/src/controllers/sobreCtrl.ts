@@ -1,0 +1,5 @@
+import { clearFabs } from './clearFabs';
+
+export function sobreCtrl() {
+  return { clearFabs };
+}

@@ -1,0 +1,98 @@
+// Device services on a phone, through the Capacitor plugins. Loaded only inside the native app.
+import { Capacitor } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
+import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { ESQUEMAS_WEB, linkPermitido } from './abridor';
+import type { Armazenamento } from '../state/store';
+import type { AuthResponseFacebook, Dispositivo, Facebook, ResultadoDispositivo } from './tipos';
+
+async function tentar<T>(acao: () => Promise<T>): Promise<ResultadoDispositivo<T>> {
+  try {
+    return { ok: true, valor: await acao() };
+  } catch (erro) {
+    return { ok: false, erro: erro instanceof Error ? erro.message : erro };
+  }
+}
+
+type TokenDoPlugin = { token: string; userId?: string; expires?: string };
+
+function comoAuthResponse(token: TokenDoPlugin): AuthResponseFacebook {
+  const expira = token.expires ? new Date(token.expires).getTime() : NaN;
+  return { userID: token.userId ?? '', accessToken: token.token, expiresIn: Math.round((expira - Date.now()) / 1000) };
+}
+
+const facebook: Facebook = {
+  getLoginStatus: () =>
+    tentar(async () => {
+      const { accessToken } = await FacebookLogin.getCurrentAccessToken();
+      return accessToken?.token ? { status: 'connected', authResponse: comoAuthResponse(accessToken) } : { status: 'unknown' };
+    }),
+  login: (permissoes) =>
+    tentar(async () => {
+      const { accessToken } = await FacebookLogin.login({ permissions: permissoes });
+      return accessToken?.token ? { authResponse: comoAuthResponse(accessToken) } : {};
+    }),
+  // The plugin reads the signed-in user's profile; the path carries the fields to read.
+  api: (caminho) =>
+    tentar(async () => {
+      const campos = new URL(caminho, 'https://graph.invalid').searchParams.get('fields')?.split(',') ?? [];
+      return FacebookLogin.getProfile<Record<string, unknown>>({ fields: campos });
+    }),
+};
+
+export function dispositivoCapacitor(): Dispositivo {
+  return {
+    geolocalizacao: {
+      posicaoAtual: (opcoes) =>
+        tentar(async () => {
+          const { coords } = await Geolocation.getCurrentPosition(opcoes);
+          return { latitude: coords.latitude, longitude: coords.longitude };
+        }),
+    },
+    camera: {
+      obterFoto: (opcoes) =>
+        tentar(async () => {
+          const foto = await CameraPlugin.getPhoto({
+            source: opcoes.origem === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+            quality: opcoes.quality,
+            width: opcoes.largura,
+            height: opcoes.altura,
+            allowEditing: opcoes.permitirEdicao ?? false,
+            saveToGallery: opcoes.salvarNoAlbum ?? false,
+            correctOrientation: opcoes.corrigirOrientacao ?? false,
+            resultType: CameraResultType.Base64,
+          });
+          if (!foto.base64String) throw new Error('sem imagem');
+          return foto.base64String;
+        }),
+    },
+    facebook: Capacitor.isPluginAvailable('FacebookLogin') ? facebook : null,
+    abridor: {
+      abrir(url) {
+        if (!linkPermitido(url)) return false;
+        if (linkPermitido(url, ESQUEMAS_WEB)) void Browser.open({ url: url.trim() });
+        else window.open(url.trim(), '_system');
+        return true;
+      },
+    },
+    analytics: null,
+    pronto: async () => undefined,
+  };
+}
+
+/** Hides the keyboard's accessory bar and sets the default status-bar style where the device has them. */
+export async function prepararAparelho(): Promise<void> {
+  if (Capacitor.isPluginAvailable('Keyboard')) await Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+  if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+}
+
+export const armazenamentoCapacitor: Armazenamento = {
+  get: async (chave) => (await Preferences.get({ key: chave })).value,
+  set: (chave, valor) => Preferences.set({ key: chave, value: valor }),
+  remove: (chave) => Preferences.remove({ key: chave }),
+};

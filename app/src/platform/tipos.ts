@@ -1,0 +1,108 @@
+// The device services the screens use, as small interfaces. Controllers receive them from outside,
+// so a unit test scripts them and the browser build runs without a phone.
+
+export type ResultadoDispositivo<T> = { ok: true; valor: T } | { ok: false; erro: unknown };
+
+export interface Posicao {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocalizacao {
+  posicaoAtual(opcoes: { timeout: number; enableHighAccuracy: boolean }): Promise<ResultadoDispositivo<Posicao>>;
+}
+
+export interface OpcoesFoto {
+  origem: 'camera' | 'biblioteca';
+  quality: number;
+  /** Target size in pixels. */
+  largura?: number;
+  altura?: number;
+  permitirEdicao?: boolean;
+  salvarNoAlbum?: boolean;
+  corrigirOrientacao?: boolean;
+}
+
+export interface Camera {
+  /** Base64 text of a JPEG; a cancelled pick is a failure. */
+  obterFoto(opcoes: OpcoesFoto): Promise<ResultadoDispositivo<string>>;
+}
+
+export interface AuthResponseFacebook {
+  userID: string;
+  accessToken: string;
+  expiresIn: number;
+}
+
+export interface StatusFacebook {
+  status: string;
+  authResponse?: AuthResponseFacebook;
+}
+
+export interface PerfilFacebook {
+  first_name?: string;
+  gender?: string;
+  email?: string;
+  about?: string;
+  picture?: { data?: { url?: string } };
+  [campo: string]: unknown;
+}
+
+export interface Facebook {
+  getLoginStatus(): Promise<ResultadoDispositivo<StatusFacebook>>;
+  login(permissoes: string[]): Promise<ResultadoDispositivo<{ authResponse?: AuthResponseFacebook }>>;
+  api(caminho: string): Promise<ResultadoDispositivo<PerfilFacebook>>;
+}
+
+export interface Abridor {
+  /** Opens a link in the system browser, dialer or mail app; false when it was refused. */
+  abrir(url: string): boolean;
+}
+
+export interface Analytics {
+  trackView(nome: string): void;
+}
+
+export interface Dispositivo {
+  geolocalizacao: Geolocalizacao;
+  camera: Camera;
+  /** Absent when the device offers no Facebook sign-in. */
+  facebook: Facebook | null;
+  abridor: Abridor;
+  /** Absent when the device offers no tracker. */
+  analytics: Analytics | null;
+  /** Resolves when the device is ready (at once when it already is). */
+  pronto(): Promise<void>;
+}
+
+export interface Dialogos {
+  /** An alert popup with one OK button; resolves when it is closed. */
+  alerta(titulo: string, texto: string, classe?: string): Promise<void>;
+  /** The modal loading overlay; with a duration it hides itself. */
+  carregando(texto: string, duracaoMs?: number): void;
+  esconderCarregando(): void;
+  /** The web view's own blocking message box. */
+  alertaSistema(texto: string): void;
+}
+
+export type Destino = string | { name: string; params?: Record<string, string | number> };
+
+export interface Navegacao {
+  ir(destino: Destino): void;
+  /** Opens a screen as the root of the history: no back button, no animation. */
+  raiz(destino: Destino): void;
+  voltar(): void;
+}
+
+export interface MenuLateral {
+  /** Side-menu dragging, which screens switch off. */
+  arrastar(ligado: boolean): void;
+  fechar(): void;
+  /** The background picture of the menu header's avatar. */
+  definirAvatar(url: string | null | undefined): void;
+}
+
+export interface Timers {
+  setTimeout(acao: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}

@@ -1,0 +1,92 @@
+// The one function through which every request to the service goes. It never throws: every
+// reply, and the lack of one, comes back as a result with a success or a failure side.
+
+export type Resultado<T> = { ok: true; corpo: T } | { ok: false; erro: ErroDeResposta };
+
+/**
+ * The failure side: the error body parsed from JSON, its text when it is not JSON, or null when
+ * no reply came (the service could not be reached).
+ */
+export type ErroDeResposta = Record<string, unknown> | unknown[] | string | number | boolean | null;
+
+export type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface Pedido {
+  metodo: Metodo;
+  url: string;
+  headers: Record<string, string>;
+  corpo?: string | FormData;
+}
+
+/** A request hook sees every request before it is sent and returns the request to send. */
+export type Gancho = (pedido: Pedido) => Pedido;
+
+export interface Operacao {
+  metodo: Metodo;
+  /** Path under the API base, without a leading slash ("api/paises"). */
+  caminho: string;
+  /** Sends the stored token in the "token" header ("null" when none is stored). */
+  token?: boolean;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export interface ConfigHttp {
+  api: string;
+  getToken: () => string | undefined;
+  ganchos?: readonly Gancho[];
+  fetch?: typeof fetch;
+}
+
+export type Requisitar = <T>(operacao: Operacao) => Promise<Resultado<T>>;
+
+export function criarRequisitar(config: ConfigHttp): Requisitar {
+  const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  return async function requisitar<T>(operacao: Operacao): Promise<Resultado<T>> {
+    let pedido = montarPedido(config, operacao);
+    for (const gancho of config.ganchos ?? []) pedido = gancho(pedido);
+    let resposta: Response;
+    let texto: string;
+    try {
+      resposta = await enviar(pedido.url, { method: pedido.metodo, headers: pedido.headers, body: pedido.corpo });
+      texto = await resposta.text();
+    } catch {
+      return { ok: false, erro: null };
+    }
+    return lerResposta<T>(resposta.status, texto);
+  };
+}
+
+function montarPedido(config: ConfigHttp, operacao: Operacao): Pedido {
+  const headers: Record<string, string> = { ...operacao.headers };
+  let corpo: string | FormData | undefined;
+  if (operacao.form) {
+    corpo = operacao.form; // the multipart encoding sets its own Content-Type with the boundary
+  } else if (operacao.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    corpo = JSON.stringify(operacao.json);
+  }
+  if (operacao.token) headers.token = config.getToken() ?? 'null';
+  return { metodo: operacao.metodo, url: config.api + operacao.caminho, headers, corpo };
+}
+
+export function lerResposta<T>(status: number, texto: string): Resultado<T> {
+  const sucesso = status >= 200 && status <= 299;
+  if (sucesso && texto.trim() === '') return { ok: true, corpo: {} as T };
+  let corpo: unknown;
+  try {
+    corpo = JSON.parse(texto);
+  } catch {
+    return { ok: false, erro: texto };
+  }
+  if (!sucesso) return { ok: false, erro: corpo as ErroDeResposta };
+  // Every reply of the service is a record; anything else would break the readers of its fields.
+  if (corpo === null || typeof corpo !== 'object' || Array.isArray(corpo)) return { ok: false, erro: texto };
+  return { ok: true, corpo: corpo as T };
+}
+
+/** The error body as the screens show it in their alerts. */
+export function erroComoTexto(erro: ErroDeResposta): string {
+  return typeof erro === 'string' ? erro : JSON.stringify(erro);
+}

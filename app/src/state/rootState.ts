@@ -1,0 +1,23 @@
+import { reactive } from 'vue';
+import type { Filtro, Fotografo, ItemListagem, Paginacao } from '../services/records';
+
+/** What one screen hands to the next while the app runs; created empty and never stored. */
+export interface RootState {
+  /** The registration draft. */
+  fotografo?: Fotografo;
+  isEditar?: boolean;
+  /** Unset until the registration-type screen is used: a state of its own. */
+  is_profissional?: boolean;
+  logado?: boolean;
+  nome?: string;
+  filtro?: Filtro;
+  paginacao?: Paginacao;
+  listaFotografos?: ItemListagem[];
+  filtroAtivo?: boolean;
+  semLocalizacao?: boolean;
+  respostaFiltro?: boolean;
+}
+
+export function criarRootState(): RootState {
+  return reactive({});
+}

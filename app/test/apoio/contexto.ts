@@ -1,0 +1,161 @@
+// A controller's whole world for a unit test: the real client over a scripted service, a store in
+// memory, and dialogs, navigation, menu, device and timers that record what the screen did.
+import type { Contexto } from '../../src/contexto';
+import type { Destino, Facebook, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
+import { linkPermitido } from '../../src/platform/abridor';
+import { criarServicos } from '../../src/services';
+import { criarRootState } from '../../src/state/rootState';
+import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
+import { API_DE_TESTE, criarRoteiro } from './roteiro';
+
+export interface AlertaGravado {
+  titulo: string;
+  texto: string;
+  classe?: string;
+  fechado: boolean;
+  fechar(): void;
+}
+
+export interface OpcoesDeTeste {
+  /** What the device store holds at start, by key ("token", "fotografo"). */
+  armazenado?: Record<string, string>;
+  /** False keeps every alert open until the test closes it. */
+  fecharAlertas?: boolean;
+}
+
+export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
+  const roteiro = criarRoteiro();
+  const armazenamento = armazenamentoEmMemoria(opcoes.armazenado);
+  const store = await abrirStore(armazenamento);
+  const relogio = criarRelogio();
+
+  const registro = {
+    alertas: [] as AlertaGravado[],
+    carregando: { aberto: false, texto: '', mostrados: [] as string[], duracoes: [] as Array<number | undefined> },
+    alertasSistema: [] as string[],
+    navegacao: [] as Array<{ tipo: 'ir' | 'raiz' | 'voltar'; destino?: Destino }>,
+    arrastarMenu: [] as boolean[],
+    menuFechado: 0,
+    avatar: undefined as string | null | undefined,
+    abertos: [] as string[],
+    recusados: [] as string[],
+    vistas: [] as string[],
+    /** Every event in order, to check what happened before what. */
+    eventos: [] as string[],
+  };
+
+  const dispositivo = {
+    posicao: (): Promise<ResultadoDispositivo<Posicao>> => new Promise(() => undefined),
+    foto: (_opcoes: OpcoesFoto): Promise<ResultadoDispositivo<string>> => new Promise(() => undefined),
+    pedidosDePosicao: [] as Array<{ timeout: number; enableHighAccuracy: boolean }>,
+    pedidosDeFoto: [] as OpcoesFoto[],
+  };
+
+  const ctx: Contexto = {
+    root: criarRootState(),
+    store,
+    api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch }),
+    ui: {
+      alerta(titulo, texto, classe) {
+        registro.eventos.push(`alerta:${titulo}`);
+        return new Promise<void>((resolver) => {
+          const alerta: AlertaGravado = {
+            titulo, texto, classe, fechado: false,
+            fechar: () => { alerta.fechado = true; resolver(); },
+          };
+          registro.alertas.push(alerta);
+          if (opcoes.fecharAlertas !== false) queueMicrotask(alerta.fechar);
+        });
+      },
+      carregando(texto, duracaoMs) {
+        registro.eventos.push(`carregando:${texto}`);
+        Object.assign(registro.carregando, { aberto: true, texto });
+        registro.carregando.mostrados.push(texto);
+        registro.carregando.duracoes.push(duracaoMs);
+        if (duracaoMs) relogio.setTimeout(() => (registro.carregando.aberto = false), duracaoMs);
+      },
+      esconderCarregando() {
+        registro.eventos.push('esconderCarregando');
+        registro.carregando.aberto = false;
+      },
+      alertaSistema(texto) {
+        registro.eventos.push(`alertaSistema:${texto}`);
+        registro.alertasSistema.push(texto);
+      },
+    },
+    nav: {
+      ir: (destino) => void (registro.navegacao.push({ tipo: 'ir', destino }), registro.eventos.push(`ir:${JSON.stringify(destino)}`)),
+      raiz: (destino) => void (registro.navegacao.push({ tipo: 'raiz', destino }), registro.eventos.push(`raiz:${JSON.stringify(destino)}`)),
+      voltar: () => void registro.navegacao.push({ tipo: 'voltar' }),
+    },
+    menu: {
+      arrastar: (ligado) => void registro.arrastarMenu.push(ligado),
+      fechar: () => void (registro.menuFechado += 1),
+      definirAvatar: (url) => void ((registro.avatar = url), registro.eventos.push('avatar')),
+    },
+    device: {
+      geolocalizacao: {
+        posicaoAtual(o) {
+          dispositivo.pedidosDePosicao.push(o);
+          return dispositivo.posicao();
+        },
+      },
+      camera: {
+        obterFoto(o) {
+          dispositivo.pedidosDeFoto.push(o);
+          return dispositivo.foto(o);
+        },
+      },
+      facebook: null as Facebook | null,
+      abridor: {
+        abrir(url) {
+          if (!linkPermitido(url)) return void registro.recusados.push(url), false;
+          registro.abertos.push(url);
+          return true;
+        },
+      },
+      analytics: { trackView: (nome) => void registro.vistas.push(nome) },
+      pronto: async () => undefined,
+    },
+    timers: relogio,
+  };
+
+  return { ctx, roteiro, registro, armazenamento, dispositivo, relogio };
+}
+
+/** Timers that run only when the test moves the clock. */
+export function criarRelogio() {
+  let agora = 0;
+  let proximoId = 1;
+  const pendentes = new Map<number, { quando: number; acao: () => void }>();
+  return {
+    setTimeout(acao: () => void, ms: number) {
+      const id = proximoId++;
+      pendentes.set(id, { quando: agora + ms, acao });
+      return id;
+    },
+    clearTimeout(id: unknown) {
+      pendentes.delete(id as number);
+    },
+    /** Moves the clock on, running every timer that falls due, in order. */
+    avancar(ms: number) {
+      const fim = agora + ms;
+      for (;;) {
+        const proximo = [...pendentes.entries()].filter(([, t]) => t.quando <= fim).sort((a, b) => a[1].quando - b[1].quando)[0];
+        if (!proximo) break;
+        pendentes.delete(proximo[0]);
+        agora = proximo[1].quando;
+        proximo[1].acao();
+      }
+      agora = fim;
+    },
+    get pendentes() {
+      return pendentes.size;
+    },
+  };
+}
+
+/** Lets every reply and continuation that is ready run. */
+export async function esperar(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,8 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [vue()],
+  server: { port: 5173, proxy: { '/api': 'http://localhost:8100', '/uploads': 'http://localhost:8100', '/demo-facebook': 'http://localhost:8100' } },
+  build: { target: 'es2022', sourcemap: false },
+});
