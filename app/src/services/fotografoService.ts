@@ -1,4 +1,4 @@
-import type { Requisitar } from './http';
+import { comoArquivo, type Requisitar } from './http';
 import type { Envelope, Filtro, Fotografo, Id, ItemListagem, Midia, Paginacao } from './records';
 
 type RespostaFotografo = Envelope & { fotografo: Fotografo };
@@ -40,7 +40,7 @@ export function criarFotografoService(requisitar: Requisitar) {
       requisitar<RespostaFotografo>({ metodo: 'PUT', caminho: 'api/fotografo', token: true, json: { fotografo } }),
     atualizaFotoPerfil: (arquivo: Blob, nomeArquivo = 'fotoPerfil.jpeg') => {
       const form = new FormData();
-      form.append('file', arquivo, nomeArquivo);
+      form.append('file', comoArquivo(arquivo, nomeArquivo));
       return requisitar<Envelope & { fotografo?: Fotografo; foto_perfil_url?: string }>({
         metodo: 'POST',
         caminho: 'api/fotografo/foto/perfil',

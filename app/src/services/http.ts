@@ -90,3 +90,8 @@ export function lerResposta<T>(status: number, texto: string): Resultado<T> {
 export function erroComoTexto(erro: ErroDeResposta): string {
   return typeof erro === 'string' ? erro : JSON.stringify(erro);
 }
+
+/** The file of a multipart part, with the name and type the service is told. */
+export function comoArquivo(conteudo: Blob, nome: string): File {
+  return new File([conteudo], nome, { type: conteudo.type || 'image/jpeg' });
+}

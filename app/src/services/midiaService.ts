@@ -1,5 +1,5 @@
 import type { FotografoMidiaResposta } from './fotografoService';
-import type { Requisitar } from './http';
+import { comoArquivo, type Requisitar } from './http';
 import type { Envelope, Id, MidiaVideo } from './records';
 
 export function criarMidiaService(requisitar: Requisitar) {
@@ -8,7 +8,7 @@ export function criarMidiaService(requisitar: Requisitar) {
       requisitar<FotografoMidiaResposta>({ metodo: 'POST', caminho: 'api/midias/video', token: true, json: { midia } }),
     addFotoMidia: (arquivo: Blob, descricao = '', nomeArquivo = 'fotoportifolio.jpeg') => {
       const form = new FormData();
-      form.append('file', arquivo, nomeArquivo);
+      form.append('file', comoArquivo(arquivo, nomeArquivo));
       form.append('descricao', descricao);
       return requisitar<FotografoMidiaResposta>({ metodo: 'POST', caminho: 'api/midias/foto', token: true, form });
     },

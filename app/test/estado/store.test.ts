@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { resolverApi } from '../../src/config';
+import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
+
+describe('the sign-in store', () => {
+  it.each([
+    ['text that is not JSON', '{nao é json'],
+    ['JSON that is not a record', '"texto"'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+    ['an empty text', ''],
+  ])('reads a stored "fotografo" of %s as none', async (_caso, texto) => {
+    const store = await abrirStore(armazenamentoEmMemoria({ fotografo: texto }));
+    expect(store.getFotografo()).toBeUndefined();
+  });
+
+  it('keeps fields it does not know through a round trip, and never stores a password', async () => {
+    const armazenamento = armazenamentoEmMemoria();
+    const store = await abrirStore(armazenamento);
+    await store.setFotografo({ id: 4, nome: 'Ana', campo_novo: { a: [1] }, senha: 'x', confirmacao_senha: 'x', site: null });
+    const reaberto = await abrirStore(armazenamento);
+    expect(reaberto.getFotografo()).toEqual({ id: 4, nome: 'Ana', campo_novo: { a: [1] }, site: null });
+    expect(armazenamento.dados.get('fotografo')).not.toMatch(/senha/);
+  });
+
+  it('treats an empty token as none and forgets what is removed', async () => {
+    const armazenamento = armazenamentoEmMemoria({ token: '' });
+    const store = await abrirStore(armazenamento);
+    expect(store.getToken()).toBeUndefined();
+    await store.setToken('abc');
+    expect(store.getToken()).toBe('abc');
+    await store.remover('token');
+    expect(store.getToken()).toBeUndefined();
+    expect(armazenamento.dados.has('token')).toBe(false);
+  });
+
+  it('starts empty when the device store cannot be read', async () => {
+    const quebrado = { get: () => Promise.reject(new Error('x')), set: async () => undefined, remove: async () => undefined };
+    const store = await abrirStore(quebrado);
+    expect([store.getToken(), store.getFotografo()]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the API base', () => {
+  it.each([
+    [undefined, 'http://localhost:8100', 'http://localhost:8100/'],
+    ['', 'http://localhost:8100', 'http://localhost:8100/'],
+    ['https://api.quintavo.app/', 'http://x', 'https://api.quintavo.app/'],
+    ['https://api.quintavo.app', 'http://x', 'https://api.quintavo.app/'],
+  ])('setting %s on origin %s gives %s', (definida, origem, esperado) => {
+    expect(resolverApi(definida, origem)).toBe(esperado);
+  });
+});
