@@ -5,7 +5,7 @@ function definido(valor: string | undefined, padrao: string): string {
 }
 
 export const operador = {
-  dominio: definido(import.meta.env.VITE_OPERADOR_DOMINIO, 'www.quintavo.com.br'),
+  dominio: definido(import.meta.env.VITE_OPERADOR_DOMINIO, 'www.quintavo.example'),
   cnpj: definido(import.meta.env.VITE_OPERADOR_CNPJ, '00.000.000/0001-00'),
-  email: definido(import.meta.env.VITE_OPERADOR_EMAIL, 'contato@quintavo.com.br'),
+  email: definido(import.meta.env.VITE_OPERADOR_EMAIL, 'contato@quintavo.example'),
 } as const;
