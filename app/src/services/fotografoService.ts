@@ -22,7 +22,7 @@ export function criarFotografoService(requisitar: Requisitar) {
       requisitar<RespostaFotografo>({ metodo: 'POST', caminho: 'api/fotografo', json: { fotografo } }),
     createEmpresa: (fotografo: Fotografo) =>
       requisitar<RespostaFotografo>({ metodo: 'POST', caminho: 'api/fotografo/empresa', json: { fotografo } }),
-    verificaEmail: (email: string) =>
+    verificaEmail: (email?: string) =>
       requisitar<Envelope & { existe: boolean }>({
         metodo: 'POST',
         caminho: 'api/fotografo/verifica/email',

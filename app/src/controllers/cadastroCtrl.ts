@@ -1,0 +1,228 @@
+import { computed, reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import type { Resultado } from '../services/http';
+import type { Fotografo, Id, Lugar, Sexo } from '../services/records';
+import { clearFabs } from './clearFabs';
+import {
+  CAMPOS_MASCARADOS, MASCARAS, cadastroCompleto, emailValido, radioWhatsapp,
+  type CampoMascarado, type TextosMascarados,
+} from './cadastroPasso1Campos';
+import { digitosDe, formatarComMascara, mascaraCompleta } from './mascaras';
+
+type ContextoCadastro = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
+
+/** The registration-type screen and step 1 (personal or company data), which share this controller. */
+export function cadastroCtrl(ctx: ContextoCadastro) {
+  const { root, store, ui, nav } = ctx;
+  const { cadastroService, fotografoService } = ctx.api;
+
+  ctx.menu.arrastar(false);
+
+  const estado = reactive({
+    // The draft itself, not a copy: what this step changes the next steps see.
+    fotografo: (root.fotografo ?? {}) as Fotografo,
+    sexos: [] as Sexo[],
+    paises: [] as Lugar[],
+    estados: [] as Lugar[],
+    cidades: [] as Lugar[],
+    textos: { telefone: '', celular: '', cep: '' } as TextosMascarados,
+  });
+
+  const editando = () => root.isEditar === true;
+  // After a choice of "Empresa" in this run, also an edit treats the draft as a company's.
+  const ehEmpresa = () => root.is_profissional === false || (editando() && store.getFotografo()?.is_empresa === true);
+
+  /** The gender rule: a company's draft has no gender row and always the gender 3. True when the row is hidden. */
+  function verificarEmpresaGerenero(fotografo: Fotografo = estado.fotografo): boolean {
+    if (!ehEmpresa()) return false;
+    fotografo.sexo_id = 3;
+    return true;
+  }
+
+  function mostrarRascunho() {
+    for (const campo of CAMPOS_MASCARADOS) {
+      estado.textos[campo] = formatarComMascara(MASCARAS[campo], estado.fotografo[campo]);
+    }
+    verificarEmpresaGerenero();
+  }
+
+  // The place lists have no failure path of their own: a failed request leaves its list as it was.
+  async function carregarArmazenado(armazenado: Fotografo) {
+    ui.carregando('Buscando dados...');
+    const paises = await cadastroService.getPaises();
+    if (!paises.ok) return ui.esconderCarregando();
+    estado.paises = paises.corpo.paises ?? [];
+    const estados = await cadastroService.getEstados(armazenado.pais_id ?? '');
+    if (!estados.ok) return ui.esconderCarregando();
+    estado.estados = estados.corpo.estados ?? [];
+    const cidades = await cadastroService.getCidades(armazenado.estado_id ?? '');
+    if (!cidades.ok) return ui.esconderCarregando();
+    estado.cidades = cidades.corpo.cidades ?? [];
+    const copia: Fotografo = { ...armazenado };
+    if (editando()) delete copia.senha;
+    copia.pais = { id: copia.pais_id as Id };
+    copia.estado = { id: copia.estado_id as Id };
+    copia.cidade = { id: copia.cidade_id as Id };
+    root.fotografo = copia;
+    estado.fotografo = root.fotografo;
+    mostrarRascunho();
+    ui.esconderCarregando();
+  }
+
+  // Opening: the stored record's chain, then the genders, then (creating) the countries, sent together.
+  const armazenado = store.getFotografo();
+  if (armazenado) void carregarArmazenado(armazenado);
+  void cadastroService.getSexos().then((r) => {
+    if (r.ok) estado.sexos = r.corpo.list ?? [];
+  });
+  if (!editando()) {
+    void cadastroService.getPaises().then((r) => {
+      if (r.ok) estado.paises = r.corpo.paises ?? [];
+    });
+  }
+  mostrarRascunho();
+
+  const rotulos = computed(() =>
+    ehEmpresa()
+      ? { nome: 'Razão Social: *', nome_exibicao: 'Nome Fantasia: *' }
+      : { nome: 'Nome Completo: *', nome_exibicao: 'Nome de Exibição: *' },
+  );
+  const generoOculto = computed(() => ehEmpresa());
+  const podeAvancar = computed(() => editando() || cadastroCompleto(estado.fotografo, estado.textos));
+
+  function tipoCadastro(profissional: boolean) {
+    root.is_profissional = profissional;
+    nav.ir('/app/cadastro');
+  }
+
+  /** A masked field changed: it shows what was typed, and the draft holds its digits only when complete. */
+  function digitar(campo: CampoMascarado, texto: string) {
+    const antes = digitosDe(estado.textos[campo]);
+    estado.textos[campo] = texto;
+    // Showing or clearing the placeholder is no change: a stored value left alone stays as stored.
+    if (digitosDe(texto) === antes) return;
+    if (mascaraCompleta(MASCARAS[campo], texto)) estado.fotografo[campo] = digitosDe(texto);
+    else delete estado.fotografo[campo];
+  }
+
+  function escolherGenero(id: string) {
+    estado.fotografo.sexo_id = id;
+  }
+
+  function escolherWhatsapp(valor: '1' | '0') {
+    estado.fotografo.is_whatsapp = valor;
+  }
+
+  function definirNumero(texto: string) {
+    if (texto === '') delete estado.fotografo.numero;
+    else estado.fotografo.numero = Number(texto);
+  }
+
+  async function buscarLista<C extends 'estados' | 'cidades'>(texto: string, lista: C, pedir: () => Promise<Resultado<Partial<Record<C, Lugar[]>>>>) {
+    ui.carregando(texto);
+    const r = await pedir();
+    if (r.ok) estado[lista] = r.corpo[lista] ?? [];
+    ui.esconderCarregando();
+  }
+
+  const buscaEstados = (paisId: Id) => buscarLista('Buscando Estados...', 'estados', () => cadastroService.getEstados(paisId));
+  const buscaCidades = (estadoId: Id) => buscarLista('Buscando Cidades...', 'cidades', () => cadastroService.getCidades(estadoId));
+
+  // A new country leaves the chosen state and city as they were; only the lists reload.
+  // The first entry of each drop-down, the empty text, stands for no choice.
+  function escolherPais(valor: Id | '') {
+    if (valor === '') return void delete estado.fotografo.pais;
+    estado.fotografo.pais = { id: Number(valor) };
+    void buscaEstados(Number(valor));
+  }
+
+  function escolherEstado(valor: Id | '') {
+    if (valor === '') return void delete estado.fotografo.estado;
+    estado.fotografo.estado = { id: Number(valor) };
+    void buscaCidades(Number(valor));
+  }
+
+  function escolherCidade(valor: Id | '') {
+    if (valor === '') delete estado.fotografo.cidade;
+    else estado.fotografo.cidade = { id: Number(valor) };
+  }
+
+  // What each drop-down shows, for the form's selects.
+  const escolhido = (lugar: { id: Id } | undefined): Id | '' => lugar?.id ?? '';
+  const selecao = {
+    pais: computed({ get: () => escolhido(estado.fotografo.pais), set: escolherPais }),
+    estado: computed({ get: () => escolhido(estado.fotografo.estado), set: escolherEstado }),
+    cidade: computed({ get: () => escolhido(estado.fotografo.cidade), set: escolherCidade }),
+  };
+
+  /** Leaving the e-mail field: the address is checked, or the check goes without one when it is malformed. */
+  async function verificaEmail(email: string | undefined) {
+    // Without an address the field is left out of the body.
+    const r = await fotografoService.verificaEmail(emailValido(email) ? email : undefined);
+    if (!r.ok) {
+      await ui.alerta('Falha ao verificar email', 'Não foi possivel verificar se o email já esta cadastrado!', 'cor-pri');
+    } else if (r.corpo.existe) {
+      await ui.alerta('Email Já Cadastrado', 'Este Email já possui cadastro, tente outro ou recupere sua senha!', 'cor-pri');
+    }
+  }
+
+  function seguirParaPasso2(fotografo: Fotografo) {
+    if (editando()) {
+      // No new password typed: the draft leaves without one.
+      if (!fotografo.senha) delete fotografo.senha;
+      if (!fotografo.confirmacao_senha) delete fotografo.confirmacao_senha;
+    }
+    fotografo.bairro = 'null';
+    verificarEmpresaGerenero(fotografo);
+    root.fotografo = fotografo;
+    nav.ir({ name: ehEmpresa() ? 'app.cadastro_funcoes_empresa' : 'app.cadastro_funcoes' });
+  }
+
+  /** "Avançar". */
+  async function verificafotografo(fotografo: Fotografo) {
+    fotografo.pais_id = fotografo.pais?.id;
+    fotografo.estado_id = fotografo.estado?.id;
+    fotografo.cidade_id = fotografo.cidade?.id;
+    if (editando()) {
+      if ((fotografo.senha ?? '') !== (fotografo.confirmacao_senha ?? '')) {
+        await ui.alerta('Senhas Incorreta', 'Por favor verifique sua Nova senha!');
+        return;
+      }
+      return seguirParaPasso2(fotografo);
+    }
+    const r = await fotografoService.verificaEmail(fotografo.email);
+    if (!r.ok) return;
+    if (r.corpo.existe) {
+      await ui.alerta('Email já Existe', 'Recupere sua senha ou tente outro email.');
+    } else if (fotografo.senha !== fotografo.confirmacao_senha) {
+      await ui.alerta('Senhas Incorreta', 'Por favor verifique sua senha!');
+    } else {
+      seguirParaPasso2(fotografo);
+    }
+  }
+
+  return {
+    estado,
+    rotulos,
+    generoOculto,
+    podeAvancar,
+    editando: computed(editando),
+    radioWhatsapp: computed(() => radioWhatsapp(estado.fotografo.is_whatsapp)),
+    radioGenero: computed(() => (estado.fotografo.sexo_id === undefined || estado.fotografo.sexo_id === null ? undefined : String(estado.fotografo.sexo_id))),
+    clearFabs,
+    tipoCadastro,
+    verificarEmpresaGerenero,
+    digitar,
+    escolherGenero,
+    escolherWhatsapp,
+    definirNumero,
+    escolherPais,
+    escolherEstado,
+    escolherCidade,
+    selecao,
+    buscaEstados,
+    buscaCidades,
+    verificaEmail,
+    verificafotografo,
+  };
+}

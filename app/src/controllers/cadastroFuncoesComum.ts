@@ -1,0 +1,128 @@
+// Step 2 of registration, shared by its two variants: the categories, "Selecionar Todos" and
+// "Avançar". Creating, the choices collect in the draft; editing, every tile tap changes the
+// professional's record on the service at once.
+import { reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import { erroComoTexto, type Resultado } from '../services/http';
+import type { Categoria, Envelope, Fotografo, Id, Profissao } from '../services/records';
+import { clearFabs } from './clearFabs';
+
+export type ContextoPasso2 = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu'>;
+type Entrada = Profissao | Id;
+
+/** An entry of the draft's lists stands for an item when it is the item's id or a record with that id. */
+const representa = (entrada: Entrada, id: Id) => (typeof entrada === 'object' ? entrada.id === id : entrada === id);
+
+/** Takes out the first entry that stands for the item; a list without one stays as it is. */
+export function removerEntrada(lista: Entrada[], id: Id): void {
+  const posicao = lista.findIndex((entrada) => representa(entrada, id));
+  if (posicao >= 0) lista.splice(posicao, 1);
+}
+
+/** Editing, the tiles of the stored record's items start selected; bare ids added since mark nothing. */
+export function marcarDoRascunho<T extends Profissao>(itens: T[], entradas: Entrada[] | undefined): T[] {
+  for (const item of itens) {
+    item.selecionado = (entradas ?? []).some((entrada) => typeof entrada === 'object' && entrada.id === item.id);
+  }
+  return itens;
+}
+
+/** The texts of one kind of tile in edit mode. */
+export interface TextosDoItem {
+  apagando: string;
+  falhaAoApagar: string;
+  adicionando: string;
+  falhaAoAdicionar: string;
+}
+
+export interface ServicoDoItem {
+  addPorFotografo(id: Id): Promise<Resultado<Envelope>>;
+  deletaPorFotografo(id: Id): Promise<Resultado<Envelope>>;
+}
+
+export function criarPasso2(ctx: ContextoPasso2, variante: 'profissional' | 'empresa') {
+  const { root, ui, nav } = ctx;
+  ctx.menu.arrastar(false);
+
+  const estado = reactive({
+    todosCat: false,
+    profissoes: [] as Profissao[],
+    categorias: [] as Categoria[],
+  });
+  const fotografo: Fotografo | undefined = root.fotografo;
+  const editando = root.isEditar === true;
+  if (!fotografo) nav.ir({ name: 'app.cadastro' });
+
+  const lista = (campo: 'profissoes' | 'categorias'): Entrada[] => (fotografo![campo] ??= []);
+
+  /** Flips a tile's selected look; the template calls it before the tile's handler. */
+  function selecionado(item: Profissao) {
+    item.selecionado = !item.selecionado;
+  }
+
+  /** Applies a tile's new state to the draft, and editing, to the service first. */
+  async function aplicarToque(item: Profissao, campo: 'profissoes' | 'categorias', servico: ServicoDoItem, textos: TextosDoItem) {
+    if (!fotografo) return;
+    const alterarRascunho = item.selecionado ? () => lista(campo).push(item.id) : () => removerEntrada(lista(campo), item.id);
+    if (!editando) return alterarRascunho();
+    ui.carregando(item.selecionado ? textos.adicionando : textos.apagando);
+    const r = await (item.selecionado ? servico.addPorFotografo(item.id) : servico.deletaPorFotografo(item.id));
+    ui.esconderCarregando();
+    // The tile keeps its new look either way; only a confirmed change reaches the draft.
+    if (r.ok) alterarRascunho();
+    else await ui.alerta(item.selecionado ? textos.falhaAoAdicionar : textos.falhaAoApagar, erroComoTexto(r.erro));
+  }
+
+  function cliqueCat(item: Categoria) {
+    if (estado.todosCat && !item.selecionado) estado.todosCat = false;
+    return aplicarToque(item, 'categorias', ctx.api.categoriaService, {
+      apagando: 'Apagando categoria...',
+      falhaAoApagar: 'Falha ao Apagar Categoria!',
+      adicionando: 'Adicionando categoria...',
+      falhaAoAdicionar: 'Falha ao Adicionar Categoria!',
+    });
+  }
+
+  /** "Selecionar Todos": changes the draft only, also when editing. */
+  function selecionaTodosCategoria() {
+    if (!fotografo) return;
+    estado.todosCat = !estado.todosCat;
+    if (estado.todosCat) {
+      for (const categoria of estado.categorias) {
+        lista('categorias').push(categoria.id);
+        categoria.selecionado = true;
+      }
+    } else {
+      fotografo.categorias = [];
+      for (const categoria of estado.categorias) categoria.selecionado = false;
+    }
+  }
+
+  async function avancar() {
+    if (!fotografo) return;
+    if (!fotografo.categorias?.length) {
+      await ui.alerta('Selecione uma Categoria!', 'Por favor selecione uma Categoria!', 'cor-pri');
+    } else if (variante === 'profissional' && !fotografo.profissoes?.length) {
+      await ui.alerta('Selecione uma profissão', 'Por favor selecione uma Profissão!', 'cor-pri');
+    } else {
+      root.fotografo = fotografo;
+      nav.ir(`app/cadastro_social/${variante === 'empresa'}`);
+    }
+  }
+
+  /** "Voltar", offered while editing: back to step 1. */
+  const voltar = () => nav.ir({ name: 'app.cadastro' });
+
+  return { estado, fotografo, editando, selecionado, aplicarToque, cliqueCat, selecionaTodosCategoria, avancar, voltar, clearFabs };
+}
+
+export type Passo2 = ReturnType<typeof criarPasso2>;
+
+/**
+ * The list requests have no failure path: a failed one ends the wait with no message. Returns the
+ * list of a reply, or undefined when it failed.
+ */
+export async function carregarLista<T>(pedido: Promise<Resultado<T>>, ler: (corpo: T) => Profissao[] | undefined) {
+  const r = await pedido;
+  return r.ok ? (ler(r.corpo) ?? []) : undefined;
+}

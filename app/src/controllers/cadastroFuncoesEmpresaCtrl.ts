@@ -1,0 +1,23 @@
+import { carregarLista, criarPasso2, marcarDoRascunho, type ContextoPasso2 } from './cadastroFuncoesComum';
+
+/** Step 2 of a company: categories from the ad-category list, no professions. */
+export function cadastroFuncoesEmpresaCtrl(ctx: ContextoPasso2) {
+  const passo = criarPasso2(ctx, 'empresa');
+  const { estado, fotografo, editando } = passo;
+  const { ui } = ctx;
+
+  async function abrir() {
+    ui.carregando('Buscando dados...');
+    if (!editando) {
+      fotografo!.categorias = [];
+      fotografo!.profissoes = [];
+    }
+    const categorias = await carregarLista(ctx.api.categoriaService.getCategoriasEmpresa(), (c) => c.categorias);
+    if (categorias) estado.categorias = editando ? marcarDoRascunho(categorias, fotografo?.categorias) : categorias;
+    ui.esconderCarregando();
+  }
+
+  if (fotografo) void abrir();
+
+  return passo;
+}
