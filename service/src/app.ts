@@ -1,0 +1,73 @@
+import './tipos.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { Config } from './config.js';
+import { migrate, openDatabase } from './db/connect.js';
+import { ErroHttp } from './lib/erros.js';
+import { Correio } from './plugins/correio.js';
+import { registraErros } from './plugins/erros.js';
+import { registraEstatico } from './plugins/estatico.js';
+import { registraFacebook } from './plugins/facebook.js';
+import { registraUploads } from './plugins/uploads.js';
+import categorias from './routes/api/categorias/index.js';
+import favorito from './routes/api/favorito/index.js';
+import feedback from './routes/api/feedback/index.js';
+import fotografo from './routes/api/fotografo/index.js';
+import login from './routes/api/login/index.js';
+import lugares from './routes/api/lugares/index.js';
+import marketing from './routes/api/marketing/index.js';
+import midias from './routes/api/midias/index.js';
+import profissoes from './routes/api/profissoes/index.js';
+import recuperacao from './routes/recuperacao/index.js';
+import { semeiaSeVazio } from './seed/index.js';
+
+export interface OpcoesApp {
+  /** Where the logs go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** Builds the service: database (migrated and seeded), plugins and routes. Tests build it too. */
+export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(opcoes.logStream ? { stream: opcoes.logStream } : {}),
+      // Only method, path and address: never headers (tokens), query strings (secrets in links) or bodies.
+      serializers: {
+        req: (request) => ({ method: request.method, url: String(request.url).split('?')[0], remoteAddress: request.ip }),
+      },
+    },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  app.decorateRequest('fotografoId', null);
+  app.decorate('config', config);
+
+  const db = openDatabase(config.dataDir);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.destroy());
+  await migrate(db);
+  if (await semeiaSeVazio(db, config)) app.log.info('dados de demonstração criados');
+
+  registraErros(app);
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'token', 'facebook-token'],
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ErroHttp(429, 'Muitas tentativas; aguarde um minuto e tente de novo'),
+  });
+  await registraUploads(app);
+  app.decorate('correio', new Correio(config));
+  await registraFacebook(app);
+  if (app.facebook.demo) app.log.warn('FACEBOOK_APP_ID não configurado: usando o Facebook de demonstração em /demo-facebook/ (somente demo)');
+
+  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao]) {
+    await app.register(rotas);
+  }
+  await registraEstatico(app);
+  return app;
+}

@@ -1,0 +1,95 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the service, read once from the environment. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  seedProfissionais: number;
+  demoPassword: string;
+  uploadLimitBytes: number;
+  corsOrigins: string[];
+  smtpUrl: string | null;
+  mailFrom: string;
+  facebook: FacebookConfig | null;
+  /** Base of links in e-mails; null means http://localhost:<listening port>. */
+  publicUrl: string | null;
+  logLevel: string;
+  scryptN: number;
+  recoveryTtlMinutes: number;
+  rateLimitPerMinute: number;
+}
+
+export interface FacebookConfig {
+  appId: string;
+  appSecret: string;
+  graphUrl: string;
+}
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const defaultStaticDir = path.resolve(serviceRoot, '..', 'app', 'dist');
+
+const defaultCorsOrigins = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+function facebookConfig(env: NodeJS.ProcessEnv): FacebookConfig | null {
+  const appId = text(env, 'FACEBOOK_APP_ID');
+  if (!appId) return null;
+  const appSecret = text(env, 'FACEBOOK_APP_SECRET');
+  if (!appSecret) throw new Error('FACEBOOK_APP_SECRET is required when FACEBOOK_APP_ID is set');
+  const graphUrl = text(env, 'FACEBOOK_GRAPH_URL') ?? 'https://graph.facebook.com/v19.0';
+  return { appId, appSecret, graphUrl: graphUrl.replace(/\/+$/, '') };
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = integer(env, 'PORT', 8100);
+  if (port > 65535) throw new Error('PORT must be at most 65535');
+  const scryptN = integer(env, 'SCRYPT_N', 2 ** 17, 2);
+  if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
+  return {
+    port,
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
+    staticDir: path.resolve(text(env, 'STATIC_DIR') ?? defaultStaticDir),
+    seedProfissionais: integer(env, 'SEED_PROFISSIONAIS', 3000),
+    demoPassword: env.DEMO_PASSWORD || 'quintavo123',
+    uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1) * 1024 * 1024,
+    corsOrigins: text(env, 'CORS_ORIGINS')?.split(',').map((o) => o.trim()).filter(Boolean) ?? defaultCorsOrigins,
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Quintavo <nao-responda@quintavo.app>',
+    facebook: facebookConfig(env),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    scryptN,
+    recoveryTtlMinutes: integer(env, 'RECOVERY_TTL_MINUTES', 60, 1),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1),
+  };
+}
+
+export function staticDirExists(config: Config): boolean {
+  return existsSync(path.join(config.staticDir, 'index.html'));
+}

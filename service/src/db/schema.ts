@@ -1,0 +1,85 @@
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+
+/** Row types of the tables that migrations/ creates. */
+export interface Database {
+  paises: { id: Generated<number>; nome: string; sigla: string };
+  estados: { id: Generated<number>; pais_id: number; nome: string; sigla: string };
+  cidades: { id: Generated<number>; estado_id: number; nome: string; latitude: number; longitude: number };
+  sexos: { id: number; texto: string; listado: number };
+  profissoes: { id: number; descricao: string; icone: string };
+  categorias: { id: number; tipo: 'fotografo' | 'empresa'; descricao: string; icone: string };
+  fotografos: FotografoTable;
+  fotografo_profissoes: { fotografo_id: number; profissao_id: number };
+  fotografo_categorias: { fotografo_id: number; categoria_id: number };
+  favoritos: { fotografo_id: number; favorito_id: number; criado_em: string };
+  midias: MidiaTable;
+  tokens: { hash: string; fotografo_id: number; criado_em: string };
+  recuperacoes_senha: { hash: string; fotografo_id: number; expira_em: string; usado_em: string | null };
+  anuncios: { id: Generated<number>; categoria_id: number; url: string; arquivo: string };
+  feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
+  facebook_demo_usuarios: FacebookDemoUsuarioTable;
+  meta: { chave: string; valor: string };
+}
+
+export interface FotografoTable {
+  id: Generated<number>;
+  nome: string;
+  nome_exibicao: string;
+  email: string;
+  senha_hash: string;
+  sexo_id: number | null;
+  telefone: string | null;
+  celular: string | null;
+  is_whatsapp: string | null;
+  ano_inico_trabalho: string | null;
+  pais_id: number;
+  estado_id: number;
+  cidade_id: number;
+  latitude: number;
+  longitude: number;
+  cep: string | null;
+  rua: string | null;
+  numero: number | null;
+  complemento: string | null;
+  bairro: string | null;
+  is_empresa: number;
+  descricao: string | null;
+  facebook_url: string | null;
+  instagram_url: string | null;
+  youtube_url: string | null;
+  vimeo_url: string | null;
+  twitter_url: string | null;
+  linkedin_url: string | null;
+  google_plus_url: string | null;
+  site: string | null;
+  foto_perfil: string | null;
+  facebook_id: string | null;
+  criado_em: string;
+}
+
+export interface MidiaTable {
+  id: Generated<number>;
+  fotografo_id: number;
+  tipo_id: 1 | 2;
+  arquivo_menor: string | null;
+  arquivo_original: string | null;
+  video_url: string | null;
+  descricao: string;
+  criado_em: string;
+}
+
+export interface FacebookDemoUsuarioTable {
+  id: string;
+  first_name: string;
+  last_name: string;
+  gender: 'male' | 'female';
+  email: string;
+  about: string;
+  birthday: string;
+  picture: string;
+}
+
+export type Db = Kysely<Database>;
+export type FotografoRow = Selectable<FotografoTable>;
+export type NovoFotografo = Insertable<FotografoTable>;
+export type MidiaRow = Selectable<MidiaTable>;

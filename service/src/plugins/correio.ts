@@ -1,0 +1,41 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer from 'nodemailer';
+import type { Config } from '../config.js';
+
+export interface Mensagem {
+  para: string;
+  assunto: string;
+  texto: string;
+}
+
+/** Sends through SMTP when it is configured, otherwise writes .eml files into DATA_DIR/outbox/. */
+export class Correio {
+  private readonly transporte: nodemailer.Transporter;
+  readonly caixaDeSaida: string | null;
+
+  constructor(private readonly config: Config) {
+    if (config.smtpUrl) {
+      this.transporte = nodemailer.createTransport(config.smtpUrl);
+      this.caixaDeSaida = null;
+    } else {
+      this.transporte = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+      this.caixaDeSaida = path.join(config.dataDir, 'outbox');
+    }
+  }
+
+  async envia(mensagem: Mensagem): Promise<void> {
+    const info = await this.transporte.sendMail({
+      from: this.config.mailFrom,
+      to: mensagem.para,
+      subject: mensagem.assunto,
+      text: mensagem.texto,
+    });
+    if (this.caixaDeSaida) {
+      await mkdir(this.caixaDeSaida, { recursive: true });
+      const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      await writeFile(path.join(this.caixaDeSaida, nome), (info as { message: Buffer }).message);
+    }
+  }
+}

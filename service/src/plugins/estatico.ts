@@ -1,0 +1,43 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { staticDirExists } from '../config.js';
+import { respondeErro } from './erros.js';
+
+/** Names that the app's build gives a content hash, e.g. assets/index-3f9a1c2b.js. */
+const HASHED = /[-.][0-9A-Za-z_]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+const ehHashed = (filePath: string) => filePath.includes(`${path.sep}assets${path.sep}`) && HASHED.test(path.basename(filePath));
+
+const ehDaApi = (url: string) => url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/demo-facebook/');
+
+/** Serves the built app at "/", with long cache lifetimes for hashed asset names; JSON 404s elsewhere. */
+export async function registraEstatico(app: FastifyInstance): Promise<void> {
+  const temApp = staticDirExists(app.config);
+  if (temApp) {
+    await app.register(fastifyStatic, {
+      root: app.config.staticDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const immutable = ehHashed(filePath);
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Quintavo: o aplicativo ainda não foi construído. Rode "npm run build" na raiz do repositório e reinicie o serviço.\n'),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    // Client-side routes of the app fall back to its index page.
+    if (temApp && request.method === 'GET' && !ehDaApi(url) && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return respondeErro(reply, 404, 'Recurso não encontrado');
+  });
+}

@@ -1,0 +1,113 @@
+import { mkdirSync } from 'node:fs';
+import { open, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { invalido } from '../lib/erros.js';
+
+const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+/** Files of uploads live under this folder; seeded pictures elsewhere, shared between many records. */
+const PASTA_ENVIOS = 'u';
+
+export interface PartesEnvio {
+  arquivo: Buffer | null;
+  campos: Record<string, string>;
+}
+
+/** Checks, re-encodes and stores pictures; a client's file name never reaches a path. */
+export class Imagens {
+  constructor(readonly pasta: string) {
+    mkdirSync(path.join(pasta, PASTA_ENVIOS), { recursive: true });
+  }
+
+  /** Decodes the bytes to make sure they are an image; any other content is refused. */
+  private async decodifica(bytes: Buffer): Promise<sharp.Sharp> {
+    try {
+      const image = sharp(bytes, { failOn: 'error', limitInputPixels: 60_000_000 });
+      const meta = await image.metadata();
+      if (!meta.format || !FORMATOS_ACEITOS.has(meta.format)) throw new Error('formato');
+      // Decoding every pixel finds truncated or corrupt files that the header alone does not show.
+      await image.clone().stats();
+      return image;
+    } catch {
+      throw invalido('O arquivo enviado não é uma imagem válida');
+    }
+  }
+
+  /** Re-encoded as JPEG without any metadata (sharp keeps none unless asked). */
+  private async jpeg(image: sharp.Sharp, lado: number, recorta: boolean): Promise<Buffer> {
+    return image
+      .clone()
+      .rotate()
+      .resize({ width: lado, height: lado, fit: recorta ? 'cover' : 'inside', withoutEnlargement: !recorta })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  }
+
+  async salvaPerfil(bytes: Buffer): Promise<string> {
+    const image = await this.decodifica(bytes);
+    return this.grava(await this.jpeg(image, 800, false));
+  }
+
+  async salvaPortfolio(bytes: Buffer): Promise<{ menor: string; original: string }> {
+    const image = await this.decodifica(bytes);
+    const [menor, original] = await Promise.all([this.jpeg(image, 400, true), this.jpeg(image, 2048, false)]);
+    return { menor: await this.grava(menor), original: await this.grava(original) };
+  }
+
+  private async grava(conteudo: Buffer): Promise<string> {
+    const nome = `${PASTA_ENVIOS}/${randomBytes(16).toString('hex')}.jpg`;
+    const handle = await open(path.join(this.pasta, nome), 'wx');
+    try {
+      await handle.writeFile(conteudo);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    return nome;
+  }
+
+  /** Removes an uploaded file; seeded pictures are shared and stay. */
+  async remove(arquivo: string | null): Promise<void> {
+    if (!arquivo || !arquivo.startsWith(`${PASTA_ENVIOS}/`)) return;
+    await unlink(path.join(this.pasta, arquivo)).catch(() => undefined);
+  }
+}
+
+/** Reads a multipart form: the part "file" as bytes (within the size limit) and the text fields. */
+export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
+  if (!request.isMultipart()) throw invalido('Envie o arquivo como formulário multipart');
+  const result: PartesEnvio = { arquivo: null, campos: {} };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'file' && result.arquivo === null) result.arquivo = bytes;
+    } else if (typeof part.value === 'string') {
+      result.campos[part.fieldname] = part.value;
+    }
+  }
+  return result;
+}
+
+export async function registraUploads(app: FastifyInstance): Promise<void> {
+  const imagens = new Imagens(path.join(app.config.dataDir, 'uploads'));
+  app.decorate('imagens', imagens);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },
+  });
+  await app.register(fastifyStatic, {
+    root: imagens.pasta,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: '365d',
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+}

@@ -1,0 +1,56 @@
+import type { Db } from '../db/schema.js';
+import { invalido } from '../lib/erros.js';
+
+export const listaProfissoes = (db: Db) =>
+  db.selectFrom('profissoes').select(['id', 'descricao', 'icone']).orderBy('id').execute();
+
+export const listaCategorias = (db: Db, tipo: 'fotografo' | 'empresa') =>
+  db.selectFrom('categorias').select(['id', 'descricao', 'icone']).where('tipo', '=', tipo).orderBy('descricao').execute();
+
+/** Rejects ids that name no profession. */
+export async function confereProfissoes(db: Db, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const found = await db.selectFrom('profissoes').select('id').where('id', 'in', [...ids]).execute();
+  if (found.length !== new Set(ids).size) throw invalido('Profissão inexistente');
+}
+
+/** Rejects ids that name no category (of either kind: companies choose among the ad categories). */
+export async function confereCategorias(db: Db, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const found = await db.selectFrom('categorias').select('id').where('id', 'in', [...ids]).execute();
+  if (found.length !== new Set(ids).size) throw invalido('Categoria inexistente');
+}
+
+export async function adicionaProfissao(db: Db, fotografoId: number, profissaoId: number): Promise<void> {
+  await confereProfissoes(db, [profissaoId]);
+  await db
+    .insertInto('fotografo_profissoes')
+    .values({ fotografo_id: fotografoId, profissao_id: profissaoId })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function removeProfissao(db: Db, fotografoId: number, profissaoId: number): Promise<void> {
+  await db
+    .deleteFrom('fotografo_profissoes')
+    .where('fotografo_id', '=', fotografoId)
+    .where('profissao_id', '=', profissaoId)
+    .execute();
+}
+
+export async function adicionaCategoria(db: Db, fotografoId: number, categoriaId: number): Promise<void> {
+  await confereCategorias(db, [categoriaId]);
+  await db
+    .insertInto('fotografo_categorias')
+    .values({ fotografo_id: fotografoId, categoria_id: categoriaId })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function removeCategoria(db: Db, fotografoId: number, categoriaId: number): Promise<void> {
+  await db
+    .deleteFrom('fotografo_categorias')
+    .where('fotografo_id', '=', fotografoId)
+    .where('categoria_id', '=', categoriaId)
+    .execute();
+}

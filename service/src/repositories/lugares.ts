@@ -1,0 +1,35 @@
+import type { Db } from '../db/schema.js';
+import { invalido } from '../lib/erros.js';
+
+const collator = new Intl.Collator('pt-BR');
+/** Sorted as a Brazilian reader expects ("Águas" before "Barra"), which SQLite's byte order does not do. */
+const porNome = <T extends { nome: string }>(rows: T[]) => rows.sort((a, b) => collator.compare(a.nome, b.nome));
+
+export const listaPaises = async (db: Db) => porNome(await db.selectFrom('paises').select(['id', 'nome']).execute());
+
+export const listaEstados = async (db: Db, paisId: number) =>
+  porNome(await db.selectFrom('estados').select(['id', 'nome']).where('pais_id', '=', paisId).execute());
+
+export const listaCidades = async (db: Db, estadoId: number) =>
+  porNome(await db.selectFrom('cidades').select(['id', 'nome']).where('estado_id', '=', estadoId).execute());
+
+export const listaSexos = (db: Db) =>
+  db.selectFrom('sexos').select(['id', 'texto as text']).where('listado', '=', 1).orderBy('id').execute();
+
+export async function sexoExiste(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('sexos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** Checks that the city lies in the state and the state in the country; gives the city's position. */
+export async function confereLugar(db: Db, paisId: number, estadoId: number, cidadeId: number) {
+  const cidade = await db
+    .selectFrom('cidades')
+    .innerJoin('estados', 'estados.id', 'cidades.estado_id')
+    .select(['cidades.latitude', 'cidades.longitude', 'estados.pais_id', 'cidades.estado_id'])
+    .where('cidades.id', '=', cidadeId)
+    .executeTakeFirst();
+  if (!cidade || cidade.estado_id !== estadoId || cidade.pais_id !== paisId) {
+    throw invalido('País, estado ou cidade inválidos');
+  }
+  return { latitude: cidade.latitude, longitude: cidade.longitude };
+}

@@ -1,0 +1,25 @@
+import type { Db } from '../db/schema.js';
+import { urlUpload } from '../lib/urls.js';
+
+/** Ad categories carry their icon as a complete class list. */
+export async function categoriasDeAnuncio(db: Db) {
+  const rows = await db
+    .selectFrom('categorias')
+    .select(['id', 'descricao', 'icone'])
+    .where('tipo', '=', 'empresa')
+    .orderBy('descricao')
+    .execute();
+  return rows.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
+}
+
+export async function anuncios(db: Db, origem: string, categoriaId: number | null) {
+  let query = db.selectFrom('anuncios').select(['id', 'categoria_id', 'url', 'arquivo']).orderBy('id');
+  if (categoriaId !== null) query = query.where('categoria_id', '=', categoriaId);
+  const rows = await query.execute();
+  return rows.map((r) => ({ id: r.id, categoria_id: r.categoria_id, url: r.url, foto_anuncio_url: urlUpload(origem, r.arquivo) }));
+}
+
+export async function categoriaDeAnuncioExiste(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('categorias').select('id').where('id', '=', id).where('tipo', '=', 'empresa').executeTakeFirst();
+  return row !== undefined;
+}

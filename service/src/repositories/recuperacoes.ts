@@ -1,0 +1,46 @@
+import type { Db } from '../db/schema.js';
+import { hashSegredo, novoSegredo } from '../lib/segredo.js';
+
+/** A one-time recovery secret for the account, valid for ttlMinutes. */
+export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: number): Promise<string> {
+  const segredo = novoSegredo();
+  await db
+    .insertInto('recuperacoes_senha')
+    .values({
+      hash: hashSegredo(segredo),
+      fotografo_id: fotografoId,
+      expira_em: new Date(Date.now() + ttlMinutes * 60_000).toISOString(),
+      usado_em: null,
+    })
+    .execute();
+  return segredo;
+}
+
+/** The account of an unused, unexpired secret, or null. */
+export async function recuperacaoValida(db: Db, segredo: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('recuperacoes_senha')
+    .select(['fotografo_id', 'expira_em', 'usado_em'])
+    .where('hash', '=', hashSegredo(segredo))
+    .executeTakeFirst();
+  if (!row || row.usado_em !== null || row.expira_em <= new Date().toISOString()) return null;
+  return row.fotografo_id;
+}
+
+/** Uses the secret once and sets the new password, together; false when the secret is no longer valid. */
+export async function redefineSenha(db: Db, segredo: string, senhaHash: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const agora = new Date().toISOString();
+    const row = await trx
+      .updateTable('recuperacoes_senha')
+      .set({ usado_em: agora })
+      .where('hash', '=', hashSegredo(segredo))
+      .where('usado_em', 'is', null)
+      .where('expira_em', '>', agora)
+      .returning('fotografo_id')
+      .executeTakeFirst();
+    if (!row) return false;
+    await trx.updateTable('fotografos').set({ senha_hash: senhaHash }).where('id', '=', row.fotografo_id).execute();
+    return true;
+  });
+}

@@ -1,0 +1,147 @@
+import type { Db } from '../../../db/schema.js';
+import { invalido } from '../../../lib/erros.js';
+import { ehLinkWeb } from '../../../lib/urls.js';
+import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
+import { CAMPOS_SOCIAIS, type CamposFotografo } from '../../../repositories/fotografos.js';
+import { confereLugar, sexoExiste } from '../../../repositories/lugares.js';
+import type { DoEsquema } from '../../doEsquema.js';
+import { idDe, idOuTexto, texto } from '../../esquemas.js';
+
+const lugar = { type: ['object', 'null'], properties: { id: idOuTexto } } as const;
+const digitos = (max: number) => ({ type: ['string', 'null'], maxLength: max, pattern: `^[0-9]{0,${max}}$` }) as const;
+const listaDeIds = {
+  type: ['array', 'null'],
+  maxItems: 100,
+  items: { anyOf: [idOuTexto, { type: 'object', required: ['id'], properties: { id: idOuTexto } }] },
+} as const;
+
+/** The draft of registration and editing; fields that are not named here are ignored. */
+export const esquemaRascunho = {
+  type: 'object',
+  properties: {
+    nome: texto(200),
+    nome_exibicao: texto(200),
+    email: texto(254),
+    senha: texto(200),
+    confirmacao_senha: texto(200),
+    sexo_id: idOuTexto,
+    telefone: digitos(15),
+    celular: digitos(15),
+    is_whatsapp: { type: ['string', 'integer', 'boolean', 'null'], maxLength: 5 },
+    ano_inico_trabalho: { type: ['string', 'integer', 'null'], maxLength: 4, pattern: '^[0-9]{0,4}$', minimum: 0, maximum: 9999 },
+    pais_id: idOuTexto,
+    estado_id: idOuTexto,
+    cidade_id: idOuTexto,
+    pais: lugar,
+    estado: lugar,
+    cidade: lugar,
+    cep: { type: ['string', 'null'], maxLength: 9, pattern: '^[0-9]{5}-?[0-9]{3}$|^$' },
+    rua: texto(200),
+    numero: { type: ['integer', 'string', 'null'], minimum: 0, maximum: 999999, pattern: '^[0-9]{0,6}$' },
+    complemento: texto(200),
+    bairro: texto(200),
+    profissoes: listaDeIds,
+    categorias: listaDeIds,
+    descricao: texto(1300),
+    facebook_url: texto(500),
+    instagram_url: texto(500),
+    youtube_url: texto(500),
+    vimeo_url: texto(500),
+    twitter_url: texto(500),
+    linkedin_url: texto(500),
+    google_plus_url: texto(500),
+    site: texto(500),
+    facebook_id: { type: ['string', 'null'], maxLength: 64, pattern: '^[0-9A-Za-z_-]*$' },
+    facebook_access_token: texto(2000),
+  },
+} as const;
+
+export type Rascunho = DoEsquema<typeof esquemaRascunho>;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function obrigatorio(value: string | null | undefined, rotulo: string): string {
+  const trimmed = value?.trim();
+  if (!trimmed) throw invalido(`O campo ${rotulo} é obrigatório`);
+  return trimmed;
+}
+
+const opcional = (value: string | null | undefined) => value?.trim() || null;
+
+function whatsapp(value: Rascunho['is_whatsapp']): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  return value === true || value === 1 || value === '1' || value === 'true' ? '1' : '0';
+}
+
+/** Ids from a list whose entries are ids (numbers or digits) or records with an id. */
+export function idsDaLista(list: Rascunho['profissoes']): number[] | null {
+  if (!list) return null;
+  return list.map((item) => idDe(typeof item === 'object' && item !== null ? item.id : item)).filter((id): id is number => id !== null);
+}
+
+function links(draft: Rascunho) {
+  return Object.fromEntries(
+    CAMPOS_SOCIAIS.map((campo) => {
+      const value = draft[campo];
+      const link = typeof value === 'string' ? value.trim() : '';
+      if (link && !ehLinkWeb(link)) throw invalido(`O campo ${campo} deve ser um link http:// ou https://`);
+      return [campo, link || null];
+    }),
+  ) as Record<(typeof CAMPOS_SOCIAIS)[number], string | null>;
+}
+
+/** Reads the stored fields from a draft, checking the required ones and the ids. */
+export async function camposDoRascunho(db: Db, draft: Rascunho, sexoFixo: number | null): Promise<CamposFotografo & { latitude: number; longitude: number }> {
+  const email = obrigatorio(draft.email, 'email').toLowerCase();
+  if (!EMAIL.test(email)) throw invalido('E-mail inválido');
+  const paisId = idDe(draft.pais_id) ?? idDe(draft.pais?.id);
+  const estadoId = idDe(draft.estado_id) ?? idDe(draft.estado?.id);
+  const cidadeId = idDe(draft.cidade_id) ?? idDe(draft.cidade?.id);
+  if (paisId === null || estadoId === null || cidadeId === null) throw invalido('País, estado e cidade são obrigatórios');
+  const posicao = await confereLugar(db, paisId, estadoId, cidadeId);
+  const sexoId = sexoFixo ?? idDe(draft.sexo_id);
+  if (sexoId !== null && !(await sexoExiste(db, sexoId))) throw invalido('Gênero inexistente');
+  const numero = draft.numero === '' || draft.numero === null || draft.numero === undefined ? null : Number(draft.numero);
+  const ano = draft.ano_inico_trabalho === null || draft.ano_inico_trabalho === undefined ? '' : String(draft.ano_inico_trabalho);
+  return {
+    nome: obrigatorio(draft.nome, 'nome'),
+    nome_exibicao: obrigatorio(draft.nome_exibicao, 'nome_exibicao'),
+    email,
+    sexo_id: sexoId,
+    telefone: opcional(draft.telefone),
+    celular: obrigatorio(draft.celular, 'celular'),
+    is_whatsapp: whatsapp(draft.is_whatsapp),
+    ano_inico_trabalho: obrigatorio(ano, 'ano_inico_trabalho'),
+    pais_id: paisId,
+    estado_id: estadoId,
+    cidade_id: cidadeId,
+    ...posicao,
+    cep: obrigatorio(draft.cep, 'cep').replace('-', ''),
+    rua: opcional(draft.rua),
+    numero,
+    complemento: opcional(draft.complemento),
+    bairro: opcional(draft.bairro),
+    descricao: opcional(draft.descricao),
+    ...links(draft),
+  };
+}
+
+export async function listasDoRascunho(db: Db, draft: Rascunho) {
+  const profissoes = idsDaLista(draft.profissoes);
+  const categorias = idsDaLista(draft.categorias);
+  if (profissoes) await confereProfissoes(db, profissoes);
+  if (categorias) await confereCategorias(db, categorias);
+  return { profissoes, categorias };
+}
+
+/** The new password of a draft, or null when it brings none; a mismatched confirmation is refused. */
+export function novaSenha(draft: Rascunho, obrigatoria: boolean): string | null {
+  const senha = draft.senha ?? '';
+  if (!senha) {
+    if (obrigatoria) throw invalido('O campo senha é obrigatório');
+    return null;
+  }
+  const confirmacao = draft.confirmacao_senha;
+  if ((confirmacao !== undefined || !obrigatoria) && confirmacao !== senha) throw invalido('A senha e a confirmação não conferem');
+  return senha;
+}

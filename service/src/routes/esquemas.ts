@@ -1,0 +1,20 @@
+/** JSON-schema pieces shared by the routes. */
+
+/** An id as the app sends it: a number, or text holding digits (from form controls); 0, "" or null mean none. */
+export const idOuTexto = { type: ['integer', 'string', 'null'], minimum: 0, pattern: '^[0-9]{0,12}$' } as const;
+
+export const paramsId = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+export const texto = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+/** The number in an id-like value, or null for "none". */
+export function idDe(value: unknown): number | null {
+  const n = typeof value === 'string' ? (value === '' ? 0 : Number(value)) : typeof value === 'number' ? value : 0;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+export const rateLimit = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });

@@ -1,0 +1,19 @@
+import type { FastifyRequest } from 'fastify';
+import { naoEncontrado } from '../lib/erros.js';
+import { origem } from '../plugins/autenticacao.js';
+import { registroCompleto } from '../repositories/fotografos.js';
+import { emiteToken } from '../repositories/tokens.js';
+
+/** The whole record of a professional, with is_favorito for the reader. */
+export async function respostaComRegistro(request: FastifyRequest, id: number, leitorId: number | null) {
+  const fotografo = await registroCompleto(request.server.db, id, origem(request), leitorId);
+  if (!fotografo) throw naoEncontrado('Profissional não encontrado');
+  return { status_code: 200, fotografo };
+}
+
+/** The record and a fresh token, as sign-in and account creation answer. */
+export async function respostaComToken(request: FastifyRequest, id: number) {
+  const token = await emiteToken(request.server.db, id);
+  const { fotografo } = await respostaComRegistro(request, id, id);
+  return { status_code: 200, fotografo: { ...fotografo, token } };
+}

@@ -1,0 +1,63 @@
+import path from 'node:path';
+import type { Config } from '../config.js';
+import type { Db } from '../db/schema.js';
+import { hashSenha } from '../lib/senha.js';
+import { Aleatorio } from '../lib/aleatorio.js';
+import { CATEGORIAS, PROFISSOES, SEXOS } from './catalogo.js';
+import { FACEBOOK_DEMO_ANA, novoUsuarioDemo } from './facebookDemo.js';
+import { geraImagens } from './imagens.js';
+import { semeiaLugares } from './lugares.js';
+import { CONTA_DEMO, EMPRESA_DEMO, semeiaProfissionais } from './profissionais.js';
+
+export const CONTAS_DEMO = [
+  { email: CONTA_DEMO, descricao: 'profissional (Ana Fotografia, São Paulo)' },
+  { email: EMPRESA_DEMO, descricao: 'empresa (Estúdio Demo, Rio de Janeiro)' },
+] as const;
+export { FACEBOOK_DEMO_ANA };
+
+const ANUNCIOS_POR_CATEGORIA = 2;
+
+/** Fills an empty database with reference and demo data, in one transaction. */
+export async function semeiaSeVazio(db: Db, config: Config): Promise<boolean> {
+  const feito = await db.selectFrom('meta').select('valor').where('chave', '=', 'semeado').executeTakeFirst();
+  if (feito) return false;
+  const categoriasEmpresa = CATEGORIAS.filter((c) => c.tipo === 'empresa');
+  const titulos = categoriasEmpresa.flatMap((c) => Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => `${c.descricao} ${n + 1}`));
+  const [imagens, senhaHash] = await Promise.all([
+    geraImagens(path.join(config.dataDir, 'uploads'), titulos),
+    // The demo accounts share one hash, made once.
+    hashSenha(config.demoPassword, config.scryptN),
+  ]);
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('sexos').values([...SEXOS]).execute();
+    await trx.insertInto('profissoes').values([...PROFISSOES]).execute();
+    await trx.insertInto('categorias').values(CATEGORIAS).execute();
+    const lugares = await semeiaLugares(trx);
+    await trx
+      .insertInto('anuncios')
+      .values(
+        categoriasEmpresa.flatMap((c, ci) =>
+          Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => ({
+            categoria_id: c.id,
+            url: `https://www.example.com/anuncios/${c.icone.replace('icon-', '')}-${n + 1}`,
+            arquivo: imagens.anuncio(ci * ANUNCIOS_POR_CATEGORIA + n),
+          })),
+        ),
+      )
+      .execute();
+    const rng = new Aleatorio(7);
+    await trx
+      .insertInto('facebook_demo_usuarios')
+      .values({
+        ...novoUsuarioDemo(FACEBOOK_DEMO_ANA, (n) => Math.floor(rng.next() * n)),
+        first_name: 'Ana',
+        last_name: 'Demo',
+        gender: 'female',
+        email: CONTA_DEMO,
+      })
+      .execute();
+    await semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares });
+    await trx.insertInto('meta').values({ chave: 'semeado', valor: new Date().toISOString() }).execute();
+  });
+  return true;
+}

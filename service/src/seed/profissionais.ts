@@ -1,0 +1,176 @@
+import type { Db, NovoFotografo } from '../db/schema.js';
+import { Aleatorio } from '../lib/aleatorio.js';
+import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES, SEXO_EMPRESA } from './catalogo.js';
+import { FACEBOOK_DEMO_ANA } from './facebookDemo.js';
+import type { geraImagens } from './imagens.js';
+import { emLotes, type CidadeSemeada, type Regiao } from './lugares.js';
+import {
+  BIOGRAFIAS, DESCRICOES_EMPRESA, NOMES_FEMININOS, NOMES_MASCULINOS, PREFIXOS_EMPRESA, SOBRENOMES, SUFIXOS_PROFISSIONAL,
+} from './nomes.js';
+
+type Imagens = Awaited<ReturnType<typeof geraImagens>>;
+
+interface Demo {
+  fotografo: NovoFotografo;
+  profissoes: number[];
+  categorias: number[];
+  fotos: number[];
+  videos: string[];
+}
+
+export const CONTA_DEMO = 'demo@quintavo.app';
+export const EMPRESA_DEMO = 'empresa@quintavo.app';
+
+const semAcento = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '.');
+const IDS_PROFISSOES = PROFISSOES.map((p) => p.id);
+
+function registroBase(rng: Aleatorio, cidade: CidadeSemeada, brasilId: number, senhaHash: string, i: number) {
+  return {
+    senha_hash: senhaHash,
+    telefone: rng.next() < 0.5 ? `11${rng.digitos(8)}` : null,
+    celular: `${rng.inteiro(11, 99)}9${rng.digitos(8)}`,
+    is_whatsapp: rng.next() < 0.7 ? '1' : '0',
+    ano_inico_trabalho: String(rng.inteiro(1985, 2023)),
+    pais_id: brasilId,
+    estado_id: cidade.estadoId,
+    cidade_id: cidade.id,
+    latitude: cidade.latitude,
+    longitude: cidade.longitude,
+    cep: rng.digitos(8),
+    rua: null,
+    numero: null,
+    complemento: null,
+    bairro: 'null',
+    facebook_url: null,
+    instagram_url: rng.next() < 0.6 ? `https://www.instagram.com/demo.quintavo.${i}/` : null,
+    youtube_url: null,
+    vimeo_url: null,
+    twitter_url: null,
+    linkedin_url: null,
+    google_plus_url: null,
+    site: rng.next() < 0.3 ? `https://www.example.com/portfolio-${i}` : null,
+    facebook_id: null,
+    criado_em: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+  };
+}
+
+function demoAleatorio(rng: Aleatorio, i: number, cidade: CidadeSemeada, brasilId: number, senhaHash: string, imagens: Imagens): Demo {
+  const empresa = rng.next() < 0.15;
+  const female = rng.next() < 0.5;
+  const primeiro = rng.um(female ? NOMES_FEMININOS : NOMES_MASCULINOS);
+  const sobrenome = rng.um(SOBRENOMES);
+  const nome = empresa ? `${sobrenome} ${rng.um(SOBRENOMES)} Ltda` : `${primeiro} ${sobrenome} ${rng.um(SOBRENOMES)}`;
+  const exibicao = empresa ? `${rng.um(PREFIXOS_EMPRESA)} ${sobrenome}` : `${primeiro} ${sobrenome} ${rng.um(SUFIXOS_PROFISSIONAL)}`;
+  return {
+    fotografo: {
+      ...registroBase(rng, cidade, brasilId, senhaHash, i),
+      nome,
+      nome_exibicao: exibicao,
+      email: `${semAcento(empresa ? exibicao : `${primeiro}.${sobrenome}`)}.${i}@demo.quintavo.app`,
+      sexo_id: empresa ? SEXO_EMPRESA : female ? 2 : 1,
+      is_empresa: empresa ? 1 : 0,
+      descricao: empresa ? rng.um(DESCRICOES_EMPRESA) : rng.um(BIOGRAFIAS),
+      foto_perfil: rng.next() < 0.9 ? imagens.perfil(rng.inteiro(0, 1000)) : null,
+    },
+    profissoes: empresa ? [] : rng.alguns(IDS_PROFISSOES, 1, 2),
+    categorias: empresa ? rng.alguns(IDS_CATEGORIAS_EMPRESA, 1, 3) : rng.alguns(IDS_CATEGORIAS_FOTOGRAFO, 2, 5),
+    fotos: Array.from({ length: rng.inteiro(0, 4) }, () => rng.inteiro(0, 1000)),
+    videos: rng.next() < 0.3 ? [`https://vimeo.com/${rng.inteiro(100000000, 999999999)}`] : [],
+  };
+}
+
+/** Where the i-th demo professional lives: São Paulo and Rio first, then the other capitals, then anywhere. */
+function cidadeDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras: Regiao[], cidades: CidadeSemeada[]) {
+  const slot = i % 100;
+  const perto = (regiao: Regiao | undefined) =>
+    !regiao ? rng.um(cidades) : rng.next() < 0.7 ? regiao.capital : rng.um(regiao.vizinhas);
+  if (slot < 32) return perto(regioes.get('SP'));
+  if (slot < 63) return perto(regioes.get('RJ'));
+  if (slot < 93) return perto(outras[(Math.floor(i / 100) * 30 + slot - 63) % outras.length]);
+  return rng.um(cidades);
+}
+
+function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: string, imagens: Imagens, rng: Aleatorio): Demo[] {
+  const sp = regioes.get('SP')?.capital;
+  const rj = regioes.get('RJ')?.capital;
+  if (!sp || !rj) throw new Error('São Paulo and Rio de Janeiro are missing from the place data');
+  return [
+    {
+      fotografo: {
+        ...registroBase(rng, sp, brasilId, senhaHash, 0),
+        nome: 'Ana Demo',
+        nome_exibicao: 'Ana Fotografia',
+        email: CONTA_DEMO,
+        sexo_id: 2,
+        is_empresa: 0,
+        celular: '11987654321',
+        is_whatsapp: '1',
+        ano_inico_trabalho: '2012',
+        descricao: 'Fotógrafa de casamentos e retratos em São Paulo. Conta de demonstração do Quintavo.',
+        instagram_url: 'https://www.instagram.com/ana.demo.quintavo/',
+        site: 'https://www.example.com/ana-fotografia',
+        foto_perfil: imagens.perfil(1),
+        facebook_id: FACEBOOK_DEMO_ANA,
+      },
+      profissoes: [1, 2],
+      categorias: [1, 7, 14],
+      fotos: [0, 1, 2, 3],
+      videos: ['https://vimeo.com/76979871'],
+    },
+    {
+      fotografo: {
+        ...registroBase(rng, rj, brasilId, senhaHash, 1),
+        nome: 'Estúdio Demo Produções Ltda',
+        nome_exibicao: 'Estúdio Demo',
+        email: EMPRESA_DEMO,
+        sexo_id: SEXO_EMPRESA,
+        is_empresa: 1,
+        descricao: 'Estúdio para ensaios e gravações no Rio de Janeiro. Conta de demonstração do Quintavo.',
+        foto_perfil: imagens.perfil(5),
+      },
+      profissoes: [],
+      categorias: IDS_CATEGORIAS_EMPRESA.slice(0, 3),
+      fotos: [5, 6],
+      videos: [],
+    },
+  ];
+}
+
+export async function semeiaProfissionais(
+  db: Db,
+  opcoes: { quantidade: number; brasilId: number; senhaHash: string; imagens: Imagens; regioes: Map<string, Regiao>; cidades: CidadeSemeada[] },
+) {
+  const rng = new Aleatorio(20240101);
+  const { regioes, cidades } = opcoes;
+  const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ').map(([, r]) => r);
+  const demos = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng);
+  for (let i = 0; i < opcoes.quantidade; i++) {
+    const cidade = cidadeDe(rng, i, regioes, outras, cidades);
+    demos.push(demoAleatorio(rng, i + 2, cidade, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
+  }
+
+  const ids: number[] = [];
+  await emLotes(demos, 250, async (lote) => {
+    const rows = await db.insertInto('fotografos').values(lote.map((d) => d.fotografo)).returning('id').execute();
+    ids.push(...rows.map((r) => r.id));
+  });
+  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p })));
+  const categorias = demos.flatMap((d, i) => d.categorias.map((c) => ({ fotografo_id: ids[i] as number, categoria_id: c })));
+  const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
+  const midias = demos.flatMap((d, i) => [
+    ...d.fotos.map((f, n) => {
+      const foto = opcoes.imagens.portfolio(f);
+      return {
+        fotografo_id: ids[i] as number, tipo_id: 1 as const, arquivo_menor: foto.menor, arquivo_original: foto.original,
+        video_url: null, descricao: n === 0 ? 'Um dos meus trabalhos preferidos' : '', criado_em,
+      };
+    }),
+    ...d.videos.map((v) => ({
+      fotografo_id: ids[i] as number, tipo_id: 2 as const, arquivo_menor: null, arquivo_original: null, video_url: v,
+      descricao: 'Vídeo de apresentação', criado_em,
+    })),
+  ]);
+  await emLotes(profissoes, 2000, (lote) => db.insertInto('fotografo_profissoes').values(lote).execute());
+  await emLotes(categorias, 2000, (lote) => db.insertInto('fotografo_categorias').values(lote).execute());
+  await emLotes(midias, 1000, (lote) => db.insertInto('midias').values(lote).execute());
+}

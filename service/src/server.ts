@@ -1,0 +1,36 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { CONTAS_DEMO, FACEBOOK_DEMO_ANA } from './seed/index.js';
+
+const config = loadConfig();
+const app = await buildApp(config);
+
+// Installed before the URL line goes out, so that whoever waits for it can stop the service at once.
+let closing = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'encerrando');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'falha ao encerrar');
+        process.exit(1);
+      },
+    );
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+
+const { port } = app.server.address() as AddressInfo;
+const senha = config.demoPassword === 'quintavo123' ? 'quintavo123 (DEMO_PASSWORD)' : 'a de DEMO_PASSWORD';
+const linhas = [
+  `Quintavo: http://localhost:${port}/`,
+  `Contas de demonstração, senha ${senha}:`,
+  ...CONTAS_DEMO.map((c) => `  ${c.email}  ${c.descricao}`),
+];
+if (app.facebook.demo) linhas.push(`Facebook de demonstração (somente demo): usuário ${FACEBOOK_DEMO_ANA} entra como ${CONTAS_DEMO[0].email}`);
+process.stdout.write(`${linhas.join('\n')}\n`);

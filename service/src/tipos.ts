@@ -1,0 +1,19 @@
+import type { Config } from './config.js';
+import type { Db } from './db/schema.js';
+import type { Correio } from './plugins/correio.js';
+import type { Facebook } from './plugins/facebook.js';
+import type { Imagens } from './plugins/uploads.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    imagens: Imagens;
+    correio: Correio;
+    facebook: Facebook;
+  }
+  interface FastifyRequest {
+    /** The signed-in professional named by the "token" header, once a preHandler has checked it. */
+    fotografoId: number | null;
+  }
+}
