@@ -1,4 +1,6 @@
-import { dirname, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -11,8 +13,13 @@ declare module 'vitest' {
 }
 
 export default async function preparar(projeto: TestProject) {
-  await build({ root: resolve(dirname(fileURLToPath(import.meta.url)), '../..'), logLevel: 'warn' });
-  const servico = await iniciarServico();
+  // A build of its own, so that runs side by side never serve each other's half-written files.
+  const saida = mkdtempSync(join(tmpdir(), 'quintavo-app-'));
+  await build({ root: resolve(dirname(fileURLToPath(import.meta.url)), '../..'), logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
+  const servico = await iniciarServico({ STATIC_DIR: saida });
   projeto.provide('urlDoServico', servico.url);
-  return () => servico.parar();
+  return async () => {
+    await servico.parar();
+    rmSync(saida, { recursive: true, force: true });
+  };
 }

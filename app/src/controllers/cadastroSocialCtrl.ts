@@ -1,0 +1,77 @@
+import { computed, reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import type { Fotografo } from '../services/records';
+import { clearFabs } from './clearFabs';
+import { alternarPrefixos, LINKS_SOCIAIS } from './linksSociais';
+
+type ContextoSocial = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
+
+/**
+ * Registration step 3: the description and links, then the save of the whole draft. `isEmpresa` is
+ * the route parameter: only the text "false" means a professional.
+ */
+export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | undefined) {
+  const { root, store, api, ui, nav, menu } = ctx;
+  const editando = root.isEditar === true;
+  // The draft is the one record the four steps share. Without one there is nothing to save here,
+  // so step 1 opens; the empty record only keeps the form bound until then.
+  const fotografo: Fotografo = root.fotografo ?? reactive({});
+  if (!root.fotografo) nav.ir({ name: 'app.cadastro' });
+
+  menu.arrastar(false);
+  const validarSocial = () => alternarPrefixos(fotografo);
+  validarSocial();
+
+  const tituloDescricao = computed(() => (root.is_profissional === true ? 'Biografia:' : 'Descreva seus serviços:'));
+
+  async function atualizar() {
+    ui.carregando('Atualizando os dados...');
+    validarSocial();
+    const resposta = await api.fotografoService.update(fotografo);
+    ui.esconderCarregando();
+    if (!resposta.ok) return falhou('Erro ao Fazer o Cadastro!', 'Ooorreu um erro mas, já estamos consertando!');
+    if (resposta.corpo.fotografo) await store.setFotografo(resposta.corpo.fotografo);
+    await ui.alerta('Atualização realizada com Sucesso!', 'Seus dados Foram atualizados com sucesso!');
+    seguir();
+  }
+
+  async function criar() {
+    ui.carregando('Salvando os dados...');
+    validarSocial();
+    fotografo.foto_perfil_url = '';
+    fotografo.is_empresa = isEmpresa !== 'false';
+    const resposta = fotografo.is_empresa
+      ? await api.fotografoService.createEmpresa(fotografo)
+      : await api.fotografoService.createFotografo(fotografo);
+    ui.esconderCarregando();
+    if (!resposta.ok) return falhou('Falha ao Fazer seu Cadastro!', 'Tente novamente, se o problema persistir nos envie um feedback!');
+    // The new account is signed in only once the user has read the welcome.
+    await ui.alerta('Cadastrado com Sucesso!', 'Bem Vindo ao Quintavo, o proximo passo é enviar suas fotos!');
+    const criado = resposta.corpo.fotografo;
+    if (criado?.token) await store.setToken(criado.token);
+    if (criado) await store.setFotografo(criado);
+    seguir();
+  }
+
+  function falhou(titulo: string, texto: string) {
+    void ui.alerta(titulo, texto);
+    validarSocial();
+  }
+
+  // The draft, not the service's reply, goes on to step 4.
+  function seguir() {
+    root.fotografo = fotografo;
+    nav.ir({ name: 'app.cadastro_imgs' });
+  }
+
+  return {
+    fotografo,
+    editando,
+    tituloDescricao,
+    links: LINKS_SOCIAIS,
+    validarSocial,
+    avancar: () => (editando ? atualizar() : criar()),
+    voltar: () => nav.ir({ name: 'app.cadastro_funcoes' }),
+    clearFabs,
+  };
+}
