@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
+
+afterAll(fecharNavegador);
+
+/** The names of the rows shown, top to bottom. */
+const nomes = (pagina: Page) => pagina.locator('ion-content.tela-busca li strong').allInnerTexts();
+const distancias = (pagina: Page) => pagina.locator('ion-content.tela-busca li .distancia').allInnerTexts();
+
+/** Listing requests the page sends, to tell whether a screen asked the service for anything. */
+function pedidosDeListagem(pagina: Page) {
+  const caminhos: string[] = [];
+  pagina.on('request', (pedido) => {
+    const caminho = new URL(pedido.url()).pathname;
+    if (caminho.startsWith('/api/fotografo/listagem')) caminhos.push(caminho);
+  });
+  return caminhos;
+}
+
+async function abrirBusca(aparelho: Aparelho) {
+  await aparelho.pagina.goto('/app/inicial');
+  await aparelho.pagina.getByRole('button', { name: /Buscar Freelance/ }).click();
+  await expect.poll(() => nomes(aparelho.pagina).then((n) => n.length), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => aparelho.pagina.getByText('Buscando...').isVisible()).toBe(false);
+}
+
+const rolarAoFim = (pagina: Page) =>
+  pagina.locator('ion-content.tela-busca').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+
+const km = (texto: string) => Number(texto.replace(/km$/, '').replace(/,/g, ''));
+
+describe('the search list in a phone', () => {
+  it('lists the professionals nearest first near a granted position, and loads the next page on scrolling', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    const pedidos = pedidosDeListagem(aparelho.pagina);
+    await abrirBusca(aparelho);
+    const { pagina } = aparelho;
+    expect(pedidos[0]).toBe('/api/fotografo/listagem');
+    expect(await pagina.getByText('Busca Freelance').first().isVisible()).toBe(true);
+    const primeiras = (await distancias(pagina)).map((d) => (d === '' ? 0 : km(d)));
+    expect(primeiras.length).toBeGreaterThanOrEqual(10);
+    expect(primeiras).toEqual([...primeiras].sort((a, b) => a - b));
+
+    await expect.poll(async () => {
+      await rolarAoFim(pagina);
+      return (await nomes(pagina)).length;
+    }, { timeout: 15_000 }).toBeGreaterThan(primeiras.length);
+    expect(pedidos.every((p) => p === '/api/fotografo/listagem')).toBe(true);
+    const todas = await nomes(pagina);
+    expect(new Set(todas).size).toBe(todas.length);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('pages on without a scroll while a tall screen still shows the end of the list', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    await aparelho.pagina.setViewportSize({ width: 390, height: 2600 });
+    await abrirBusca(aparelho);
+    await expect.poll(() => nomes(aparelho.pagina).then((n) => n.length), { timeout: 15_000 }).toBeGreaterThan(10);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('fills the list from the listing without position when the position is refused', async () => {
+    const aparelho = await novoAparelho();
+    const pedidos = pedidosDeListagem(aparelho.pagina);
+    await abrirBusca(aparelho);
+    expect(pedidos).toEqual(['/api/fotografo/listagem/semgeolocalizacao']);
+    expect((await nomes(aparelho.pagina)).length).toBe(10);
+    expect(await aparelho.pagina.getByText('Nenhum dado foi encontrado').count()).toBe(0);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('"Filtrar" by a profession shows only the rows with that profession', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    await abrirBusca(aparelho);
+    const { pagina } = aparelho;
+    await pagina.getByRole('button', { name: 'Filtro' }).click();
+    const painel = pagina.locator('ion-modal.modal-filtro');
+    await expect.poll(() => painel.getByText('Profissões:').isVisible()).toBe(true);
+    await expect.poll(() => pagina.getByText('Carregando filtros...').isVisible()).toBe(false);
+    const tile = painel.locator('.tiles').first().getByRole('button').nth(1);
+    const glifo = (await tile.locator('i').getAttribute('class'))!.split(' ').find((c) => c.startsWith('icon-'))!;
+    await tile.click();
+    expect(await tile.getAttribute('aria-pressed')).toBe('true');
+    await painel.getByRole('button', { name: 'Filtrar' }).click();
+    await expect.poll(() => painel.isVisible()).toBe(false);
+    await expect.poll(() => pagina.getByText('Buscando...').isVisible()).toBe(false);
+    const linhas = pagina.locator('ion-content.tela-busca li');
+    await expect.poll(() => linhas.count()).toBeGreaterThan(0);
+    const total = await linhas.count();
+    expect(await linhas.filter({ has: pagina.locator(`i.${glifo}`) }).count()).toBe(total);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('comes back from a profile to the same rows, scrolled to the top, with no request', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    await abrirBusca(aparelho);
+    const { pagina } = aparelho;
+    const antes = await nomes(pagina);
+    const pedidos = pedidosDeListagem(pagina);
+    await pagina.locator('ion-content.tela-busca li').nth(2).click();
+    await expect.poll(() => new URL(pagina.url()).pathname).toMatch(/^\/app\/perfil\/\d+$/);
+    await expect.poll(() => pagina.getByText('Biografia:').isVisible()).toBe(true);
+    expect(await pagina.locator('#fab-profile').count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => new URL(pagina.url()).pathname).toBe('/app/busca');
+    await expect.poll(() => nomes(pagina)).toEqual(antes);
+    expect(await pagina.locator('#fab-profile').isVisible()).toBe(true);
+    expect(await pagina.getByText('Buscando...').isVisible()).toBe(false);
+    expect(pedidos).toEqual([]);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+});

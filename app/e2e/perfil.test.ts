@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fecharNavegador, novoAparelho, SAO_PAULO } from './apoio/navegador';
+
+afterAll(fecharNavegador);
+
+const linhas = (pagina: Page) => pagina.locator('ion-content.tela-busca li');
+
+/** Opens the profiles of the first rows until one has photos in its portfolio. */
+async function abrirPerfilComFotos(pagina: Page) {
+  for (let i = 0; i < 5; i++) {
+    await linhas(pagina).nth(i).click();
+    await expect.poll(() => pagina.getByText('Portifolio').isVisible()).toBe(true);
+    await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
+    if ((await pagina.getByRole('button', { name: 'Foto', exact: true }).count()) > 0) return;
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => linhas(pagina).count()).toBeGreaterThan(i + 1);
+  }
+  throw new Error('nenhum dos primeiros perfis tem fotos');
+}
+
+describe('a profile in a phone', () => {
+  it('opens the photo viewer with the picture and its description, and closes it', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    const { pagina } = aparelho;
+    await pagina.goto('/app/busca');
+    await expect.poll(() => linhas(pagina).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => pagina.getByText('Buscando...').isVisible()).toBe(false);
+    await abrirPerfilComFotos(pagina);
+    expect(await pagina.getByText('Perfil', { exact: true }).isVisible()).toBe(true);
+    expect(await pagina.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+
+    const miniatura = await pagina.getByRole('button', { name: 'Foto', exact: true }).first().locator('img').getAttribute('src');
+    await pagina.getByRole('button', { name: 'Foto', exact: true }).first().click();
+    const visualizador = pagina.locator('ion-modal.modal-visualizador');
+    await expect.poll(() => visualizador.getByText('Descrição:').isVisible()).toBe(true);
+    const original = await visualizador.locator('img.foto').getAttribute('src');
+    expect(original).toBeTruthy();
+    expect(original).not.toBe(miniatura);
+    await expect.poll(() => visualizador.locator('img.foto').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await visualizador.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(() => visualizador.isVisible()).toBe(false);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('asks a signed-out user to sign in before any contact or the links', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    const { pagina } = aparelho;
+    await pagina.goto('/app/busca');
+    await expect.poll(() => linhas(pagina).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => pagina.getByText('Buscando...').isVisible()).toBe(false);
+    await linhas(pagina).first().click();
+    await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
+    await pagina.getByRole('button', { name: 'Links' }).click();
+    const alerta = pagina.locator('ion-alert');
+    await expect.poll(() => alerta.locator('.alert-message').innerText()).toBe('Você precisa estar logado para ver os dados!');
+    await alerta.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => alerta.count()).toBe(0);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+});

@@ -1,0 +1,156 @@
+// The filter panel behind the floating filter button. Its choices accumulate in the shared filter
+// record during the visit; "Filtrar" replaces the shared list with the filtered listing's first
+// page, and the search list pages on under the filter.
+import { reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import type { Resultado } from '../services/http';
+import {
+  novaPaginacao, novoFiltro, type Categoria, type Filtro, type Id, type ItemListagem, type Lugar, type Profissao, type Sexo,
+} from '../services/records';
+import { acrescentarSemRepetir, entradasDe } from './listaItens';
+import { rolarListaAoTopo } from './listaRolagem';
+
+export type ContextoFiltro = Pick<Contexto, 'root' | 'api' | 'ui'>;
+
+const LISTAS_DO_PAINEL = 4;
+
+export function filtroCtrl(ctx: ContextoFiltro, rolarAoTopo: () => void = rolarListaAoTopo) {
+  const { root, ui, api } = ctx;
+  root.filtro = novoFiltro();
+  root.paginacao = novaPaginacao(10);
+
+  const estado = reactive({
+    aberto: false,
+    paises: [] as Lugar[],
+    sexos: [] as Sexo[],
+    profissoes: [] as Profissao[],
+    categorias: [] as Categoria[],
+    estados: [] as Lugar[],
+    cidades: [] as Lugar[],
+    /** Choice lists arrived since the panel was last opened. */
+    cont: 0,
+  });
+  // The search list replaces the record after this controller has run: always use the one in force.
+  const filtro = (): Filtro => (root.filtro ??= novoFiltro());
+
+  function clicou() {
+    openModal();
+  }
+
+  function openModal() {
+    estado.cont = 0;
+    void carregarLista(api.cadastroService.getPaises(), (c) => (estado.paises = c.paises ?? []));
+    void carregarLista(api.cadastroService.getSexos(), (c) => (estado.sexos = c.list ?? []));
+    void carregarLista(api.profissaoService.getProfissoes(), (c) => (estado.profissoes = c.profissoes ?? []));
+    void carregarLista(api.categoriaService.getCategorias(), (c) => (estado.categorias = c.categorias ?? []));
+    estado.aberto = true;
+    ui.carregando('Carregando filtros...');
+  }
+
+  async function carregarLista<T>(pedido: Promise<Resultado<T>>, guardar: (corpo: T) => void) {
+    const r = await pedido;
+    // A list that cannot be loaded stays as it was; the overlay must not stay up for it.
+    if (!r.ok) return ui.esconderCarregando();
+    guardar(r.corpo);
+    estado.cont += 1;
+    if (estado.cont === LISTAS_DO_PAINEL) {
+      ui.esconderCarregando();
+      estado.cont = 0;
+    }
+  }
+
+  function closeModal() {
+    estado.aberto = false;
+  }
+
+  /** Flips a tile's selected look; the tile's own handler runs next. */
+  function selecionado(item: Profissao) {
+    item.selecionado = !item.selecionado;
+  }
+
+  function alternarId(lista: Id[], item: Profissao) {
+    if (item.selecionado) return void lista.push(item.id);
+    const posicao = lista.indexOf(item.id);
+    if (posicao >= 0) lista.splice(posicao, 1);
+  }
+
+  const cliquePro = (item: Profissao) => alternarId(filtro().profissoes, item);
+  const cliqueCat = (item: Categoria) => alternarId(filtro().categorias, item);
+
+  async function buscarLugares<T>(texto: string, pedido: Promise<Resultado<T>>, guardar: (corpo: T) => void) {
+    ui.carregando(texto);
+    const r = await pedido;
+    if (r.ok) guardar(r.corpo);
+    ui.esconderCarregando();
+  }
+
+  function buscaEstados(paisId: string) {
+    return buscarLugares('Buscando Estados...', api.cadastroService.getEstados(paisId), (c) => (estado.estados = c.estados ?? []));
+  }
+
+  function buscaCidades(estadoId: string) {
+    return buscarLugares('Buscando Cidades...', api.cadastroService.getCidades(estadoId), (c) => (estado.cidades = c.cidades ?? []));
+  }
+
+  // The selects' first option ("Selecione ...") takes the field back to its value at creation.
+  function mudouPais(valor: string) {
+    if (!valor) return void delete filtro().pais_id;
+    filtro().pais_id = valor;
+    return buscaEstados(valor);
+  }
+
+  function mudouEstado(valor: string) {
+    filtro().estado = valor || 0;
+    if (valor) return buscaCidades(valor);
+  }
+
+  function mudouCidade(valor: string) {
+    filtro().cidade = valor || 0;
+  }
+
+  /** What a select shows: its first option while the field holds no choice. */
+  function valorDoSelect(campo: 'pais_id' | 'estado' | 'cidade'): string {
+    const valor = filtro()[campo];
+    return valor ? String(valor) : '';
+  }
+
+  function mudouSexo(valor: string) {
+    filtro().sexo_id = valor;
+  }
+
+  /** The filter search (`_buscaListagem` of the panel). */
+  async function filtrar() {
+    ui.carregando('Buscando...');
+    rolarAoTopo();
+    filtro().fotografos = [];
+    root.listaFotografos = [];
+    root.paginacao = novaPaginacao(10);
+    root.filtroAtivo = true;
+    const pedido = api.fotografoService.listagemSemGeolocalizacao(filtro(), root.paginacao);
+    closeModal();
+    const r = await pedido;
+    if (!r.ok) {
+      ui.esconderCarregando();
+      return ui.alerta('Falha', 'Falha ao buscar...');
+    }
+    root.respostaFiltro = true;
+    const lista: ItemListagem[] = (root.listaFotografos ??= []);
+    for (const item of entradasDe(r.corpo)) {
+      filtro().fotografos.push(item.id);
+      acrescentarSemRepetir(lista, item);
+    }
+    ui.esconderCarregando();
+  }
+
+  return {
+    estado,
+    filtro,
+    clicou, openModal, closeModal,
+    selecionado, cliquePro, cliqueCat,
+    buscaEstados, buscaCidades,
+    mudouPais, mudouEstado, mudouCidade, mudouSexo, valorDoSelect,
+    filtrar,
+  };
+}
+
+export type FiltroCtrl = ReturnType<typeof filtroCtrl>;

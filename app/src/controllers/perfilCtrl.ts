@@ -1,0 +1,105 @@
+// One professional's profile: contacts, links, portfolio and the favorite heart. Opening one's own
+// profile while signed in offers "Editar" and refreshes the stored record.
+import { computed, reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import type { Fotografo, Midia } from '../services/records';
+import { clearFabs } from './clearFabs';
+import { alternarFavorito } from './favoritosCoracao';
+import { AVATAR_PADRAO, avatarDe } from './listaItens';
+import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
+
+export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'device'>;
+
+const FALHA_LOGADO = 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback';
+const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback';
+
+export function perfilCtrl(ctx: ContextoPerfil, id: string) {
+  const { root, ui } = ctx;
+  const estado = reactive({
+    fotografo: undefined as Fotografo | undefined,
+    foto: undefined as Midia | undefined,
+    avatar: AVATAR_PADRAO,
+    visualizadorAberto: false,
+    linksAberto: false,
+  });
+
+  root.isEditar = false;
+  ui.carregando('Carregando dados...');
+  const logado = root.logado === true;
+  void carregar();
+
+  async function carregar() {
+    const { fotografoService } = ctx.api;
+    const r = await (logado ? fotografoService.getByIdLogado(id) : fotografoService.getById(id));
+    if (!r.ok) {
+      ui.esconderCarregando();
+      return ui.alerta('Falha', logado ? FALHA_LOGADO : FALHA_ANONIMO);
+    }
+    const fotografo = r.corpo.fotografo;
+    if (logado && fotografo && ehProprio()) {
+      root.isEditar = true;
+      // The profile is shown even when the device store fails to take the new record.
+      await ctx.store.setFotografo(fotografo).catch(() => undefined);
+    }
+    estado.fotografo = fotografo;
+    estado.avatar = avatarDe(fotografo?.foto_perfil_url);
+    ui.esconderCarregando();
+  }
+
+  /** The route's id is text and the stored one a number: they are compared by value. */
+  function ehProprio(): boolean {
+    const guardado = ctx.store.getFotografo()?.id;
+    return guardado !== undefined && guardado !== null && Number(guardado) === Number(id);
+  }
+
+  function precisaLogar(): boolean {
+    if (root.logado === true) return false;
+    void ui.alerta('Ops!', 'Você precisa estar logado para ver os dados!');
+    return true;
+  }
+
+  function abrirContent(tipo: TipoContato, valor: unknown) {
+    if (precisaLogar()) return;
+    if (!temValor(valor)) return void ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
+    // A site is passed on as stored, with no scheme added.
+    abrirLink(ctx, tipo === 'http://' ? valor : `${tipo}:${String(valor)}`);
+  }
+
+  function abreModalSocial() {
+    if (precisaLogar()) return;
+    estado.linksAberto = true;
+  }
+
+  const midias = computed(() => estado.fotografo?.midias);
+
+  return {
+    estado,
+    clearFabs,
+    /** Photos first, then videos, each in the order of the portfolio. */
+    fotos: computed(() => (midias.value ?? []).filter((m) => m.tipo_id === 1)),
+    videos: computed(() => (midias.value ?? []).filter((m) => m.tipo_id === 2)),
+    semMidias: computed(() => Array.isArray(midias.value) && midias.value.length === 0),
+    links: computed(() => linksDe(estado.fotografo)),
+    whatsapp: computed(() => temWhatsapp(estado.fotografo?.is_whatsapp)),
+    favorito: (fotografo: Fotografo | undefined) => (fotografo ? alternarFavorito(ctx, fotografo) : undefined),
+    abrirContent,
+    abreModalSocial,
+    fecharLinks: () => void (estado.linksAberto = false),
+    abrirLink: (url: unknown) => abrirLink(ctx, url),
+    vizualizarFoto(foto: Midia) {
+      estado.foto = foto;
+      estado.visualizadorAberto = true;
+    },
+    fecharModal: () => void (estado.visualizadorAberto = false),
+    /** A description that was saved as the text "undefined" shows nothing. */
+    descricaoDaFoto: (foto: Midia | undefined) => (foto?.descricao && foto.descricao !== 'undefined' ? foto.descricao : ''),
+    editarPerfil: () => ctx.nav.ir({ name: 'app.cadastro' }),
+  };
+}
+
+export type PerfilCtrl = ReturnType<typeof perfilCtrl>;
+
+/** The record says "yes" to WhatsApp as the text "1", the number 1 or true. */
+function temWhatsapp(valor: unknown): boolean {
+  return valor === true || valor === 1 || valor === '1';
+}

@@ -1,0 +1,141 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { distanciaKm } from '../../src/controllers/listaItens';
+import type { ItemListagem } from '../../src/services/records';
+import AreaRolagem from '../../src/templates/partes/AreaRolagem.vue';
+import ListaFotografos from '../../src/templates/partes/ListaFotografos.vue';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('the distance of a row', () => {
+  it.each([
+    [12.5, '13km'], [12.49, '12km'], [13, '13km'], [0.5, '1km'], [999.5, '1,000km'], [1234.4, '1,234km'], [1234567, '1,234,567km'],
+    [0, ''], [undefined, ''], [null, ''], ['12', ''],
+  ])('%s shows %j', (distancia, texto) => {
+    expect(distanciaKm(distancia)).toBe(texto);
+  });
+});
+
+function montarLista(lista: ItemListagem[]) {
+  const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), loadMore: vi.fn() };
+  const tela = mount(ListaFotografos, { props: { lista, sinal: 0, temMais: false, ctrl }, attachTo: document.body });
+  return { tela, ctrl };
+}
+
+describe('the list of professionals', () => {
+  it('shows "Nenhum dado foi encontrado" while the list has no entries', () => {
+    const { tela } = montarLista([]);
+    expect(tela.text()).toContain('Nenhum dado foi encontrado');
+    expect(tela.findAll('li')).toHaveLength(0);
+  });
+
+  it('draws a row with shortened name, heart, distance, place, glyphs and company badge', () => {
+    const { tela } = montarLista([{
+      id: 1, nome_exibicao: 'Estúdio de Fotografia Aurora Boreal', foto_perfil_url: 'https://f/1.jpg', is_favorito: true, distancia: 12.5,
+      cidade: 'Campinas', estado: 'SP', is_empresa: true,
+      profissoes: [{ id: 1, descricao: 'Fotógrafo', icone: 'icon-retrato' }, { id: 2, descricao: 'Editor', icone: 'icon-cinema' }],
+    }]);
+    const linha = tela.get('li');
+    expect(tela.text()).not.toContain('Nenhum dado foi encontrado');
+    expect(linha.get('strong').text()).toBe('Estúdio de Fotografi...');
+    expect(linha.get('.avatar').attributes()).toMatchObject({ src: 'https://f/1.jpg', loading: 'lazy' });
+    expect(linha.get('.coracao img').attributes('src')).toBe('/img/icones/fav-on.svg');
+    expect(linha.get('.distancia').text()).toBe('13km');
+    expect(linha.get('.lugar').text()).toBe('Campinas - SP');
+    expect(linha.findAll('.profissoes i').map((i) => i.classes())).toEqual([['icon', 'icon-retrato'], ['icon', 'icon-cinema']]);
+    expect(linha.find('.icon-empresas').exists()).toBe(true);
+  });
+
+  it('draws the default avatar, an outlined heart, an empty distance and no badge', () => {
+    const { tela } = montarLista([{ id: 1, nome_exibicao: 'Ana', foto_perfil_url: '', distancia: 0 }]);
+    expect(tela.get('.avatar').attributes('src')).toBe('/img/source/usuario.jpg');
+    expect(tela.get('.coracao img').attributes('src')).toBe('/img/icones/fav.svg');
+    expect(tela.get('.distancia').text()).toBe('');
+    expect(tela.find('.icon-empresas').exists()).toBe(false);
+  });
+
+  it('opens the profile on a tap of the row, and a tap of the heart only toggles the favorite', async () => {
+    const item = { id: 7, nome_exibicao: 'Ana' };
+    const { tela, ctrl } = montarLista([item]);
+    await tela.get('.avatar').trigger('click');
+    expect(ctrl.irPerfil).toHaveBeenCalledWith(7);
+    await tela.get('.coracao').trigger('click');
+    expect(ctrl.favorito).toHaveBeenCalledWith(item);
+    expect(ctrl.irPerfil).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A scroll area of 800 px whose end (the area's top) sits at the given offset from its bottom. */
+function medidas(conteudo: HTMLElement, distanciaDoFim: () => number) {
+  Object.defineProperty(conteudo, 'clientHeight', { value: 800 });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const bottom = this === conteudo ? 800 : 800 + distanciaDoFim();
+    return { top: bottom, bottom, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+  });
+}
+
+async function montarArea(distancia: { valor: number }, temMais = true) {
+  // Ionic's content scrolls an inner element; here the content itself stands for it.
+  const conteudo = document.createElement('ion-content');
+  Object.defineProperty(conteudo, 'getScrollElement', { value: async () => conteudo });
+  document.body.append(conteudo);
+  medidas(conteudo, () => distancia.valor);
+  const area = mount(AreaRolagem, { props: { sinal: 0, temMais, tamanho: 0 }, attachTo: conteudo });
+  await new Promise((r) => setTimeout(r, 0));
+  await nextTick();
+  return { area, conteudo };
+}
+
+describe('the infinite-scroll area', () => {
+  it('asks once when its end is in reach, spins until the signal, then asks again while still in reach', async () => {
+    const { area } = await montarArea({ valor: 0 });
+    expect(area.emitted('mais')).toHaveLength(1);
+    expect(area.find('ion-spinner').exists()).toBe(true);
+    await area.setProps({ tamanho: 10 });
+    expect(area.emitted('mais')).toHaveLength(1);
+    await area.setProps({ sinal: 1 });
+    await nextTick();
+    expect(area.emitted('mais')).toHaveLength(2);
+  });
+
+  it('does not ask while its end is further than 1% of the screen away, and asks on the scroll that brings it', async () => {
+    const distancia = { valor: 9 };
+    const { area, conteudo } = await montarArea(distancia);
+    expect(area.emitted('mais')).toBeUndefined();
+    distancia.valor = 8;
+    conteudo.dispatchEvent(new Event('scroll'));
+    expect(area.emitted('mais')).toHaveLength(1);
+  });
+
+  it('after the signal, with nothing more to come, asks only on a scroll', async () => {
+    const { area, conteudo } = await montarArea({ valor: 0 });
+    await area.setProps({ temMais: false, sinal: 1 });
+    await nextTick();
+    expect(area.emitted('mais')).toHaveLength(1);
+    expect(area.find('ion-spinner').exists()).toBe(false);
+    conteudo.dispatchEvent(new Event('scroll'));
+    expect(area.emitted('mais')).toHaveLength(2);
+  });
+
+  it('asks nothing while the loading overlay shows, and measures again when it hides', async () => {
+    const { area, conteudo } = await montarArea({ valor: 0 });
+    await area.setProps({ sinal: 1, pausado: true });
+    await nextTick();
+    conteudo.dispatchEvent(new Event('scroll'));
+    expect(area.emitted('mais')).toHaveLength(1);
+    await area.setProps({ pausado: false });
+    await nextTick();
+    expect(area.emitted('mais')).toHaveLength(2);
+  });
+
+  it('stops listening to the scroll when it is gone', async () => {
+    const { area, conteudo } = await montarArea({ valor: 100 });
+    const remover = vi.spyOn(conteudo, 'removeEventListener');
+    area.unmount();
+    expect(remover).toHaveBeenCalledWith('scroll', expect.any(Function));
+  });
+});

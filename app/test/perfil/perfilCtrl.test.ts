@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest';
+import { perfilCtrl } from '../../src/controllers/perfilCtrl';
+import type { Fotografo } from '../../src/services/records';
+import { criarContextoDeTeste, esperar } from '../apoio/contexto';
+import type { Resposta } from '../apoio/roteiro';
+
+const ANA: Fotografo = { id: 42, nome: 'Ana Demo', telefone: '1133334444', celular: '11999998888', email: 'ana@exemplo.com', site: 'www.ana.com' };
+const GUARDADA = JSON.stringify({ id: 42, nome: 'Ana Antiga', token: 'tok' });
+
+async function abrir(
+  id: string,
+  opcoes: { logado?: boolean; fotografo?: Fotografo; resposta?: Resposta; armazenado?: Record<string, string> } = {},
+) {
+  const logado = opcoes.logado ?? true;
+  const teste = await criarContextoDeTeste({ armazenado: opcoes.armazenado ?? { token: 'tok', fotografo: GUARDADA } });
+  teste.ctx.root.logado = logado;
+  teste.ctx.root.isEditar = true;
+  const caminho = logado ? `api/fotografo/logado/busca/${id}` : `api/fotografo/busca/${id}`;
+  teste.roteiro.responder('GET', caminho, opcoes.resposta ?? { status: 200, corpo: { fotografo: opcoes.fotografo ?? { ...ANA, id: Number(id) } } });
+  const ctrl = perfilCtrl(teste.ctx, id);
+  expect(teste.ctx.root.isEditar).toBe(false);
+  expect(teste.registro.carregando).toMatchObject({ aberto: true, texto: 'Carregando dados...' });
+  await esperar();
+  return { ...teste, ctrl, caminho };
+}
+
+const alertas = (registro: { alertas: Array<{ titulo: string; texto: string }> }) =>
+  registro.alertas.map(({ titulo, texto }) => ({ titulo, texto }));
+
+describe('loading a profile', () => {
+  it('own profile, the route\'s text "42" against the stored 42: "Editar" and the store rewritten', async () => {
+    const { ctrl, ctx, armazenamento, roteiro, registro, caminho } = await abrir('42', { fotografo: { ...ANA, nome: 'Ana Nova' } });
+    expect(roteiro.para('GET', caminho)[0].headers.token).toBe('tok');
+    expect(ctx.root.isEditar).toBe(true);
+    expect(JSON.parse(armazenamento.dados.get('fotografo')!)).toMatchObject({ id: 42, nome: 'Ana Nova' });
+    expect(armazenamento.dados.get('token')).toBe('tok');
+    expect(ctrl.estado.fotografo?.nome).toBe('Ana Nova');
+    expect(registro.carregando.aberto).toBe(false);
+  });
+
+  it('another\'s profile leaves the store as it was and isEditar false', async () => {
+    const { ctrl, ctx, armazenamento } = await abrir('7');
+    expect(ctx.root.isEditar).toBe(false);
+    expect(armazenamento.dados.get('fotografo')).toBe(GUARDADA);
+    expect(ctrl.estado.fotografo?.id).toBe(7);
+  });
+
+  it('with no stored record, even the same id is someone else\'s', async () => {
+    const { ctx } = await abrir('42', { armazenado: { token: 'tok' } });
+    expect(ctx.root.isEditar).toBe(false);
+  });
+
+  it('signed out: asks without the token and never writes the store', async () => {
+    const { ctx, roteiro, armazenamento, caminho } = await abrir('42', { logado: false });
+    expect(caminho).toBe('api/fotografo/busca/42');
+    expect(roteiro.para('GET', caminho)[0].headers).not.toHaveProperty('token');
+    expect(ctx.root.isEditar).toBe(false);
+    expect(armazenamento.dados.get('fotografo')).toBe(GUARDADA);
+  });
+
+  it.each([
+    ['signed in', true, 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback'],
+    ['signed out', false, 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback'],
+  ])('a failed lookup %s hides the overlay and alerts with its own text', async (_caso, logado, texto) => {
+    const { ctrl, registro } = await abrir('42', { logado, resposta: { status: 404, corpo: { mensagem: 'x' } } });
+    expect(registro.carregando.aberto).toBe(false);
+    expect(alertas(registro)).toEqual([{ titulo: 'Falha', texto }]);
+    expect(ctrl.estado.fotografo).toBeUndefined();
+    expect(ctrl.estado.avatar).toBe('/img/source/usuario.jpg');
+  });
+
+  it.each([
+    ['a picture', 'https://fotos/ana.jpg', 'https://fotos/ana.jpg'],
+    ['null', null, '/img/source/usuario.jpg'],
+    ['empty', '', '/img/source/usuario.jpg'],
+  ])('shows the avatar for %s', async (_caso, foto_perfil_url, avatar) => {
+    const { ctrl } = await abrir('7', { fotografo: { ...ANA, id: 7, foto_perfil_url } });
+    expect(ctrl.estado.avatar).toBe(avatar);
+  });
+
+  it('a reply without fotografo leaves the screen empty and hides the overlay', async () => {
+    const { ctrl, registro, armazenamento } = await abrir('42', { resposta: { status: 200, corpo: {} } });
+    expect(ctrl.estado.fotografo).toBeUndefined();
+    expect(registro.carregando.aberto).toBe(false);
+    expect(armazenamento.dados.get('fotografo')).toBe(GUARDADA);
+  });
+
+  it('"Editar" opens step 1 of registration', async () => {
+    const { ctrl, registro } = await abrir('42');
+    ctrl.editarPerfil();
+    expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.cadastro' } }]);
+  });
+});
+
+describe('contact actions', () => {
+  const NAO_LOGADO = { titulo: 'Ops!', texto: 'Você precisa estar logado para ver os dados!' };
+  const NAO_CADASTRADO = { titulo: 'Não Cadastrado!', texto: 'Item não Cadastrado!' };
+
+  it.each([
+    ['telephone', 'tel' as const, 'telefone' as const],
+    ['mobile', 'tel' as const, 'celular' as const],
+    ['e-mail', 'mailto' as const, 'email' as const],
+    ['site', 'http://' as const, 'site' as const],
+  ])('signed out, the %s shows "Você precisa estar logado para ver os dados!"', async (_c, tipo, campo) => {
+    const { ctrl, registro } = await abrir('7', { logado: false });
+    ctrl.abrirContent(tipo, ctrl.estado.fotografo?.[campo]);
+    ctrl.abreModalSocial();
+    expect(alertas(registro)).toEqual([NAO_LOGADO, NAO_LOGADO]);
+    expect(registro.abertos).toEqual([]);
+    expect(ctrl.estado.linksAberto).toBe(false);
+  });
+
+  it.each([
+    ['tel', '1133334444', 'tel:1133334444'],
+    ['mailto', 'ana@exemplo.com', 'mailto:ana@exemplo.com'],
+    ['http://', 'https://ana.com', 'https://ana.com'],
+  ] as const)('opens %s with %s as %s', async (tipo, valor, url) => {
+    const { ctrl, registro } = await abrir('7');
+    ctrl.abrirContent(tipo, valor);
+    expect(registro.abertos).toEqual([url]);
+    expect(registro.alertas).toEqual([]);
+  });
+
+  it('passes a site without a scheme on unchanged', async () => {
+    const { ctrl, registro } = await abrir('7');
+    ctrl.abrirContent('http://', 'www.ana.com');
+    expect(registro.recusados).toEqual(['www.ana.com']);
+    expect(registro.alertas).toEqual([]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['null', null],
+    ['absent', undefined],
+    ['a javascript: site', 'javascript:alert(1)'],
+    ['a data: site', 'data:text/html,oi'],
+    ['a file: site', 'file:///etc/passwd'],
+  ])('shows "Item não Cadastrado!" and opens nothing for %s', async (_c, valor) => {
+    const { ctrl, registro } = await abrir('7');
+    ctrl.abrirContent('http://', valor);
+    expect(alertas(registro)).toEqual([NAO_CADASTRADO]);
+    expect(registro.abertos).toEqual([]);
+    expect(registro.recusados).toEqual([]);
+  });
+
+  it.each([
+    ['"1"', '1', true], [1, 1, true], [true, true, true],
+    ['"0"', '0', false], [0, 0, false], [false, false, false], [null, null, false], ['absent', undefined, false],
+  ])('is_whatsapp %s shows the WhatsApp icon: %s', async (_c, is_whatsapp, whatsapp) => {
+    const { ctrl } = await abrir('7', { fotografo: { ...ANA, id: 7, is_whatsapp } });
+    expect(ctrl.whatsapp.value).toBe(whatsapp);
+  });
+});
+
+describe('the links popup', () => {
+  it('lists the filled links in the fixed order, and opens a tapped one', async () => {
+    const { ctrl, registro } = await abrir('7', {
+      fotografo: {
+        id: 7, google_plus_url: 'https://g.co/ana', linkedin_url: 'https://linkedin.com/ana', twitter_url: null,
+        youtube_url: '', vimeo_url: 'https://vimeo.com/ana', instagram_url: 'https://instagram.com/ana', facebook_url: 'https://facebook.com/ana',
+      },
+    });
+    ctrl.abreModalSocial();
+    expect(ctrl.estado.linksAberto).toBe(true);
+    expect(ctrl.links.value.map((l) => l.rotulo)).toEqual(['Facebook', 'Instagram', 'Vimeo', 'LinkedIn', 'Google+']);
+    ctrl.abrirLink(ctrl.links.value[3].url);
+    expect(registro.abertos).toEqual(['https://linkedin.com/ana']);
+    ctrl.fecharLinks();
+    expect(ctrl.estado.linksAberto).toBe(false);
+  });
+
+  it('has no links for a record with none (the popup shows "Não há links")', async () => {
+    const { ctrl } = await abrir('7');
+    ctrl.abreModalSocial();
+    expect(ctrl.estado.linksAberto).toBe(true);
+    expect(ctrl.links.value).toEqual([]);
+  });
+
+  it('opens nothing for a link with another scheme', async () => {
+    const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, facebook_url: 'javascript:alert(1)' } });
+    ctrl.abrirLink(ctrl.links.value[0].url);
+    expect(alertas(registro)).toEqual([{ titulo: 'Não Cadastrado!', texto: 'Item não Cadastrado!' }]);
+    expect(registro.abertos).toEqual([]);
+  });
+});
+
+describe('the portfolio', () => {
+  const foto = (id: number, descricao?: string | null) => ({ id, tipo_id: 1, foto_menor_url: `p${id}`, foto_original_url: `g${id}`, descricao: descricao as string });
+  const video = (id: number) => ({ id, tipo_id: 2, video_url: `https://youtu.be/v${id}` });
+
+  it.each([
+    ['empty', [], true],
+    ['absent', undefined, false],
+  ])('midias %s: "Não há midias" shown %s, no tiles', async (_c, midias, semMidias) => {
+    const { ctrl } = await abrir('7', { fotografo: { id: 7, midias } });
+    expect(ctrl.semMidias.value).toBe(semMidias);
+    expect([...ctrl.fotos.value, ...ctrl.videos.value]).toEqual([]);
+  });
+
+  it('puts photos before videos, each in portfolio order, and video tiles open for the signed out', async () => {
+    const { ctrl, registro } = await abrir('7', { logado: false, fotografo: { id: 7, midias: [foto(1), video(2), foto(3)] } });
+    expect(ctrl.fotos.value.map((m) => m.id)).toEqual([1, 3]);
+    expect(ctrl.videos.value.map((m) => m.id)).toEqual([2]);
+    expect(ctrl.semMidias.value).toBe(false);
+    ctrl.abrirLink(ctrl.videos.value[0].video_url);
+    expect(registro.abertos).toEqual(['https://youtu.be/v2']);
+  });
+
+  it.each([
+    ['a description', 'Casamento na praia', 'Casamento na praia'],
+    ['the text "undefined"', 'undefined', ''],
+    ['null', null, ''],
+    ['none', undefined, ''],
+  ])('the photo viewer shows %s as %j, and closes', async (_c, descricao, mostrado) => {
+    const { ctrl } = await abrir('7', { logado: false, fotografo: { id: 7, midias: [foto(1, descricao)] } });
+    ctrl.vizualizarFoto(ctrl.fotos.value[0]);
+    expect(ctrl.estado.visualizadorAberto).toBe(true);
+    expect(ctrl.estado.foto?.foto_original_url).toBe('g1');
+    expect(ctrl.descricaoDaFoto(ctrl.estado.foto)).toBe(mostrado);
+    ctrl.fecharModal();
+    expect(ctrl.estado.visualizadorAberto).toBe(false);
+  });
+});
+
+describe('the favorite heart on a profile', () => {
+  it('changes the screen\'s record once the service agrees', async () => {
+    const { ctrl, roteiro, registro } = await abrir('7', { fotografo: { id: 7, is_favorito: false } });
+    roteiro.responder('POST', 'api/favorito', { status: 200, corpo: {} });
+    await ctrl.favorito(ctrl.estado.fotografo);
+    expect(ctrl.estado.fotografo?.is_favorito).toBe(true);
+    expect(alertas(registro)).toEqual([{ titulo: 'Favorito', texto: 'Adicionado a sua lista de favoritos com sucesso' }]);
+  });
+});
