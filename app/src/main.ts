@@ -45,6 +45,7 @@ async function iniciar() {
     .provide(CHAVE_CONTEXTO, contexto);
   await router.isReady();
   app.mount('#app');
+  void import('./platform/offline').then((offline) => offline.registrarOffline());
   void plataforma.dispositivo.pronto().then(plataforma.prepararAparelho);
 }
 
