@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fecharNavegador, novoAparelho } from './apoio/navegador';
+
+/** Opens the side menu, taps an entry and waits until the menu has closed over the new screen. */
+async function tocarNoMenu(pagina: Page, rotulo: string) {
+  const menu = pagina.locator('ion-menu');
+  const aberto = () => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  await pagina.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(aberto).toBe(true);
+  await menu.locator('ion-item', { hasText: rotulo }).click();
+  await expect.poll(aberto).toBe(false);
+}
+
+afterAll(fecharNavegador);
+
+describe('the feedback form on a phone', () => {
+  it('sends a feedback from the menu and clears the text area', async () => {
+    const aparelho = await novoAparelho();
+    const { pagina } = aparelho;
+    await pagina.goto('/app/sobre');
+    await tocarNoMenu(pagina, 'Feedback');
+    await expect.poll(() => new URL(pagina.url()).pathname).toBe('/app/feedback');
+    await pagina.getByText('Deixe seu feedback, nos ajude a melhorar cada vez mais!').waitFor();
+
+    const area = pagina.getByRole('textbox', { name: 'Feedback' });
+    await area.fill('Seria ótimo filtrar por disponibilidade.');
+    const [pedido] = await Promise.all([
+      pagina.waitForRequest((r) => r.url().endsWith('/api/feedback')),
+      pagina.getByRole('button', { name: 'Enviar feedback' }).click(),
+    ]);
+    expect(pedido.postDataJSON()).toEqual({ feedback: { texto: 'Seria ótimo filtrar por disponibilidade.' } });
+
+    const alerta = pagina.locator('ion-alert', { hasText: 'Feedback enviado' });
+    await alerta.waitFor();
+    expect(await alerta.locator('.alert-message').innerText()).toBe('Obrigado pelo seu feedback!');
+    await alerta.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => area.inputValue()).toBe('');
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+});

@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import type { Feedback } from '../services/records';
+import { clearFabs } from './clearFabs';
+import { mensagemDeFalha } from './loginMsgInfo';
+
+type ContextoFeedback = Pick<Contexto, 'store' | 'api' | 'ui'>;
+
+/** The overlay covers the screen this long at most, even while the reply is still on its way. */
+const DURACAO_DO_ENVIO_MS = 3000;
+
+export function feedbackCtrl(ctx: ContextoFeedback) {
+  const { store, api, ui } = ctx;
+  const estado = reactive({ feedback: { texto: '' } as Feedback, loginMsgInfo: '' });
+
+  /** Sends the text as it stands, even empty, with the stored professional's id when there is one. */
+  async function enviar(feedback: Feedback) {
+    ui.carregando('Enviando...', DURACAO_DO_ENVIO_MS);
+    const fotografo = store.getFotografo();
+    if (fotografo) feedback.fotografo_id = fotografo.id;
+    const resposta = await api.feedbackService.criaFeedback(feedback);
+    if (!resposta.ok) {
+      estado.loginMsgInfo = mensagemDeFalha(resposta.erro, 'Erro ao enviar!');
+      ui.esconderCarregando();
+      return;
+    }
+    ui.esconderCarregando();
+    void ui.alerta('Feedback enviado', 'Obrigado pelo seu feedback!');
+    feedback.texto = '';
+  }
+
+  return { estado, clearFabs, enviar };
+}

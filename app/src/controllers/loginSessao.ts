@@ -1,0 +1,26 @@
+import type { Contexto } from '../contexto';
+import type { Envelope, Fotografo } from '../services/records';
+
+type ContextoSessao = Pick<Contexto, 'root' | 'store' | 'menu' | 'ui' | 'nav'>;
+
+/** The signed-in record of a sign-in reply: `status_code` 200 and a record that carries its token. */
+export function fotografoDoLogin(corpo: Envelope): (Fotografo & { token: string }) | undefined {
+  const fotografo = corpo.fotografo as Fotografo | undefined;
+  if (corpo.status_code !== 200 || !fotografo || typeof fotografo !== 'object') return undefined;
+  return typeof fotografo.token === 'string' && fotografo.token !== '' ? (fotografo as Fotografo & { token: string }) : undefined;
+}
+
+/** Keeps the sign-in and shows it in the side menu, in this order: token, record, name, avatar. */
+export async function gravarLogin(ctx: ContextoSessao, fotografo: Fotografo & { token: string }): Promise<void> {
+  await ctx.store.setToken(fotografo.token);
+  await ctx.store.setFotografo(fotografo);
+  ctx.root.nome = fotografo.nome;
+  ctx.menu.definirAvatar(fotografo.foto_perfil_url);
+}
+
+/** The end of a sign-in from the screen: the search list, the welcome over it, then the menu's signed-in entries. */
+export function darBoasVindas(ctx: ContextoSessao): void {
+  ctx.nav.ir({ name: 'app.busca' });
+  void ctx.ui.alerta('Login Efetuado', 'Bem Vindo de Volta!');
+  ctx.root.logado = true;
+}

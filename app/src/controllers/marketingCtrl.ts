@@ -1,0 +1,21 @@
+import { reactive } from 'vue';
+import type { Contexto } from '../contexto';
+import type { Categoria, Id } from '../services/records';
+import { carregarLista } from './anuncioCtrl';
+import { clearFabs } from './clearFabs';
+
+type ContextoMarketing = Pick<Contexto, 'api' | 'ui' | 'nav'>;
+
+/** The ad categories; a last "Todos" tile is always offered after them. */
+export function marketingCtrl(ctx: ContextoMarketing) {
+  const { api, ui, nav } = ctx;
+  const estado = reactive({ categorias: [] as Categoria[], loginMsgInfo: '' });
+
+  ui.carregando('Carregando Anúncios...');
+  void carregarLista<Categoria>(ctx, api.marketingService.getCategorias(), 'categorias', estado, (lista) => (estado.categorias = lista));
+
+  const buscaAnuncios = (id: Id) => nav.ir(`/app/anuncio/${id}`);
+  const buscaTodosAnuncios = () => nav.ir('/app/anuncio/todos');
+
+  return { estado, clearFabs, buscaAnuncios, buscaTodosAnuncios };
+}
