@@ -1,16 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { tocarNoMenu } from './apoio/acoes';
 import { fecharNavegador, novoAparelho } from './apoio/navegador';
-
-/** Opens the side menu, taps an entry and waits until the menu has closed over the new screen. */
-async function tocarNoMenu(pagina: Page, rotulo: string) {
-  const menu = pagina.locator('ion-menu');
-  const aberto = () => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-  await pagina.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(aberto).toBe(true);
-  await menu.locator('ion-item', { hasText: rotulo }).click();
-  await expect.poll(aberto).toBe(false);
-}
 
 afterAll(fecharNavegador);
 

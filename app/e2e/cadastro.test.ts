@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { emRota, fecharAlerta, tocarNoMenu } from './apoio/acoes';
 import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -29,17 +30,6 @@ const unico = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
 const texto = (pagina: Page, valor: string) => pagina.getByText(valor, { exact: true }).filter({ visible: true });
 const botao = (pagina: Page, nome: string) => pagina.getByRole('button', { name: nome, exact: true });
 const campo = (pagina: Page, rotulo: string) => pagina.getByLabel(rotulo, { exact: true });
-
-async function fecharAlerta(pagina: Page, titulo: string) {
-  const alerta = pagina.locator('ion-alert', { hasText: titulo });
-  await alerta.waitFor();
-  await alerta.getByRole('button', { name: 'OK' }).click();
-  await alerta.waitFor({ state: 'detached' });
-}
-
-async function emRota(pagina: Page, caminho: string | RegExp) {
-  await expect.poll(() => new URL(pagina.url()).pathname).toMatch(caminho);
-}
 
 async function digitarMascara(pagina: Page, rotulo: string, digitos: string) {
   const entrada = campo(pagina, rotulo);
@@ -72,11 +62,6 @@ async function passo1(pagina: Page, conta: Conta, empresa: boolean, lugar: [stri
   await campo(pagina, 'Confima Senha: *').fill('segredo123');
   await digitarMascara(pagina, 'Cep: *', '69350000');
   await botao(pagina, 'Avançar').click();
-}
-
-async function abrirMenu(pagina: Page, entrada: string) {
-  await botao(pagina, 'Menu').click();
-  await pagina.locator('ion-menu ion-item', { hasText: entrada }).click();
 }
 
 /** Picks a file where the app opens the photo library (a file picker in the browser). */
@@ -204,7 +189,7 @@ describe('registration in a phone', () => {
     await botao(pagina, 'Finalizar').click();
     await emRota(pagina, '/app/busca');
 
-    await abrirMenu(pagina, 'Meu Perfil');
+    await tocarNoMenu(pagina, 'Meu Perfil');
     await emRota(pagina, /^\/app\/perfil\/\d+$/);
     await texto(pagina, conta.nome).waitFor();
     expect(await pagina.getByText('Aluguel de luzes e tripés.').isVisible()).toBe(true);
@@ -229,7 +214,7 @@ describe('editing one\'s own profile in a phone', () => {
       await emRota(pagina, '/app/busca');
       await fecharAlerta(pagina, 'Login Efetuado');
 
-      await abrirMenu(pagina, 'Meu Perfil');
+      await tocarNoMenu(pagina, 'Meu Perfil');
       await emRota(pagina, /^\/app\/perfil\/\d+$/);
       await botao(pagina, 'Editar').click();
 
@@ -255,7 +240,7 @@ describe('editing one\'s own profile in a phone', () => {
       await botao(pagina, 'Finalizar').click();
       await emRota(pagina, '/app/busca');
 
-      await abrirMenu(pagina, 'Meu Perfil');
+      await tocarNoMenu(pagina, 'Meu Perfil');
       await emRota(pagina, /^\/app\/perfil\/\d+$/);
       await texto(pagina, 'Drone').waitFor();
       expect(caixas).toEqual([]);

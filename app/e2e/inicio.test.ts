@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { abrirMenu } from './apoio/acoes';
 import { fecharNavegador, novoAparelho, type Aparelho } from './apoio/navegador';
 
 const SLOGAN = 'Rede social para fotografos, cinegrafistas e editores.';
@@ -11,9 +12,7 @@ async function entrar(aparelho: Aparelho, caminho: string, armazenado: Record<st
 }
 
 async function entradasDoMenu(aparelho: Aparelho) {
-  await aparelho.pagina.getByRole('button', { name: 'Menu' }).click();
-  const menu = aparelho.pagina.locator('ion-menu');
-  await expect.poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  const menu = await abrirMenu(aparelho.pagina);
   return menu.locator('ion-item ion-label').allInnerTexts();
 }
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { abrirMenu, caminhoAtual as caminho, fecharAlerta, menuAberto } from './apoio/acoes';
 import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
 
-const caminho = (pagina: Page) => new URL(pagina.url()).pathname;
 
 async function abrirLogin(aparelho: Aparelho) {
   const { pagina } = aparelho;
@@ -14,25 +14,6 @@ async function abrirLogin(aparelho: Aparelho) {
 async function preencherCredenciais(pagina: Page, email: string, senha: string) {
   await pagina.getByRole('textbox', { name: 'Email' }).fill(email);
   await pagina.getByLabel('Senha').fill(senha);
-}
-
-/** Reads the alert on top, then closes it with its OK button. */
-async function fecharAlerta(pagina: Page, titulo: string): Promise<string> {
-  const alerta = pagina.locator('ion-alert', { hasText: titulo }).last();
-  await alerta.waitFor();
-  const texto = await alerta.locator('.alert-message').innerText();
-  await alerta.getByRole('button', { name: 'OK' }).click();
-  await alerta.waitFor({ state: 'detached' });
-  return texto;
-}
-
-const menuAberto = (pagina: Page) =>
-  pagina.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-
-async function abrirMenu(pagina: Page) {
-  await pagina.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuAberto(pagina)).toBe(true);
-  return pagina.locator('ion-menu');
 }
 
 afterAll(fecharNavegador);
