@@ -1,9 +1,10 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { ionicSemEfeitos } from './vite/ionicSemEfeitos.js';
 import { servicoOffline } from './vite/sw.js';
 
 export default defineConfig({
-  plugins: [vue(), servicoOffline()],
+  plugins: [ionicSemEfeitos(), vue(), servicoOffline()],
   server: { port: 5173, proxy: { '/api': 'http://localhost:8100', '/uploads': 'http://localhost:8100', '/demo-facebook': 'http://localhost:8100' } },
   build: { target: 'es2022', sourcemap: false },
 });
