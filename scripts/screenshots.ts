@@ -2,13 +2,81 @@
 // reference service with its demo data: npm run screenshots (after npm run build).
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
+import { pedirJson } from '../app/e2e/apoio/falhas';
 import { iniciarServico } from '../app/e2e/apoio/servico';
 import { caminhoDoChromium, SAO_PAULO, TELEFONE } from '../app/e2e/apoio/navegador';
 
-type Cena = { arquivo: string; caminho: string; preparar?: (pagina: Page) => Promise<void> };
+interface Cena {
+  arquivo: string;
+  /** Signed in as the demo professional. */
+  logado?: boolean;
+  abrir: (pagina: Page) => Promise<void>;
+}
+
+const botao = (pagina: Page, nome: string) => pagina.getByRole('button', { name: nome, exact: true });
+const semCarregando = (pagina: Page) => pagina.locator('ion-loading').filter({ visible: true }).waitFor({ state: 'detached' });
+
+async function menuAberto(pagina: Page, aberto: boolean) {
+  await pagina.waitForFunction(
+    (quer) => (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.isOpen().then((e) => e === quer),
+    aberto,
+  );
+}
+
+async function busca(pagina: Page) {
+  await pagina.goto('/app/busca');
+  await pagina.locator('ion-content.tela-busca li').nth(4).waitFor();
+  await semCarregando(pagina);
+}
+
+/** Through the edit of the demo professional's registration, up to the step asked for. */
+async function passo(pagina: Page, n: 1 | 2 | 3 | 4) {
+  await pagina.goto('/app/sobre');
+  await botao(pagina, 'Menu').click();
+  await menuAberto(pagina, true);
+  await pagina.locator('ion-menu ion-item', { hasText: 'Meu Perfil' }).click();
+  await menuAberto(pagina, false);
+  await botao(pagina, 'Editar').click();
+  await pagina.waitForURL('**/app/cadastro');
+  await semCarregando(pagina);
+  for (const [rota, ate] of [['**/app/cadastro_funcoes', 2], [/cadastro_social/, 3]] as const) {
+    if (n < ate) break;
+    await botao(pagina, 'Avançar').click();
+    await pagina.waitForURL(rota);
+  }
+  if (n === 4) {
+    await botao(pagina, 'Avançar').click();
+    const alerta = pagina.locator('ion-alert', { hasText: 'Atualização realizada com Sucesso!' });
+    await alerta.getByRole('button', { name: 'OK' }).click();
+    await pagina.waitForURL('**/app/cadastro_imgs');
+    await alerta.waitFor({ state: 'detached' });
+  }
+  await semCarregando(pagina);
+}
 
 const cenas: Cena[] = [
-  { arquivo: 'inicio', caminho: '/app/inicial', preparar: (p) => p.getByText('Buscar Freelance').waitFor() },
+  { arquivo: 'inicio', abrir: (p) => p.goto('/app/inicial').then(() => botao(p, 'Login').waitFor()) },
+  { arquivo: 'busca', abrir: busca },
+  { arquivo: 'filtro', abrir: async (p) => {
+    await busca(p);
+    await botao(p, 'Filtro').click();
+    await botao(p, 'Filtrar').waitFor();
+  } },
+  { arquivo: 'perfil', logado: true, abrir: async (p) => {
+    await busca(p);
+    await p.locator('ion-content.tela-busca li').first().click();
+    await p.getByText('Portifolio').waitFor();
+    await semCarregando(p);
+  } },
+  { arquivo: 'login', abrir: (p) => p.goto('/app/login').then(() => botao(p, 'Entrar').waitFor()) },
+  { arquivo: 'cadastro-1', logado: true, abrir: (p) => passo(p, 1) },
+  { arquivo: 'cadastro-2', logado: true, abrir: (p) => passo(p, 2) },
+  { arquivo: 'cadastro-3', logado: true, abrir: (p) => passo(p, 3) },
+  { arquivo: 'cadastro-4', logado: true, abrir: (p) => passo(p, 4) },
+  { arquivo: 'anuncios', abrir: async (p) => {
+    await p.goto('/app/marketing');
+    await p.locator('button.item-icone').first().waitFor();
+  } },
 ];
 
 async function fotografar() {
@@ -16,12 +84,25 @@ async function fotografar() {
   const servico = await iniciarServico();
   const navegador = await chromium.launch({ executablePath: caminhoDoChromium() });
   try {
+    const { fotografo } = await pedirJson<{ fotografo: Record<string, unknown> & { token: string } }>(
+      servico.url, 'api/login', { corpo: { email: 'demo@quintavo.app', senha: 'quintavo123' } },
+    );
     for (const cena of cenas) {
-      const contexto = await navegador.newContext({ ...TELEFONE, baseURL: servico.url, geolocation: SAO_PAULO, permissions: ['geolocation'] });
+      // A picture at the phone's own pixel size keeps each file small.
+      const contexto = await navegador.newContext({
+        ...TELEFONE, deviceScaleFactor: 1, baseURL: servico.url, geolocation: SAO_PAULO, permissions: ['geolocation'],
+      });
+      if (cena.logado) {
+        await contexto.addInitScript((f) => {
+          localStorage.setItem('CapacitorStorage.token', f.token);
+          localStorage.setItem('CapacitorStorage.fotografo', JSON.stringify(f));
+        }, fotografo);
+      }
       const pagina = await contexto.newPage();
-      await pagina.goto(cena.caminho);
-      await cena.preparar?.(pagina);
+      await cena.abrir(pagina);
       await pagina.waitForLoadState('networkidle');
+      // Popups and pictures fade in.
+      await pagina.waitForTimeout(600);
       await pagina.screenshot({ path: `docs/${cena.arquivo}.png` });
       await contexto.close();
     }

@@ -55,6 +55,8 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
   menu.arrastar(false);
 
   const imagemDoSlot = (nome: NomeSlot) => estado.slots[nome]?.imagem || IMAGEM_UPLOAD;
+  // Both uploads draw how far they have come under the "Enviando imagem..." text.
+  const progresso = (fracao: number) => ui.progresso(fracao);
 
   // Profile photo
 
@@ -89,7 +91,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     ui.carregando('Enviando imagem...');
     estado.fotoPerfil = comoDataUrl(base64);
     menu.definirAvatar(estado.fotoPerfil);
-    return api.fotografoService.atualizaFotoPerfil(arquivo);
+    return api.fotografoService.atualizaFotoPerfil(arquivo, { progresso });
   }
 
   // Portfolio slots
@@ -123,7 +125,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     ui.carregando('Enviando imagem...');
     estado.fotoEscolhida.descricao = form.descricao;
     const { file, descricao } = estado.fotoEscolhida;
-    const resposta = await api.midiaService.addFotoMidia(file ?? jpegVazio(ARQUIVO_FOTO_PORTFOLIO), descricao ?? '');
+    const resposta = await api.midiaService.addFotoMidia(file ?? jpegVazio(ARQUIVO_FOTO_PORTFOLIO), descricao ?? '', { progresso });
     ui.esconderCarregando();
     estado.foto = {};
     estado.fotoEscolhida = {};

@@ -80,6 +80,8 @@ export interface Dialogos {
   alerta(titulo: string, texto: string, classe?: string): Promise<void>;
   /** The modal loading overlay; with a duration it hides itself. */
   carregando(texto: string, duracaoMs?: number): void;
+  /** How far the work under the overlay has come (0 to 1), drawn as a bar under its text. */
+  progresso(fracao: number): void;
   esconderCarregando(): void;
   /** The web view's own blocking message box. */
   alertaSistema(texto: string): void;

@@ -1,4 +1,4 @@
-import { comoArquivo, type Requisitar } from './http';
+import { comoArquivo, type EnvioDeArquivo, type Requisitar } from './http';
 import type { Envelope, Filtro, Fotografo, Id, ItemListagem, Midia, Paginacao } from './records';
 
 type RespostaFotografo = Envelope & { fotografo: Fotografo };
@@ -38,7 +38,7 @@ export function criarFotografoService(requisitar: Requisitar) {
       listagem('api/fotografo/listagem/semgeolocalizacao', filtro, paginacao),
     update: (fotografo: Fotografo) =>
       requisitar<RespostaFotografo>({ metodo: 'PUT', caminho: 'api/fotografo', token: true, json: { fotografo } }),
-    atualizaFotoPerfil: (arquivo: Blob, nomeArquivo = 'fotoPerfil.jpeg') => {
+    atualizaFotoPerfil: (arquivo: Blob, { nomeArquivo = 'fotoPerfil.jpeg', progresso }: EnvioDeArquivo = {}) => {
       const form = new FormData();
       form.append('file', comoArquivo(arquivo, nomeArquivo));
       return requisitar<Envelope & { fotografo?: Fotografo; foto_perfil_url?: string }>({
@@ -46,6 +46,7 @@ export function criarFotografoService(requisitar: Requisitar) {
         caminho: 'api/fotografo/foto/perfil',
         token: true,
         form,
+        progresso,
       });
     },
     deletaFotoPerfil: () => requisitar<Envelope>({ metodo: 'DELETE', caminho: 'api/foto/perfil', token: true }),

@@ -30,32 +30,65 @@ export interface Operacao {
   json?: unknown;
   form?: FormData;
   headers?: Record<string, string>;
+  /** With a multipart body: told the fraction sent so far (0 to 1) while the upload goes. */
+  progresso?: Progresso;
 }
+
+export type Progresso = (fracao: number) => void;
 
 export interface ConfigHttp {
   api: string;
   getToken: () => string | undefined;
   ganchos?: readonly Gancho[];
   fetch?: typeof fetch;
+  /** Makes the request object of uploads that report progress, which fetch cannot do. */
+  xhr?: () => XMLHttpRequest;
 }
 
 export type Requisitar = <T>(operacao: Operacao) => Promise<Resultado<T>>;
 
 export function criarRequisitar(config: ConfigHttp): Requisitar {
   const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const novoXhr = config.xhr ?? (() => new XMLHttpRequest());
   return async function requisitar<T>(operacao: Operacao): Promise<Resultado<T>> {
     let pedido = montarPedido(config, operacao);
     for (const gancho of config.ganchos ?? []) pedido = gancho(pedido);
-    let resposta: Response;
-    let texto: string;
-    try {
-      resposta = await enviar(pedido.url, { method: pedido.metodo, headers: pedido.headers, body: pedido.corpo });
-      texto = await resposta.text();
-    } catch {
-      return { ok: false, erro: null };
-    }
-    return lerResposta<T>(resposta.status, texto);
+    const recebido = operacao.progresso && pedido.corpo instanceof FormData
+      ? await enviarComProgresso(novoXhr, pedido, operacao.progresso)
+      : await enviarPorFetch(enviar, pedido);
+    if (!recebido) return { ok: false, erro: null };
+    return lerResposta<T>(recebido.status, recebido.texto);
   };
+}
+
+/** A reply's status and text, or null when none came. */
+type Recebido = { status: number; texto: string } | null;
+
+async function enviarPorFetch(enviar: typeof fetch, pedido: Pedido): Promise<Recebido> {
+  try {
+    const resposta = await enviar(pedido.url, { method: pedido.metodo, headers: pedido.headers, body: pedido.corpo });
+    return { status: resposta.status, texto: await resposta.text() };
+  } catch {
+    return null;
+  }
+}
+
+function enviarComProgresso(novoXhr: () => XMLHttpRequest, pedido: Pedido, progresso: Progresso): Promise<Recebido> {
+  return new Promise((resolver) => {
+    try {
+      const xhr = novoXhr();
+      xhr.open(pedido.metodo, pedido.url);
+      for (const [nome, valor] of Object.entries(pedido.headers)) xhr.setRequestHeader(nome, valor);
+      xhr.upload.onprogress = (evento) => {
+        if (evento.lengthComputable && evento.total > 0) progresso(Math.min(1, evento.loaded / evento.total));
+      };
+      xhr.onload = () => resolver({ status: xhr.status, texto: xhr.responseText });
+      xhr.onerror = xhr.onabort = xhr.ontimeout = () => resolver(null);
+      xhr.send(pedido.corpo ?? null);
+    } catch {
+      resolver(null);
+    }
+  });
 }
 
 function montarPedido(config: ConfigHttp, operacao: Operacao): Pedido {
@@ -89,6 +122,12 @@ export function lerResposta<T>(status: number, texto: string): Resultado<T> {
 /** The error body as the screens show it in their alerts. */
 export function erroComoTexto(erro: ErroDeResposta): string {
   return typeof erro === 'string' ? erro : JSON.stringify(erro);
+}
+
+/** How an upload operation sends its file: the name the service is told, and the progress callback. */
+export interface EnvioDeArquivo {
+  nomeArquivo?: string;
+  progresso?: Progresso;
 }
 
 /** The file of a multipart part, with the name and type the service is told. */

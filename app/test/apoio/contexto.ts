@@ -6,7 +6,7 @@ import { linkPermitido } from '../../src/platform/abridor';
 import { criarServicos } from '../../src/services';
 import { criarRootState } from '../../src/state/rootState';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
-import { API_DE_TESTE, criarRoteiro } from './roteiro';
+import { API_DE_TESTE, criarRoteiro, type Roteiro } from './roteiro';
 
 export interface AlertaGravado {
   titulo: string;
@@ -31,7 +31,11 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
 
   const registro = {
     alertas: [] as AlertaGravado[],
-    carregando: { aberto: false, texto: '', mostrados: [] as string[], duracoes: [] as Array<number | undefined> },
+    carregando: {
+      aberto: false, texto: '', mostrados: [] as string[], duracoes: [] as Array<number | undefined>,
+      /** Every upload fraction drawn under the overlay's text, in order. */
+      progresso: [] as number[],
+    },
     alertasSistema: [] as string[],
     navegacao: [] as Array<{ tipo: 'ir' | 'raiz' | 'voltar'; destino?: Destino }>,
     arrastarMenu: [] as boolean[],
@@ -54,7 +58,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
   const ctx: Contexto = {
     root: criarRootState(),
     store,
-    api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch }),
+    api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro) }),
     ui: {
       alerta(titulo, texto, classe) {
         registro.eventos.push(`alerta:${titulo}`);
@@ -73,6 +77,9 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
         registro.carregando.mostrados.push(texto);
         registro.carregando.duracoes.push(duracaoMs);
         if (duracaoMs) relogio.setTimeout(() => (registro.carregando.aberto = false), duracaoMs);
+      },
+      progresso(fracao) {
+        registro.carregando.progresso.push(fracao);
       },
       esconderCarregando() {
         registro.eventos.push('esconderCarregando');
@@ -121,6 +128,58 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
   };
 
   return { ctx, roteiro, registro, armazenamento, dispositivo, relogio };
+}
+
+/**
+ * A request object for uploads with progress, driven by the test: it keeps what was sent, and the
+ * test reports bytes sent, a reply or a failure.
+ */
+export class XhrFalso {
+  metodo = '';
+  url = '';
+  headers: Record<string, string> = {};
+  corpo: unknown;
+  status = 0;
+  responseText = '';
+  upload: { onprogress: ((evento: ProgressEvent) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+
+  constructor(private readonly aoEnviar: (xhr: XhrFalso) => void = () => undefined) {}
+
+  open(metodo: string, url: string) {
+    Object.assign(this, { metodo, url });
+  }
+  setRequestHeader(nome: string, valor: string) {
+    this.headers[nome] = valor;
+  }
+  send(corpo: unknown) {
+    this.corpo = corpo;
+    this.aoEnviar(this);
+  }
+  enviou(loaded: number, total: number, lengthComputable = true) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable } as ProgressEvent);
+  }
+  responder(status: number, texto: string) {
+    Object.assign(this, { status, responseText: texto });
+    this.onload?.();
+  }
+}
+
+/** Uploads with progress go to the same scripted service, reporting half of the file sent, then all. */
+function xhrSobreRoteiro(roteiro: Roteiro) {
+  return () => new XhrFalso((xhr) => {
+    xhr.enviou(1, 2);
+    roteiro.fetch(xhr.url, { method: xhr.metodo, headers: xhr.headers, body: xhr.corpo as FormData }).then(
+      async (resposta) => {
+        xhr.enviou(2, 2);
+        xhr.responder(resposta.status, await resposta.text());
+      },
+      () => xhr.onerror?.(),
+    );
+  }) as unknown as XMLHttpRequest;
 }
 
 /** Timers that run only when the test moves the clock. */
