@@ -26,7 +26,8 @@ export function carregarLista<T>(
       return;
     }
     const lista = resposta.corpo[chave];
-    aplicar(Array.isArray(lista) ? (lista as T[]) : []);
+    // Only records become tiles and cards: a hole in the list would break the screen.
+    aplicar(Array.isArray(lista) ? (lista.filter((item) => item !== null && typeof item === 'object') as T[]) : []);
   });
 }
 

@@ -10,8 +10,11 @@ import { clearFabs } from './clearFabs';
 export type ContextoPasso2 = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu'>;
 type Entrada = Profissao | Id;
 
+// A list from the service or the store may hold anything; only records are read for an id.
+const ehRegistro = (entrada: unknown): entrada is Profissao => entrada !== null && typeof entrada === 'object';
+
 /** An entry of the draft's lists stands for an item when it is the item's id or a record with that id. */
-const representa = (entrada: Entrada, id: Id) => (typeof entrada === 'object' ? entrada.id === id : entrada === id);
+const representa = (entrada: Entrada, id: Id) => (ehRegistro(entrada) ? entrada.id === id : entrada === id);
 
 /** Takes out the first entry that stands for the item; a list without one stays as it is. */
 export function removerEntrada(lista: Entrada[], id: Id): void {
@@ -22,7 +25,7 @@ export function removerEntrada(lista: Entrada[], id: Id): void {
 /** Editing, the tiles of the stored record's items start selected; bare ids added since mark nothing. */
 export function marcarDoRascunho<T extends Profissao>(itens: T[], entradas: Entrada[] | undefined): T[] {
   for (const item of itens) {
-    item.selecionado = (entradas ?? []).some((entrada) => typeof entrada === 'object' && entrada.id === item.id);
+    item.selecionado = (Array.isArray(entradas) ? entradas : []).some((entrada) => ehRegistro(entrada) && entrada.id === item.id);
   }
   return itens;
 }
@@ -53,7 +56,11 @@ export function criarPasso2(ctx: ContextoPasso2, variante: 'profissional' | 'emp
   const editando = root.isEditar === true;
   if (!fotografo) nav.ir({ name: 'app.cadastro' });
 
-  const lista = (campo: 'profissoes' | 'categorias'): Entrada[] => (fotografo![campo] ??= []);
+  // A stored record may bring anything in these fields: a tap then starts the list afresh.
+  const lista = (campo: 'profissoes' | 'categorias'): Entrada[] => {
+    if (!Array.isArray(fotografo![campo])) fotografo![campo] = [];
+    return fotografo![campo]!;
+  };
 
   /** Flips a tile's selected look; the template calls it before the tile's handler. */
   function selecionado(item: Profissao) {
@@ -120,9 +127,11 @@ export type Passo2 = ReturnType<typeof criarPasso2>;
 
 /**
  * The list requests have no failure path: a failed one ends the wait with no message. Returns the
- * list of a reply, or undefined when it failed.
+ * list of a reply (none when the reply holds something else), or undefined when it failed.
  */
 export async function carregarLista<T>(pedido: Promise<Resultado<T>>, ler: (corpo: T) => Profissao[] | undefined) {
   const r = await pedido;
-  return r.ok ? (ler(r.corpo) ?? []) : undefined;
+  if (!r.ok) return undefined;
+  const lista: unknown = ler(r.corpo);
+  return Array.isArray(lista) ? (lista as Profissao[]).filter((item) => item !== null && typeof item === 'object') : [];
 }

@@ -8,9 +8,10 @@ export function acrescentarSemRepetir(lista: ItemListagem[], item: ItemListagem)
   if (!lista.some((listado) => listado.id === item.id)) lista.push(item);
 }
 
-/** The entries of a listing reply; a reply without a list brings none. */
+/** The entries of a listing reply; a reply without a list brings none, and only records are entries. */
 export function entradasDe(corpo: { lista?: unknown }): ItemListagem[] {
-  return Array.isArray(corpo.lista) ? (corpo.lista as ItemListagem[]) : [];
+  if (!Array.isArray(corpo.lista)) return [];
+  return corpo.lista.filter((item): item is ItemListagem => item !== null && typeof item === 'object' && !Array.isArray(item));
 }
 
 /** The picture of an avatar: the default one when the record has none. */

@@ -70,15 +70,19 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     estado.linksAberto = true;
   }
 
-  const midias = computed(() => estado.fotografo?.midias);
+  // The portfolio as the reply has it; anything but a list counts as no portfolio.
+  const midias = computed(() => {
+    const lista: unknown = estado.fotografo?.midias;
+    return Array.isArray(lista) ? (lista as Midia[]) : undefined;
+  });
 
   return {
     estado,
     clearFabs,
     /** Photos first, then videos, each in the order of the portfolio. */
-    fotos: computed(() => (midias.value ?? []).filter((m) => m.tipo_id === 1)),
-    videos: computed(() => (midias.value ?? []).filter((m) => m.tipo_id === 2)),
-    semMidias: computed(() => Array.isArray(midias.value) && midias.value.length === 0),
+    fotos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1)),
+    videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),
+    semMidias: computed(() => midias.value?.length === 0),
     links: computed(() => linksDe(estado.fotografo)),
     whatsapp: computed(() => temWhatsapp(estado.fotografo?.is_whatsapp)),
     favorito: (fotografo: Fotografo | undefined) => (fotografo ? alternarFavorito(ctx, fotografo) : undefined),

@@ -7,8 +7,9 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { ESQUEMAS_WEB, linkPermitido } from './abridor';
-import type { Armazenamento } from '../state/store';
+import { CHAVE_TOKEN, type Armazenamento } from '../state/store';
 import type { AuthResponseFacebook, Dispositivo, Facebook, ResultadoDispositivo } from './tipos';
 
 async function tentar<T>(acao: () => Promise<T>): Promise<ResultadoDispositivo<T>> {
@@ -91,8 +92,40 @@ export async function prepararAparelho(): Promise<void> {
   if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
 }
 
-export const armazenamentoCapacitor: Armazenamento = {
-  get: async (chave) => (await Preferences.get({ key: chave })).value,
-  set: (chave, valor) => Preferences.set({ key: chave, value: valor }),
-  remove: (chave) => Preferences.remove({ key: chave }),
-};
+/** The two device stores the app keeps texts in, as far as it uses them. */
+export interface Cofres {
+  preferencias: Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
+  seguro: Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+}
+
+/**
+ * The access token lives in the Keychain/Keystore, the rest in Preferences. A token that an older
+ * install left in Preferences moves to the secure store on its first read.
+ */
+export function criarArmazenamentoCapacitor({ preferencias, seguro }: Cofres): Armazenamento {
+  return {
+    async get(chave) {
+      if (chave !== CHAVE_TOKEN) return (await preferencias.get({ key: chave })).value;
+      const guardado = await seguro.getItem(chave);
+      if (guardado !== null) return guardado;
+      const antigo = (await preferencias.get({ key: chave })).value;
+      if (antigo !== null) {
+        await seguro.setItem(chave, antigo);
+        await preferencias.remove({ key: chave });
+      }
+      return antigo;
+    },
+    async set(chave, valor) {
+      if (chave !== CHAVE_TOKEN) return preferencias.set({ key: chave, value: valor });
+      await seguro.setItem(chave, valor);
+      // An older install's token must not outlive the new one in the clear.
+      await preferencias.remove({ key: chave });
+    },
+    async remove(chave) {
+      if (chave === CHAVE_TOKEN) await seguro.removeItem(chave);
+      await preferencias.remove({ key: chave });
+    },
+  };
+}
+
+export const armazenamentoCapacitor = criarArmazenamentoCapacitor({ preferencias: Preferences, seguro: SecureStorage });
