@@ -6,7 +6,7 @@ import type { Config } from './config.js';
 import { migrate, openDatabase } from './db/connect.js';
 import { ErroHttp } from './lib/erros.js';
 import { Correio } from './plugins/correio.js';
-import { registraErros } from './plugins/erros.js';
+import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { registraUploads } from './plugins/uploads.js';
@@ -40,6 +40,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: erroDoRoteador,
   });
   app.decorateRequest('fotografoId', null);
   app.decorate('config', config);

@@ -21,6 +21,10 @@ export interface Config {
   scryptN: number;
   recoveryTtlMinutes: number;
   rateLimitPerMinute: number;
+  /** Failed sign-ins allowed per e-mail address, and per client address, within loginLockoutMinutes. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginLockoutMinutes: number;
 }
 
 export interface FacebookConfig {
@@ -87,6 +91,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scryptN,
     recoveryTtlMinutes: integer(env, 'RECOVERY_TTL_MINUTES', 60, 1),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1),
+    loginFailuresPerAccount: integer(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1),
+    loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 100, 1),
+    loginLockoutMinutes: integer(env, 'LOGIN_LOCKOUT_MINUTES', 15, 1),
   };
 }
 

@@ -1,58 +1,197 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, iniciaServico, type Servico } from './ajuda.js';
+import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
+import { formularioComArquivo, jpegComGps } from './imagens.js';
+import { retratoDoBanco, rotasDoServico } from './rotas.js';
+
+interface Conta {
+  id: number;
+  token: string;
+  draft: Record<string, unknown>;
+}
+
+/** The owner holds a bit of everything (media, favorites, own professions and categories); the other holds nothing. */
+interface Cenario {
+  dono: Conta;
+  outro: Conta;
+  fotoId: number;
+  videoId: number;
+  revogado: string;
+  jpeg: Buffer;
+}
 
 let s: Servico;
+let c: Cenario;
+
+async function conta(draft: Record<string, unknown>): Promise<Conta> {
+  const criada = await criaConta(s, draft);
+  return { id: criada.id, token: criada.token, draft };
+}
+
 beforeAll(async () => {
   s = await iniciaServico();
+  const ids = await lugar(s, 'São Paulo', 'São Paulo');
+  const dono = await conta(rascunho(ids, { profissoes: [1, 2], categorias: [1, 2] }));
+  const outro = await conta(rascunho(ids, { profissoes: [], categorias: [] }));
+  const jpeg = await jpegComGps(64, 48);
+  const foto = await s.api('POST', 'api/midias/foto', { token: dono.token, form: formularioComArquivo(jpeg, 'a.jpeg') });
+  const video = await s.api('POST', 'api/midias/video', { token: dono.token, body: { midia: { descricao: 'v', video_url: 'https://vimeo.com/1' } } });
+  await s.api('POST', 'api/favorito', { token: dono.token, body: { favorito_id: 1 } });
+  await s.api('POST', 'api/fotografo/foto/perfil', { token: dono.token, form: formularioComArquivo(jpeg, 'p.jpeg') });
+  // A second session of the owner, then a password change from the first: the second is revoked.
+  const revogado = await s.entra(dono.draft.email as string, 'segredo123');
+  const troca = { ...dono.draft, senha: 'outraSenha456', confirmacao_senha: 'outraSenha456' };
+  expect((await s.api('PUT', 'api/fotografo', { token: dono.token, body: { fotografo: troca } })).status).toBe(200);
+  c = { dono: { ...dono, draft: troca }, outro, fotoId: foto.body.fotografoMidia.id, videoId: video.body.fotografoMidia.id, revogado, jpeg };
 });
 afterAll(() => s.fecha());
 
 const filtro = { profissoes: [], categorias: [], cidade: 0, estado: 0, proximidade: 50, latitude: -23.55, longitude: -46.63, fotografos: [] };
 const paginacao = { pagina: 1, total_registros: 10 };
 
-// Every token-marked operation except the two listings, which also serve anonymous callers.
-const protegidas: [string, string, unknown?][] = [
-  ['POST', 'api/categorias', { categoria: { categoria_id: 1 } }],
-  ['DELETE', 'api/categorias/1'],
-  ['POST', 'api/profissoes', { profissao: { profissao_id: 1 } }],
-  ['DELETE', 'api/profissoes/1'],
-  ['POST', 'api/favorito', { favorito_id: 2 }],
-  ['DELETE', 'api/favorito/2'],
-  ['GET', 'api/fotografo/logado/busca/2'],
-  ['PUT', 'api/fotografo', { fotografo: { nome: 'x' } }],
-  ['POST', 'api/fotografo/foto/perfil'],
-  ['DELETE', 'api/foto/perfil'],
-  ['POST', 'api/fotografo/favoritos', { paginacao }],
-  ['POST', 'api/midias/video', { midia: { descricao: '', video_url: 'https://vimeo.com/1' } }],
-  ['POST', 'api/midias/foto'],
-  ['DELETE', 'api/midias/1'],
+type Chamada = [metodo: string, caminho: string, pedido: (c: Cenario) => Pedido & { url?: string }];
+
+// Every token-marked operation, each with a request that a valid token would get through.
+const protegidas: Chamada[] = [
+  ['POST', '/api/categorias', () => ({ body: { categoria: { categoria_id: 3 } } })],
+  ['DELETE', '/api/categorias/:id', () => ({ url: 'api/categorias/1' })],
+  ['POST', '/api/profissoes', () => ({ body: { profissao: { profissao_id: 3 } } })],
+  ['DELETE', '/api/profissoes/:id', () => ({ url: 'api/profissoes/1' })],
+  ['POST', '/api/favorito', (c) => ({ body: { favorito_id: c.outro.id } })],
+  ['DELETE', '/api/favorito/:id', () => ({ url: 'api/favorito/1' })],
+  ['GET', '/api/fotografo/logado/busca/:id', (c) => ({ url: `api/fotografo/logado/busca/${c.dono.id}` })],
+  ['PUT', '/api/fotografo', (c) => ({ body: { fotografo: { ...c.dono.draft, nome: 'Trocado', senha: 'x1', confirmacao_senha: 'x1' } } })],
+  ['POST', '/api/fotografo/foto/perfil', (c) => ({ form: formularioComArquivo(c.jpeg, 'p.jpeg') })],
+  ['DELETE', '/api/foto/perfil', () => ({})],
+  ['POST', '/api/fotografo/favoritos', () => ({ body: { paginacao } })],
+  ['POST', '/api/midias/video', () => ({ body: { midia: { descricao: '', video_url: 'https://vimeo.com/2' } } })],
+  ['POST', '/api/midias/foto', (c) => ({ form: formularioComArquivo(c.jpeg, 'a.jpeg') })],
+  ['DELETE', '/api/midias/:id', (c) => ({ url: `api/midias/${c.fotoId}` })],
 ];
 
-const tokens: [string, string | undefined | null][] = [
-  ['without a token', undefined],
-  ['with "null"', null],
-  ['with an unknown token', 'x'.repeat(43)],
+// Every other operation: it needs no session, and answers without one (a 4xx here only for the sample input).
+const publicas: Chamada[] = [
+  ['GET', '/', () => ({})],
+  ['GET', '/api/paises', () => ({})],
+  ['GET', '/api/estados/:id', () => ({ url: 'api/estados/1' })],
+  ['GET', '/api/cidades/:id', () => ({ url: 'api/cidades/1' })],
+  ['GET', '/api/sexos', () => ({})],
+  ['GET', '/api/categorias', () => ({})],
+  ['GET', '/api/profissoes', () => ({})],
+  ['GET', '/api/fotografo/busca/:id', (c) => ({ url: `api/fotografo/busca/${c.dono.id}` })],
+  ['GET', '/api/fotografo/facebook/:facebookId', () => ({ url: 'api/fotografo/facebook/123' })],
+  ['GET', '/api/marketing/categorias', () => ({})],
+  ['GET', '/api/marketing/anuncios/todos', () => ({})],
+  ['GET', '/api/marketing/anuncios/:id', () => ({ url: 'api/marketing/anuncios/999' })],
+  ['POST', '/api/fotografo/listagem', () => ({ body: { filtro, paginacao } })],
+  ['POST', '/api/fotografo/listagem/semgeolocalizacao', () => ({ body: { filtro, paginacao } })],
+  ['POST', '/api/fotografo/verifica/email', () => ({ body: { email: 'x@example.com' } })],
+  ['POST', '/api/feedback', () => ({ body: { feedback: { texto: 'oi' } } })],
+  ['POST', '/api/login', () => ({ body: DEMO })],
+  ['POST', '/api/recupera/senha', () => ({ body: { email: 'x@example.com' } })],
+  ['POST', '/api/fotografo', () => ({ body: { fotografo: {} } })],
+  ['POST', '/api/fotografo/empresa', () => ({ body: { fotografo: {} } })],
+  ['GET', '/recupera-senha', () => ({ url: 'recupera-senha?token=abc' })],
+  ['POST', '/recupera-senha', () => ({ raw: 'token=abc', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+  ['POST', '/demo-facebook/login', () => ({ body: { userID: '1' } })],
+  ['GET', '/demo-facebook/graph/me', () => ({ url: 'demo-facebook/graph/me' })],
+  ['GET', '/demo-facebook/graph/debug_token', () => ({ url: 'demo-facebook/graph/debug_token' })],
 ];
+
+const chama = (metodo: string, caminho: string, pedido: Pedido & { url?: string }, token: string | undefined) =>
+  s.api(metodo, pedido.url ?? caminho, { ...pedido, headers: { ...pedido.headers, ...(token === undefined ? {} : { token }) } });
+
+const tokensRecusados: [string, (c: Cenario) => string | undefined][] = [
+  ['without a token', () => undefined],
+  ['with "null"', () => 'null'],
+  ['with an unknown token', () => 'x'.repeat(43)],
+  ['with a revoked token of the owner', (c) => c.revogado],
+];
+
+describe('the tables cover every route', () => {
+  it('names each route of the service once, as token-marked or public', () => {
+    const nomeadas = [...protegidas, ...publicas].map(([metodo, caminho]) => `${metodo} ${caminho}`).sort();
+    expect(nomeadas).toEqual(rotasDoServico(s.app));
+  });
+});
 
 describe('token-marked operations', () => {
-  const casos = protegidas.flatMap(([method, path, body]) => tokens.map(([como, token]) => [method, path, como, token, body] as const));
+  const casos = protegidas.flatMap(([metodo, caminho, pedido]) => tokensRecusados.map(([como, token]) => [metodo, caminho, como, pedido, token] as const));
 
-  it.each(casos)('%s %s %s answers 401 with error_code 401', async (method, path, _como, token, body) => {
-    const headers: Record<string, string> = {};
-    if (token === null) headers.token = 'null';
-    else if (token) headers.token = token;
-    const r = await s.api(method, path, { body, headers });
+  it.each(casos)('%s %s %s answers 401 and changes nothing', async (metodo, caminho, _como, pedido, token) => {
+    const antes = await retratoDoBanco(s.app);
+    const r = await chama(metodo, caminho, pedido(c), token(c));
     expect(r.status).toBe(401);
-    expect(r.body).toEqual({ status_code: 401, error_code: 401, mensagem: expect.any(String) });
+    expect(r.body).toEqual({ status_code: 401, error_code: 401, mensagem: 'Você precisa estar logado para esta operação' });
+    expect(await retratoDoBanco(s.app)).toBe(antes);
   });
 
-  it('changes nothing when refused', async () => {
-    const token = await s.entra(DEMO.email, DEMO.senha);
-    const antes = await s.api('GET', 'api/fotografo/logado/busca/1', { token });
-    await s.api('DELETE', 'api/midias/1', { token: 'null' });
-    await s.api('POST', 'api/favorito', { token: 'nope', body: { favorito_id: 1 } });
-    const depois = await s.api('GET', 'api/fotografo/logado/busca/1', { token });
-    expect(depois.body.fotografo.midias).toEqual(antes.body.fotografo.midias);
+  it.each(publicas)('%s %s answers without a token', async (metodo, caminho, pedido) => {
+    const r = await chama(metodo, caminho, pedido(c), undefined);
+    expect(r.status).not.toBe(401);
+    expect(r.status).toBeLessThan(500);
+  });
+});
+
+describe("another user's token on the owner's data", () => {
+  const dadosDoDono = async () => (await s.api('GET', `api/fotografo/logado/busca/${c.dono.id}`, { token: c.dono.token })).body.fotografo;
+
+  it.each([
+    ['deleting the owner\'s photo', 'DELETE', (c: Cenario) => `api/midias/${c.fotoId}`, undefined, 404],
+    ['deleting the owner\'s video', 'DELETE', (c: Cenario) => `api/midias/${c.videoId}`, undefined, 404],
+    ['deleting a favorite of the owner (only the caller\'s own list is named)', 'DELETE', () => 'api/favorito/1', undefined, 200],
+    ['deleting a category of the owner', 'DELETE', () => 'api/categorias/1', undefined, 200],
+    ['deleting a profession of the owner', 'DELETE', () => 'api/profissoes/1', undefined, 200],
+    ['deleting a profile photo (the caller has none)', 'DELETE', () => 'api/foto/perfil', undefined, 200],
+    ['an update naming the owner\'s id and e-mail', 'PUT', () => 'api/fotografo', (c: Cenario) => ({ fotografo: { ...c.outro.draft, id: c.dono.id, email: c.dono.draft.email } }), 409],
+  ] as const)('%s changes nothing of the owner', async (_caso, metodo, url, body, status) => {
+    const antes = await retratoDoBanco(s.app);
+    const doDonoAntes = await dadosDoDono();
+    const r = await s.api(metodo, url(c), { token: c.outro.token, body: body?.(c) });
+    expect(r.status).toBe(status);
+    expect(await retratoDoBanco(s.app)).toBe(antes);
+    expect(await dadosDoDono()).toEqual(doDonoAntes);
+    for (const m of doDonoAntes.midias.filter((m: { foto_menor_url: string | null }) => m.foto_menor_url)) {
+      expect((await fetch(m.foto_menor_url)).status).toBe(200);
+    }
+  });
+
+  it('an update with extra ids changes only the caller', async () => {
+    const doDonoAntes = await dadosDoDono();
+    const r = await s.api('PUT', 'api/fotografo', { token: c.outro.token, body: { fotografo: { ...c.outro.draft, id: c.dono.id, fotografo_id: c.dono.id, nome: 'Só o outro' } } });
+    expect(r.status).toBe(200);
+    expect(r.body.fotografo).toMatchObject({ id: c.outro.id, nome: 'Só o outro' });
+    expect(await dadosDoDono()).toEqual(doDonoAntes);
+  });
+
+  it("lists the caller's favorites, never the owner's", async () => {
+    const r = await s.api('POST', 'api/fotografo/favoritos', { token: c.outro.token, body: { paginacao } });
+    expect(r).toMatchObject({ status: 200, body: { lista: [] } });
+  });
+
+  it("reads the owner's public record without any secret", async () => {
+    const r = await s.api('GET', `api/fotografo/logado/busca/${c.dono.id}`, { token: c.outro.token });
+    expect(r.status).toBe(200);
+    expect(r.body.fotografo.is_favorito).toBe(false);
+    const texto = JSON.stringify(r.body);
+    for (const segredo of ['senha', 'hash', 'token', c.dono.token]) expect(texto).not.toContain(segredo);
+  });
+});
+
+describe('revocation', () => {
+  it('signs out the other sessions on a password change through PUT, and keeps the one that changed it', async () => {
+    const draft = rascunho(await lugar(s, 'São Paulo', 'Campinas'));
+    const criada = await criaConta(s, draft);
+    const outraSessao = await s.entra(draft.email, 'segredo123');
+    const semTroca = await s.api('PUT', 'api/fotografo', { token: criada.token, body: { fotografo: { ...draft, senha: '', confirmacao_senha: '' } } });
+    expect(semTroca.status).toBe(200);
+    expect((await s.api('GET', `api/fotografo/logado/busca/${criada.id}`, { token: outraSessao })).status).toBe(200);
+
+    const troca = await s.api('PUT', 'api/fotografo', { token: criada.token, body: { fotografo: { ...draft, senha: 'nova12345', confirmacao_senha: 'nova12345' } } });
+    expect(troca.status).toBe(200);
+    expect((await s.api('GET', `api/fotografo/logado/busca/${criada.id}`, { token: outraSessao })).status).toBe(401);
+    expect((await s.api('GET', `api/fotografo/logado/busca/${criada.id}`, { token: criada.token })).status).toBe(200);
+    expect((await s.api('POST', 'api/login', { body: { email: draft.email, senha: 'segredo123' } })).status).toBe(401);
+    expect(await s.entra(draft.email, 'nova12345')).toBeTruthy();
   });
 });
 
@@ -60,9 +199,9 @@ describe('the listings', () => {
   it.each([
     ['api/fotografo/listagem'],
     ['api/fotografo/listagem/semgeolocalizacao'],
-  ])('%s serves anonymous callers with is_favorito false', async (path) => {
-    for (const token of [undefined, null]) {
-      const r = await s.api('POST', path, { token, body: { filtro, paginacao } });
+  ])('%s serves callers without a valid token as anonymous, with is_favorito false', async (caminho) => {
+    for (const [, token] of tokensRecusados) {
+      const r = await chama('POST', caminho, { body: { filtro, paginacao } }, token(c));
       expect(r.status).toBe(200);
       expect(r.body.lista.length).toBeGreaterThan(0);
       expect(r.body.lista.every((item: { is_favorito: boolean }) => item.is_favorito === false)).toBe(true);

@@ -34,6 +34,8 @@ describe('bad input', () => {
     ['a text/plain body', 'POST', 'api/feedback', { raw: 'oi', headers: { 'content-type': 'text/plain' } }],
     ['a JSON body with __proto__', 'POST', 'api/feedback', { raw: '{"feedback":{"texto":"x"},"__proto__":{"admin":true}}' }],
     ['an SQL-looking Facebook id', 'GET', "api/fotografo/facebook/1'%20OR%20'1'='1", {}],
+    ['a malformed percent-encoding in the path', 'GET', 'api/estados/%ff', {}],
+    ['a lone percent sign in the path', 'DELETE', 'api/midias/%', { token: 'x' }],
   ])('answers %s with a 4xx and the error record', async (_caso, method, path, pedido) => {
     const r = await s.api(method, path, pedido);
     expect(r.status).toBeGreaterThanOrEqual(400);

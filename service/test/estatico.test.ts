@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaServico, type Servico } from './ajuda.js';
 
@@ -18,6 +20,17 @@ describe('without a built app', () => {
   });
 });
 
+/** A GET that leaves the body as it came over the wire (fetch would decompress it). */
+function pedirCru(url: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; corpo: Buffer }> {
+  return new Promise((resolver, rejeitar) => {
+    get(url, { headers }, (resposta) => {
+      const partes: Buffer[] = [];
+      resposta.on('data', (parte: Buffer) => partes.push(parte));
+      resposta.on('end', () => resolver({ headers: resposta.headers, corpo: Buffer.concat(partes) }));
+    }).on('error', rejeitar);
+  });
+}
+
 describe('with a built app', () => {
   let s: Servico;
   let app: string;
@@ -26,6 +39,9 @@ describe('with a built app', () => {
     await mkdir(path.join(app, 'assets'), { recursive: true });
     await writeFile(path.join(app, 'index.html'), '<!doctype html><title>Quintavo</title>');
     await writeFile(path.join(app, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    await writeFile(path.join(app, 'assets', 'index-BetkmR-1.js'), 'console.log(2)');
+    await writeFile(path.join(app, 'assets', 'estilo-Zz9_x-Yq.css'), 'body{}');
+    await writeFile(path.join(app, 'assets', 'estilo-Zz9_x-Yq.css.br'), brotliCompressSync('body{}'));
     await writeFile(path.join(app, 'manifest.json'), '{}');
     await mkdir(path.join(app, 'img'), { recursive: true });
     await writeFile(path.join(app, 'img', 'icon-casamento.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -39,6 +55,7 @@ describe('with a built app', () => {
   it.each([
     ['/', 'no-cache', 'text/html'],
     ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable', 'javascript'],
+    ['/assets/index-BetkmR-1.js', 'public, max-age=31536000, immutable', 'javascript'],
     ['/manifest.json', 'no-cache', 'json'],
     ['/img/icon-casamento.svg', 'no-cache', 'svg'],
   ])('serves %s with Cache-Control %s', async (url, cache, tipo) => {
@@ -46,6 +63,16 @@ describe('with a built app', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('cache-control')).toBe(cache);
     expect(r.headers.get('content-type')).toContain(tipo);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliCompressSync('body{}')],
+    ['identity', null, Buffer.from('body{}')],
+  ])('with Accept-Encoding %s sends the copy the build compressed, or the file itself', async (aceita, codificacao, corpo) => {
+    const r = await pedirCru(`${s.base}/assets/estilo-Zz9_x-Yq.css`, { 'accept-encoding': aceita });
+    expect(r.headers['content-encoding'] ?? null).toBe(codificacao);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.corpo).toEqual(corpo);
   });
 
   it('falls back to the app for its own routes, and answers JSON for unknown API paths', async () => {

@@ -1,50 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rascunho } from './ajuda.js';
+import { formularioComArquivo } from './imagens.js';
+import { encerra, ESTRESSE, inicia as iniciaCom, json } from './processo.js';
 
-const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let dir: string;
-
-/** Starts `src/server.ts` in its own process and waits for its URL line. */
-function inicia(): Promise<{ proc: ChildProcess; base: string }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: raiz,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, SEED_PROFISSIONAIS: '0', SCRYPT_N: '1024', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    const timer = setTimeout(() => reject(new Error(`no URL line: ${saida}`)), 30_000);
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      saida += chunk.toString();
-      const match = /Quintavo: http:\/\/localhost:(\d+)\//.exec(saida);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ proc, base: `http://127.0.0.1:${match[1]}` });
-      }
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (saida += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`exited with ${code}: ${saida}`)));
-  });
-}
-
-function encerra(proc: ChildProcess): Promise<number | null> {
-  return new Promise((resolve) => {
-    proc.removeAllListeners('exit');
-    proc.on('exit', resolve);
-    proc.kill('SIGTERM');
-  });
-}
-
-const json = (base: string, method: string, url: string, body?: unknown, token?: string) =>
-  fetch(`${base}/${url}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const inicia = () => iniciaCom({ DATA_DIR: dir });
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'quintavo-queda-'));
@@ -94,4 +59,166 @@ describe('crash safety', () => {
     const { proc } = await inicia();
     expect(await encerra(proc)).toBe(0);
   });
+});
+
+interface Registro {
+  id: number;
+  nome: string;
+}
+
+interface Foto {
+  id: number;
+  dono: number;
+  urls: string[];
+}
+
+/** An account that one writer updates in turn: the last acknowledged value and the one in flight. */
+interface Editada {
+  id: number;
+  token: string;
+  draft: Record<string, unknown>;
+  confirmada: string;
+  emVoo: string | null;
+}
+
+const MORTES = ESTRESSE ? 20 : 3;
+
+/** Decodes every pixel: a half-written file fails here. */
+async function inteira(bytes: Buffer | string): Promise<boolean> {
+  try {
+    await sharp(bytes, { failOn: 'error' }).stats();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function imagemServidaInteira(url: string): Promise<boolean> {
+  const r = await fetch(url);
+  return r.status === 200 && inteira(Buffer.from(await r.arrayBuffer()));
+}
+
+function integridadeDoArquivo(pasta: string): string {
+  const db = new SQLite(path.join(pasta, 'quintavo.sqlite'));
+  try {
+    return (db.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check).join('; ');
+  } finally {
+    db.close();
+  }
+}
+
+describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
+  let pasta: string;
+  beforeAll(async () => {
+    pasta = await mkdtemp(path.join(tmpdir(), 'quintavo-quedas-'));
+  });
+  afterAll(() => rm(pasta, { recursive: true, force: true }));
+
+  it('keeps every acknowledged registration, update and upload, and never serves a half-written picture', async () => {
+    const jpeg = await sharp({ create: { width: 900, height: 700, channels: 3, background: '#aa5533' } }).jpeg({ quality: 95 }).toBuffer();
+    const registros: Registro[] = [];
+    const fotos: Foto[] = [];
+    const editadas: Editada[] = [];
+    const conferidos = new Set<string>();
+    let seq = 0;
+    let edicoes = 0;
+
+    let atual = await iniciaCom({ DATA_DIR: pasta });
+    const { estados } = (await (await json(atual.base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
+    const estadoId = estados[0]?.id ?? 0;
+    const { cidades } = (await (await json(atual.base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
+    const local = { pais_id: 1, estado_id: estadoId, cidade_id: cidades[0]?.id ?? 0 };
+    for (let i = 0; i < 3; i++) {
+      const draft = rascunho(local);
+      const r = await json(atual.base, 'POST', 'api/fotografo', { fotografo: draft });
+      const { fotografo } = (await r.json()) as { fotografo: { id: number; token: string } };
+      editadas.push({ id: fotografo.id, token: fotografo.token, draft, confirmada: draft.descricao, emVoo: null });
+    }
+
+    for (let morte = 0; morte < MORTES; morte++) {
+      const { base, proc } = atual;
+      let vivo = true;
+      const registra = async () => {
+        while (vivo) {
+          const draft = rascunho(local, { nome: `Queda ${morte}-${(seq += 1)}` });
+          try {
+            const r = await json(base, 'POST', 'api/fotografo', { fotografo: draft });
+            if (r.status === 200) registros.push({ id: ((await r.json()) as { fotografo: { id: number } }).fotografo.id, nome: draft.nome });
+          } catch {
+            return;
+          }
+        }
+      };
+      const edita = async (conta: Editada) => {
+        while (vivo) {
+          const valor = `edição ${(seq += 1)}`;
+          conta.emVoo = valor;
+          try {
+            const r = await json(base, 'PUT', 'api/fotografo', { fotografo: { ...conta.draft, descricao: valor } }, conta.token);
+            if (r.status === 200) {
+              conta.confirmada = valor;
+              edicoes += 1;
+            }
+          } catch {
+            return;
+          }
+        }
+      };
+      const envia = async (conta: Editada) => {
+        while (vivo) {
+          try {
+            const r = await fetch(`${base}/api/midias/foto`, { method: 'POST', headers: { token: conta.token }, body: formularioComArquivo(jpeg, 'f.jpeg') });
+            if (r.status !== 200) continue;
+            const { fotografoMidia: m } = (await r.json()) as { fotografoMidia: { id: number; foto_menor_url: string; foto_original_url: string } };
+            fotos.push({ id: m.id, dono: conta.id, urls: [m.foto_menor_url, m.foto_original_url] });
+          } catch {
+            return;
+          }
+        }
+      };
+      const antes = { registros: registros.length, fotos: fotos.length, edicoes };
+      const escritores = [registra(), registra(), ...editadas.map(edita), ...editadas.map(envia)];
+      // Killed at a random moment once every kind of write has been acknowledged at least once in this round.
+      const prazo = Date.now() + 30_000;
+      while (Date.now() < prazo && (registros.length === antes.registros || fotos.length === antes.fotos || edicoes === antes.edicoes)) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await new Promise((r) => setTimeout(r, Math.random() * 400));
+      await encerra(proc, 'SIGKILL');
+      vivo = false;
+      await Promise.all(escritores);
+
+      expect(integridadeDoArquivo(pasta), `after kill ${morte + 1}`).toBe('ok');
+      // A file only reaches the served folder whole, named or not by a committed record.
+      const servidos = path.join(pasta, 'uploads', 'u');
+      for (const nome of (await readdir(servidos)).filter((n) => !conferidos.has(n))) {
+        expect(await inteira(path.join(servidos, nome)), `uploads/u/${nome}`).toBe(true);
+        conferidos.add(nome);
+      }
+      atual = await iniciaCom({ DATA_DIR: pasta });
+      expect(await readdir(path.join(pasta, 'envios-parciais'))).toEqual([]);
+
+      for (const r of registros) {
+        const lido = await json(atual.base, 'GET', `api/fotografo/busca/${r.id}`);
+        expect(lido.status, `registration ${r.id}`).toBe(200);
+        expect(((await lido.json()) as { fotografo: { nome: string } }).fotografo.nome).toBe(r.nome);
+      }
+      for (const conta of editadas) {
+        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${conta.id}`)).json()) as { fotografo: { descricao: string | null; midias: { id: number; foto_menor_url: string | null; foto_original_url: string | null }[] } };
+        // The last acknowledged value, or the one whose reply the kill cut off.
+        expect([conta.confirmada, conta.emVoo]).toContain(fotografo.descricao);
+        const ids = new Set(fotografo.midias.map((m) => m.id));
+        expect(fotos.filter((f) => f.dono === conta.id && !ids.has(f.id))).toEqual([]);
+        for (const m of fotografo.midias) {
+          for (const url of [m.foto_menor_url, m.foto_original_url]) expect(await imagemServidaInteira(String(url).replace(/^http:\/\/[^/]+/, atual.base)), `media ${m.id}`).toBe(true);
+        }
+        conta.emVoo = null;
+      }
+    }
+    await encerra(atual.proc);
+    expect(registros.length).toBeGreaterThanOrEqual(MORTES);
+    expect(fotos.length).toBeGreaterThanOrEqual(MORTES);
+    expect(edicoes).toBeGreaterThanOrEqual(MORTES);
+    console.log(`crash safety: ${MORTES} SIGKILLs survived; ${registros.length} registrations, ${edicoes} updates and ${fotos.length} uploads acknowledged under load, every acknowledged one kept`);
+  }, ESTRESSE ? 600_000 : 120_000);
 });

@@ -48,7 +48,8 @@ describe('password recovery', () => {
     expect(await emails()).toHaveLength(1);
   });
 
-  it('sets a new password through the link once, and the link then stops working', async () => {
+  it('sets a new password through the link once, signs out every session, and the link then stops working', async () => {
+    const sessao = await s.entra(DEMO.email, DEMO.senha);
     const antes = (await emails()).length;
     await s.api('POST', 'api/recupera/senha', { body: { email: DEMO.email } });
     const link = linkDe(await esperaEmail(antes + 1));
@@ -65,6 +66,7 @@ describe('password recovery', () => {
     const ok = await s.api('POST', 'recupera-senha', form({ token, senha: 'nova-senha', confirmacao_senha: 'nova-senha' }));
     expect(ok.status).toBe(200);
     expect(ok.body).toContain('Senha alterada');
+    expect((await s.api('GET', 'api/fotografo/logado/busca/1', { token: sessao })).status).toBe(401);
     expect(await s.entra(DEMO.email, 'nova-senha')).toBeTruthy();
     expect((await s.api('POST', 'api/login', { body: DEMO })).status).toBe(401);
 
@@ -87,6 +89,16 @@ describe('password recovery', () => {
   it.each([['a made-up token', 'abc'], ['no token', '']])('refuses %s', async (_caso, token) => {
     expect((await s.api('GET', `recupera-senha?token=${token}`)).status).toBe(400);
     expect((await s.api('POST', 'recupera-senha', form({ token, senha: 'x', confirmacao_senha: 'x' }))).status).toBe(400);
+  });
+
+  it.each([
+    ['a repeated token in the link', 'GET', 'recupera-senha?token=a&token=b', {}],
+    ['a JSON body whose token is a list', 'POST', 'recupera-senha', { body: { token: [], senha: 'x', confirmacao_senha: 'x' } }],
+    ['a JSON body that is not a record', 'POST', 'recupera-senha', { raw: '42' }],
+  ])('answers %s with the invalid-link page, not an error 500', async (_caso, metodo, caminho, pedido) => {
+    const r = await s.api(metodo, caminho, pedido);
+    expect(r.status).toBe(400);
+    expect(r.body).toContain('Este link é inválido');
   });
 
   it('stores the recovery secret only as a hash', async () => {

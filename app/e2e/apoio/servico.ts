@@ -18,7 +18,7 @@ export async function iniciarServico(ambiente: Record<string, string> = {}): Pro
   const dataDir = mkdtempSync(join(tmpdir(), 'quintavo-e2e-'));
   const processo = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'service/src/server.ts')], {
     cwd: RAIZ,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_PROFISSIONAIS: '400', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '1000', ...ambiente },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_PROFISSIONAIS: '400', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '1000', LOGIN_FAILURES_PER_ADDRESS: '1000', ...ambiente },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let saida = '';

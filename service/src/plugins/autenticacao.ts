@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { naoAutorizado } from '../lib/erros.js';
 import { donoDoToken } from '../repositories/tokens.js';
 
-function tokenDoPedido(request: FastifyRequest): string | undefined {
+export function tokenDoPedido(request: FastifyRequest): string | undefined {
   const value = request.headers.token;
   return Array.isArray(value) ? value[0] : value;
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export function corpoDeErro(status: number, mensagem: string) {
   return { status_code: status, error_code: status, mensagem };
@@ -19,6 +19,11 @@ function mensagemDeValidacao(error: FastifyError): string {
 
 /** Every failure answers {status_code, error_code, mensagem}; a client's mistake is a 4xx, never a 5xx. */
 export function registraErros(app: FastifyInstance): void {
+  // A reply sent before the request's body was read whole (a refused upload) closes the connection:
+  // the unread rest must not be taken as the client's next request.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return respondeErro(reply, 400, mensagemDeValidacao(error));
     const status = error.statusCode ?? 500;
@@ -34,4 +39,13 @@ export function registraErros(app: FastifyInstance): void {
     request.log.error({ err: error }, 'falha ao atender');
     return respondeErro(reply, 500, 'Erro interno, tente novamente');
   });
+}
+
+/**
+ * Errors that the router raises before any route runs (a malformed percent-encoding, a parameter
+ * over its length): the same error record as every other failure.
+ */
+export function erroDoRoteador(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return respondeErro(reply, status, status === 414 ? 'Endereço longo demais' : 'Endereço inválido');
 }

@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { staticDirExists } from '../config.js';
 import { respondeErro } from './erros.js';
 
-/** Names that the app's build gives a content hash, e.g. assets/index-3f9a1c2b.js. */
-const HASHED = /[-.][0-9A-Za-z_]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
-const ehHashed = (filePath: string) => filePath.includes(`${path.sep}assets${path.sep}`) && HASHED.test(path.basename(filePath));
+/** Names that the app's build gives a content hash, e.g. assets/index-3f9a1c2b.js or assets/index-BetkmR-1.js. */
+const HASHED = /-[\w-]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+// A compressed copy (.br, .gz) is cached as its original is.
+const ehHashed = (filePath: string) =>
+  filePath.includes(`${path.sep}assets${path.sep}`) && HASHED.test(path.basename(filePath).replace(/\.(?:br|gz)$/, ''));
 
 const ehDaApi = (url: string) => url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/demo-facebook/');
 
@@ -18,6 +20,8 @@ export async function registraEstatico(app: FastifyInstance): Promise<void> {
       root: app.config.staticDir,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz copies beside its text files.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
         const immutable = ehHashed(filePath);

@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { open, unlink } from 'node:fs/promises';
+import { mkdirSync, rmSync } from 'node:fs';
+import { open, rename, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { invalido } from '../lib/erros.js';
 
+const LIMITE_DE_PIXELS = 60_000_000;
 const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 /** Files of uploads live under this folder; seeded pictures elsewhere, shared between many records. */
 const PASTA_ENVIOS = 'u';
@@ -17,22 +18,33 @@ export interface PartesEnvio {
   campos: Record<string, string>;
 }
 
-/** Checks, re-encodes and stores pictures; a client's file name never reaches a path. */
+/**
+ * Checks, re-encodes and stores pictures; a client's file name never reaches a path. A file is written
+ * whole under a temporary name outside the served folder and renamed into place only when complete.
+ */
 export class Imagens {
-  constructor(readonly pasta: string) {
+  constructor(
+    readonly pasta: string,
+    private readonly pastaParcial: string,
+  ) {
     mkdirSync(path.join(pasta, PASTA_ENVIOS), { recursive: true });
+    // What is left here was being written when the process stopped: no record names it.
+    rmSync(pastaParcial, { recursive: true, force: true });
+    mkdirSync(pastaParcial, { recursive: true });
   }
 
   /** Decodes the bytes to make sure they are an image; any other content is refused. */
   private async decodifica(bytes: Buffer): Promise<sharp.Sharp> {
     try {
-      const image = sharp(bytes, { failOn: 'error', limitInputPixels: 60_000_000 });
+      // The pixel limit is checked on the header, before any pixel is decoded (decompression bombs).
+      const image = sharp(bytes, { failOn: 'error', limitInputPixels: LIMITE_DE_PIXELS });
       const meta = await image.metadata();
       if (!meta.format || !FORMATOS_ACEITOS.has(meta.format)) throw new Error('formato');
       // Decoding every pixel finds truncated or corrupt files that the header alone does not show.
       await image.clone().stats();
       return image;
-    } catch {
+    } catch (error) {
+      if (/pixel limit/i.test((error as Error).message)) throw invalido('A imagem passa do limite de 60 milhões de pixels');
       throw invalido('O arquivo enviado não é uma imagem válida');
     }
   }
@@ -60,14 +72,13 @@ export class Imagens {
   }
 
   private async grava(conteudo: Buffer): Promise<string> {
-    const nome = `${PASTA_ENVIOS}/${randomBytes(16).toString('hex')}.jpg`;
-    const handle = await open(path.join(this.pasta, nome), 'wx');
-    try {
-      await handle.writeFile(conteudo);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    const id = randomBytes(16).toString('hex');
+    const parcial = path.join(this.pastaParcial, `${id}.parcial`);
+    const nome = `${PASTA_ENVIOS}/${id}.jpg`;
+    await sincroniza(parcial, 'wx', (handle) => handle.writeFile(conteudo));
+    await rename(parcial, path.join(this.pasta, nome));
+    // The rename is durable before the record that names the file is committed.
+    await sincroniza(path.join(this.pasta, PASTA_ENVIOS), 'r');
     return nome;
   }
 
@@ -78,23 +89,39 @@ export class Imagens {
   }
 }
 
+async function sincroniza(caminho: string, modo: string, escreve?: (handle: FileHandle) => Promise<void>): Promise<void> {
+  const handle = await open(caminho, modo);
+  try {
+    await escreve?.(handle);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Reads a multipart form: the part "file" as bytes (within the size limit) and the text fields. */
 export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
   if (!request.isMultipart()) throw invalido('Envie o arquivo como formulário multipart');
   const result: PartesEnvio = { arquivo: null, campos: {} };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file' && result.arquivo === null) result.arquivo = bytes;
-    } else if (typeof part.value === 'string') {
-      result.campos[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && result.arquivo === null) result.arquivo = bytes;
+      } else if (typeof part.value === 'string') {
+        result.campos[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // The plugin's own refusals (sizes, counts) carry their status; the parser's (no boundary, a cut form) do not.
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw invalido('Formulário multipart inválido');
   }
   return result;
 }
 
 export async function registraUploads(app: FastifyInstance): Promise<void> {
-  const imagens = new Imagens(path.join(app.config.dataDir, 'uploads'));
+  const imagens = new Imagens(path.join(app.config.dataDir, 'uploads'), path.join(app.config.dataDir, 'envios-parciais'));
   app.decorate('imagens', imagens);
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },

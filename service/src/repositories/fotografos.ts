@@ -79,6 +79,8 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
 export interface Alteracao {
   campos: CamposFotografo;
   senhaHash: string | null;
+  /** With a new password every other session ends: the account's tokens but this one are deleted. */
+  tokenMantidoHash: string;
   profissoes: number[] | null;
   categorias: number[] | null;
 }
@@ -91,6 +93,9 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       .set({ ...alteracao.campos, ...(alteracao.senhaHash ? { senha_hash: alteracao.senhaHash } : {}) })
       .where('id', '=', id)
       .execute();
+    if (alteracao.senhaHash) {
+      await trx.deleteFrom('tokens').where('fotografo_id', '=', id).where('hash', '!=', alteracao.tokenMantidoHash).execute();
+    }
     if (alteracao.profissoes) {
       await trx.deleteFrom('fotografo_profissoes').where('fotografo_id', '=', id).execute();
       await substituiListas(trx, id, alteracao.profissoes, []);

@@ -27,7 +27,10 @@ export async function recuperacaoValida(db: Db, segredo: string): Promise<number
   return row.fotografo_id;
 }
 
-/** Uses the secret once and sets the new password, together; false when the secret is no longer valid. */
+/**
+ * Uses the secret once, sets the new password and signs out every session of the account, together;
+ * false when the secret is no longer valid.
+ */
 export async function redefineSenha(db: Db, segredo: string, senhaHash: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const agora = new Date().toISOString();
@@ -41,6 +44,7 @@ export async function redefineSenha(db: Db, segredo: string, senhaHash: string):
       .executeTakeFirst();
     if (!row) return false;
     await trx.updateTable('fotografos').set({ senha_hash: senhaHash }).where('id', '=', row.fotografo_id).execute();
+    await trx.deleteFrom('tokens').where('fotografo_id', '=', row.fotografo_id).execute();
     return true;
   });
 }

@@ -25,6 +25,12 @@ const formulario = (token: string, aviso = '') => `<h2>Nova senha</h2>${aviso ? 
 <label for="confirmacao">Confirme a nova senha</label><input id="confirmacao" name="confirmacao_senha" type="password" required maxlength="200" autocomplete="new-password">
 <button type="submit">Salvar nova senha</button></form>`;
 
+/** A field of the query or form as text; repeated or non-text values (from a hand-made request) count as none. */
+const campo = (origem: unknown, nome: string): string => {
+  const valor = typeof origem === 'object' && origem !== null ? (origem as Record<string, unknown>)[nome] : undefined;
+  return typeof valor === 'string' ? valor : '';
+};
+
 const LINK_INVALIDO = '<p role="alert">Este link é inválido, já foi usado ou expirou. Peça uma nova redefinição de senha no aplicativo.</p>';
 
 /** The small page where the link of a recovery e-mail sets a new password, once. */
@@ -33,17 +39,19 @@ export default async function recuperacao(app: FastifyInstance): Promise<void> {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: { token?: string } }>('/recupera-senha', async (request, reply) => {
-    const token = request.query.token ?? '';
+  app.get('/recupera-senha', async (request, reply) => {
+    const token = campo(request.query, 'token');
     if (!token || (await recuperacaoValida(app.db, token)) === null) return pagina(reply, 400, LINK_INVALIDO);
     return pagina(reply, 200, formulario(token));
   });
 
-  app.post<{ Body: { token?: string; senha?: string; confirmacao_senha?: string } }>(
+  app.post(
     '/recupera-senha',
     { config: rateLimit(app.config.rateLimitPerMinute) },
     async (request, reply) => {
-      const { token = '', senha = '', confirmacao_senha: confirmacao = '' } = request.body ?? {};
+      const token = campo(request.body, 'token');
+      const senha = campo(request.body, 'senha');
+      const confirmacao = campo(request.body, 'confirmacao_senha');
       const fotografoId = token ? await recuperacaoValida(app.db, token) : null;
       if (fotografoId === null) return pagina(reply, 400, LINK_INVALIDO);
       if (!senha || senha.length > 200) return pagina(reply, 400, formulario(token, 'Digite a nova senha.'));

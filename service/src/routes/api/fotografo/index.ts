@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalido, naoEncontrado } from '../../../lib/erros.js';
+import { hashSegredo } from '../../../lib/segredo.js';
 import { hashSenha } from '../../../lib/senha.js';
-import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
+import { exigeLogin, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { respondeErro } from '../../../plugins/erros.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
@@ -68,6 +69,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     await fotografos.atualiza(app.db, id, {
       campos,
       senhaHash: senha ? await hashSenha(senha, app.config.scryptN) : null,
+      tokenMantidoHash: hashSegredo(tokenDoPedido(request) ?? ''),
       profissoes: atual.is_empresa ? null : listas.profissoes,
       categorias: listas.categorias,
     });

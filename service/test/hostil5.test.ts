@@ -1,0 +1,3 @@
+import { descreveEntradasHostis } from './rotasHostis.js';
+
+descreveEntradasHostis(5);

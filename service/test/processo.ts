@@ -1,0 +1,53 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Full stress runs (npm run test:stress) instead of the short ones of npm test. */
+export const ESTRESSE = process.env.ESTRESSE === '1';
+
+export interface Processo {
+  proc: ChildProcess;
+  base: string;
+}
+
+/** Starts `src/server.ts` in its own process on a free port and waits for its URL line. */
+export function inicia(env: Record<string, string>): Promise<Processo> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: raiz,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED_PROFISSIONAIS: '0', SCRYPT_N: '1024', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let saida = '';
+    const timer = setTimeout(() => reject(new Error(`no URL line: ${saida}`)), 60_000);
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      saida += chunk.toString();
+      const match = /Quintavo: http:\/\/localhost:(\d+)\//.exec(saida);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ proc, base: `http://127.0.0.1:${match[1]}` });
+      }
+    });
+    proc.stderr?.on('data', (chunk: Buffer) => (saida += chunk.toString()));
+    proc.on('exit', (code) => reject(new Error(`exited with ${code}: ${saida}`)));
+  });
+}
+
+/** Stops the process with the signal and gives its exit code. */
+export function encerra(proc: ChildProcess, sinal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
+  return new Promise((resolve) => {
+    proc.removeAllListeners('exit');
+    if (proc.exitCode !== null || proc.signalCode !== null) return resolve(proc.exitCode);
+    proc.on('exit', resolve);
+    proc.kill(sinal);
+  });
+}
+
+export const json = (base: string, method: string, url: string, body?: unknown, token?: string) =>
+  fetch(`${base}/${url}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { createHash } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+
+/**
+ * Every "METHOD /path" that the service answers, read from its route tree (HEAD and OPTIONS,
+ * which Fastify adds by itself, and the static catch-all left out), so a suite can tell when a
+ * new route is missing from its table.
+ */
+export function rotasDoServico(app: FastifyInstance): string[] {
+  const rotas: string[] = [];
+  const caminhos: string[] = [];
+  for (const linha of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/.exec(linha);
+    if (!match) continue;
+    const nivel = (match[1] ?? '').length / 4;
+    const caminho = (nivel === 0 ? '' : (caminhos[nivel - 1] ?? '')) + (match[2] ?? '');
+    caminhos[nivel] = caminho;
+    for (const metodo of (match[3] ?? '').split(', ')) {
+      if (!metodo || metodo === 'HEAD' || metodo === 'OPTIONS' || caminho.includes('*')) continue;
+      rotas.push(`${metodo} ${caminho}`);
+    }
+  }
+  return rotas.sort();
+}
+
+/** Every file under a folder, as paths relative to it. */
+export async function arquivosSob(pasta: string): Promise<string[]> {
+  const entradas = await readdir(pasta, { recursive: true, withFileTypes: true });
+  return entradas
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(pasta, path.join(e.parentPath, e.name)))
+    .sort();
+}
+
+/** A digest of every row of every table and of the stored files: equal digests, nothing changed. */
+export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
+  const hash = createHash('sha256');
+  const tabelas = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`.execute(app.db);
+  for (const { name } of tabelas.rows) {
+    const linhas = await sql.raw(`SELECT * FROM "${name}" ORDER BY rowid`).execute(app.db);
+    hash.update(name).update(JSON.stringify(linhas.rows));
+  }
+  hash.update(JSON.stringify(await arquivosSob(path.join(app.config.dataDir, 'uploads'))));
+  return hash.digest('hex');
+}
+
+export async function integridade(app: FastifyInstance): Promise<string> {
+  const r = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(app.db);
+  return r.rows.map((row) => row.integrity_check).join('; ');
+}
