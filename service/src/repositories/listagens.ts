@@ -1,6 +1,6 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
-import { caixaAoRedor, type Posicao } from '../lib/geo.js';
+import { caixaAoRedor, distanciaKm, type Posicao } from '../lib/geo.js';
 import { urlUpload } from '../lib/urls.js';
 import { profissoesDe } from './fotografos.js';
 
@@ -92,7 +92,12 @@ async function itens(db: Db, pagina: { id: number; distancia?: number }[], leito
   });
 }
 
-/** Professionals within km of the position, nearest first: an index range on the box, then the exact distance. */
+/**
+ * Professionals within km of the position, nearest first, ties by id. A professional stands where
+ * their city stands, so the distance is worked out per city (a few hundred inside the box), the
+ * cities are walked nearest first with the count of matching professionals in each, and only the
+ * cities that hold the asked page are read, in id order along the city index.
+ */
 export async function listagemPerto(
   db: Db,
   centro: Posicao,
@@ -103,31 +108,59 @@ export async function listagemPerto(
   origem: string,
 ) {
   const caixa = caixaAoRedor(centro, km);
-  const lat = centro.latitude;
-  const lon = centro.longitude;
-  // The haversine of distanciaKm (lib/geo.ts), in SQL: 12742 is the Earth's diameter in km.
-  const distancia = sql<number>`(12742 * asin(min(1, sqrt(
-      pow(sin(radians(fotografos.latitude - ${lat}) / 2), 2) +
-      cos(radians(${lat})) * cos(radians(fotografos.latitude)) * pow(sin(radians(fotografos.longitude - ${lon}) / 2), 2)))))`;
-  const candidatos = db
-    .selectFrom('fotografos')
-    .select(['fotografos.id', distancia.as('distancia')])
-    .where((eb) =>
-      eb.and([
-        eb.between('fotografos.latitude', caixa.latMin, caixa.latMax),
-        eb.between('fotografos.longitude', caixa.lonMin, caixa.lonMax),
-        condicoes(eb, filtro),
-      ]),
-    );
-  const escolhidos = await db
-    .selectFrom(candidatos.as('c'))
-    .select(['c.id', 'c.distancia'])
-    .where('c.distancia', '<=', km)
-    .orderBy('c.distancia')
-    .orderBy('c.id')
-    .limit(pagina.total)
-    .offset((pagina.pagina - 1) * pagina.total)
+  const cidades = await db
+    .selectFrom('cidades')
+    .select(['id', 'latitude', 'longitude'])
+    .where('latitude', '>=', caixa.latMin)
+    .where('latitude', '<=', caixa.latMax)
+    .where('longitude', '>=', caixa.lonMin)
+    .where('longitude', '<=', caixa.lonMax)
     .execute();
+  const perto = cidades
+    .map((c) => ({ id: c.id, distancia: distanciaKm(centro, c) }))
+    .filter((c) => c.distancia <= km);
+  if (perto.length === 0) return [];
+  const contagens = await db
+    .selectFrom('fotografos')
+    .select(['fotografos.cidade_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('fotografos.cidade_id', 'in', perto.map((c) => c.id))
+    .where((eb) => condicoes(eb, filtro))
+    .groupBy('fotografos.cidade_id')
+    .execute();
+  const quantos = new Map(contagens.map((c) => [c.cidade_id, Number(c.n)]));
+
+  // Cities at the same distance form one group, whose professionals are ordered by id together.
+  const grupos: { distancia: number; cidades: number[]; n: number }[] = [];
+  for (const c of perto.filter((c) => quantos.has(c.id)).sort((a, b) => a.distancia - b.distancia)) {
+    const ultimo = grupos.at(-1);
+    if (ultimo && ultimo.distancia === c.distancia) {
+      ultimo.cidades.push(c.id);
+      ultimo.n += quantos.get(c.id) ?? 0;
+    } else grupos.push({ distancia: c.distancia, cidades: [c.id], n: quantos.get(c.id) ?? 0 });
+  }
+
+  let pular = (pagina.pagina - 1) * pagina.total;
+  let faltam = pagina.total;
+  const escolhidos: { id: number; distancia: number }[] = [];
+  for (const grupo of grupos) {
+    if (faltam === 0) break;
+    if (pular >= grupo.n) {
+      pular -= grupo.n;
+      continue;
+    }
+    const linhas = await db
+      .selectFrom('fotografos')
+      .select('fotografos.id')
+      .where('fotografos.cidade_id', 'in', grupo.cidades)
+      .where((eb) => condicoes(eb, filtro))
+      .orderBy('fotografos.id')
+      .limit(faltam)
+      .offset(pular)
+      .execute();
+    escolhidos.push(...linhas.map((l) => ({ id: l.id, distancia: grupo.distancia })));
+    faltam -= linhas.length;
+    pular = 0;
+  }
   return itens(db, escolhidos, leitorId, origem);
 }
 
