@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { ESQUEMAS_WEB, linkPermitido } from '../platform/abridor';
 import type { Resultado } from '../services/http';
-import type { Anuncio } from '../services/records';
+import { registrosDe, type Anuncio } from '../services/records';
 import { clearFabs } from './clearFabs';
 import { mensagemDeFalha } from './loginMsgInfo';
 
@@ -27,7 +27,7 @@ export function carregarLista<T>(
     }
     const lista = resposta.corpo[chave];
     // Only records become tiles and cards: a hole in the list would break the screen.
-    aplicar(Array.isArray(lista) ? (lista.filter((item) => item !== null && typeof item === 'object') as T[]) : []);
+    aplicar(registrosDe<T>(lista));
   });
 }
 

@@ -4,14 +4,13 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { erroComoTexto, type Resultado } from '../services/http';
-import type { Categoria, Envelope, Fotografo, Id, Profissao } from '../services/records';
+import { ehRegistro, registrosDe, type Categoria, type Envelope, type Fotografo, type Id, type Profissao } from '../services/records';
 import { clearFabs } from './clearFabs';
 
 export type ContextoPasso2 = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu'>;
 type Entrada = Profissao | Id;
 
 // A list from the service or the store may hold anything; only records are read for an id.
-const ehRegistro = (entrada: unknown): entrada is Profissao => entrada !== null && typeof entrada === 'object';
 
 /** An entry of the draft's lists stands for an item when it is the item's id or a record with that id. */
 const representa = (entrada: Entrada, id: Id) => (ehRegistro(entrada) ? entrada.id === id : entrada === id);
@@ -132,6 +131,5 @@ export type Passo2 = ReturnType<typeof criarPasso2>;
 export async function carregarLista<T>(pedido: Promise<Resultado<T>>, ler: (corpo: T) => Profissao[] | undefined) {
   const r = await pedido;
   if (!r.ok) return undefined;
-  const lista: unknown = ler(r.corpo);
-  return Array.isArray(lista) ? (lista as Profissao[]).filter((item) => item !== null && typeof item === 'object') : [];
+  return registrosDe<Profissao>(ler(r.corpo));
 }

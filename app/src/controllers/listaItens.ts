@@ -1,5 +1,5 @@
 // What the lists of professionals share: how an entry joins a list, and how a row shows it.
-import type { ItemListagem } from '../services/records';
+import { registrosDe, type ItemListagem } from '../services/records';
 
 export const AVATAR_PADRAO = '/img/source/usuario.jpg';
 
@@ -10,8 +10,7 @@ export function acrescentarSemRepetir(lista: ItemListagem[], item: ItemListagem)
 
 /** The entries of a listing reply; a reply without a list brings none, and only records are entries. */
 export function entradasDe(corpo: { lista?: unknown }): ItemListagem[] {
-  if (!Array.isArray(corpo.lista)) return [];
-  return corpo.lista.filter((item): item is ItemListagem => item !== null && typeof item === 'object' && !Array.isArray(item));
+  return registrosDe<ItemListagem>(corpo.lista);
 }
 
 /** The picture of an avatar: the default one when the record has none. */

@@ -1,5 +1,6 @@
 // The one function through which every request to the service goes. It never throws: every
 // reply, and the lack of one, comes back as a result with a success or a failure side.
+import { ehRegistro } from './records';
 
 export type Resultado<T> = { ok: true; corpo: T } | { ok: false; erro: ErroDeResposta };
 
@@ -115,7 +116,7 @@ export function lerResposta<T>(status: number, texto: string): Resultado<T> {
   }
   if (!sucesso) return { ok: false, erro: corpo as ErroDeResposta };
   // Every reply of the service is a record; anything else would break the readers of its fields.
-  if (corpo === null || typeof corpo !== 'object' || Array.isArray(corpo)) return { ok: false, erro: texto };
+  if (!ehRegistro(corpo)) return { ok: false, erro: texto };
   return { ok: true, corpo: corpo as T };
 }
 

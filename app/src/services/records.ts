@@ -170,3 +170,13 @@ export function novoFiltro(): Filtro {
 export function novaPaginacao(total_registros = 10): Paginacao {
   return { pagina: 1, total_registros };
 }
+
+/** A value read from a reply or from the store is a record only when it is a JSON object. */
+export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+}
+
+/** The records of a list read from a reply: none when it is no list, and holes left out. */
+export function registrosDe<T>(lista: unknown): T[] {
+  return Array.isArray(lista) ? (lista.filter(ehRegistro) as T[]) : [];
+}

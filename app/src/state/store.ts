@@ -1,4 +1,4 @@
-import type { Fotografo } from '../services/records';
+import { ehRegistro, type Fotografo } from '../services/records';
 
 /** The device's persistent key-value store of texts. */
 export interface Armazenamento {
@@ -53,7 +53,7 @@ function lerRegistro(texto: string | undefined): Fotografo | undefined {
   if (!texto) return undefined;
   try {
     const valor: unknown = JSON.parse(texto);
-    return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Fotografo) : undefined;
+    return ehRegistro(valor) ? (valor as Fotografo) : undefined;
   } catch {
     return undefined;
   }
