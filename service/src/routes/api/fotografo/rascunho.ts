@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/schema.js';
 import { invalido } from '../../../lib/erros.js';
-import { ehLinkWeb } from '../../../lib/urls.js';
+import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
 import { CAMPOS_SOCIAIS, type CamposFotografo } from '../../../repositories/fotografos.js';
 import { confereLugar, sexoExiste } from '../../../repositories/lugares.js';
@@ -82,10 +82,9 @@ export function idsDaLista(list: Rascunho['profissoes']): number[] | null {
 function links(draft: Rascunho) {
   return Object.fromEntries(
     CAMPOS_SOCIAIS.map((campo) => {
-      const value = draft[campo];
-      const link = typeof value === 'string' ? value.trim() : '';
-      if (link && !ehLinkWeb(link)) throw invalido(`O campo ${campo} deve ser um link http:// ou https://`);
-      return [campo, link || null];
+      const lido = leLinkInformado(draft[campo]);
+      if (!lido.ok) throw invalido(`O campo ${campo} deve ser um link http:// ou https://, ou um endereço sem esquema`);
+      return [campo, lido.link];
     }),
   ) as Record<(typeof CAMPOS_SOCIAIS)[number], string | null>;
 }
