@@ -11,6 +11,7 @@ import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { registraUploads } from './plugins/uploads.js';
 import categorias from './routes/api/categorias/index.js';
+import demoFacebook from './routes/demo-facebook/index.js';
 import favorito from './routes/api/favorito/index.js';
 import feedback from './routes/api/feedback/index.js';
 import fotografo from './routes/api/fotografo/index.js';
@@ -63,8 +64,11 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   });
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
-  await registraFacebook(app);
-  if (app.facebook.demo) app.log.warn('FACEBOOK_APP_ID não configurado: usando o Facebook de demonstração em /demo-facebook/ (somente demo)');
+  registraFacebook(app);
+  if (app.facebook.demo) {
+    app.log.warn('FACEBOOK_APP_ID não configurado: usando o Facebook de demonstração em /demo-facebook/ (somente demo)');
+    await app.register(demoFacebook);
+  }
 
   for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao]) {
     await app.register(rotas);

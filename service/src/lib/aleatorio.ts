@@ -18,16 +18,16 @@ export class Aleatorio {
     return min + Math.floor(this.next() * (max - min + 1));
   }
 
-  um<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)] as T;
+  um<T>(itens: readonly T[]): T {
+    return itens[Math.floor(this.next() * itens.length)] as T;
   }
 
-  alguns<T>(items: readonly T[], min: number, max: number): T[] {
-    const pool = [...items];
-    const count = Math.min(pool.length, this.inteiro(min, max));
-    const chosen: T[] = [];
-    for (let i = 0; i < count; i++) chosen.push(pool.splice(Math.floor(this.next() * pool.length), 1)[0] as T);
-    return chosen;
+  alguns<T>(itens: readonly T[], min: number, max: number): T[] {
+    const restantes = [...itens];
+    const quantos = Math.min(restantes.length, this.inteiro(min, max));
+    const escolhidos: T[] = [];
+    for (let i = 0; i < quantos; i++) escolhidos.push(restantes.splice(Math.floor(this.next() * restantes.length), 1)[0] as T);
+    return escolhidos;
   }
 
   digitos(n: number): string {

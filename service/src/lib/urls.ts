@@ -4,9 +4,9 @@ export function urlUpload(origem: string, arquivo: string | null): string | null
 }
 
 /** Only http and https links are kept. */
-export function ehLinkWeb(value: string): boolean {
+export function ehLinkWeb(valor: string): boolean {
   try {
-    const url = new URL(value);
+    const url = new URL(valor);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.length > 0;
   } catch {
     return false;

@@ -3,8 +3,8 @@ import { naoAutorizado } from '../lib/erros.js';
 import { donoDoToken } from '../repositories/tokens.js';
 
 export function tokenDoPedido(request: FastifyRequest): string | undefined {
-  const value = request.headers.token;
-  return Array.isArray(value) ? value[0] : value;
+  const valor = request.headers.token;
+  return Array.isArray(valor) ? valor[0] : valor;
 }
 
 /** preHandler of the token-marked operations: 401 without a valid token. */

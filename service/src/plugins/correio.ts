@@ -26,7 +26,7 @@ export class Correio {
   }
 
   async envia(mensagem: Mensagem): Promise<void> {
-    const info = await this.transporte.sendMail({
+    const enviado = await this.transporte.sendMail({
       from: this.config.mailFrom,
       to: mensagem.para,
       subject: mensagem.assunto,
@@ -35,7 +35,7 @@ export class Correio {
     if (this.caixaDeSaida) {
       await mkdir(this.caixaDeSaida, { recursive: true });
       const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(path.join(this.caixaDeSaida, nome), (info as { message: Buffer }).message);
+      await writeFile(path.join(this.caixaDeSaida, nome), (enviado as { message: Buffer }).message);
     }
   }
 }

@@ -1,20 +1,21 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ErroHttp } from '../lib/erros.js';
 
-export function corpoDeErro(status: number, mensagem: string) {
-  return { status_code: status, error_code: status, mensagem };
+function corpoDeErro(situacao: number, mensagem: string) {
+  return { status_code: situacao, error_code: situacao, mensagem };
 }
 
-export function respondeErro(reply: FastifyReply, status: number, mensagem: string) {
-  return reply.code(status).send(corpoDeErro(status, mensagem));
+function respondeErro(reply: FastifyReply, situacao: number, mensagem: string) {
+  return reply.code(situacao).send(corpoDeErro(situacao, mensagem));
 }
 
-function mensagemDeValidacao(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return 'Requisição inválida';
-  const campo = [error.validationContext, first.instancePath.replace(/^\//, '').replaceAll('/', '.')].filter(Boolean).join('.');
-  if (first.keyword === 'maxLength') return `O campo ${campo} passa do limite de ${String(first.params.limit)} caracteres`;
-  if (first.keyword === 'required') return `O campo ${String(first.params.missingProperty)} é obrigatório`;
-  return `Campo inválido: ${campo || 'corpo'} ${first.message ?? ''}`.trim();
+function mensagemDeValidacao(erro: FastifyError): string {
+  const primeira = erro.validation?.[0];
+  if (!primeira) return 'Requisição inválida';
+  const campo = [erro.validationContext, primeira.instancePath.replace(/^\//, '').replaceAll('/', '.')].filter(Boolean).join('.');
+  if (primeira.keyword === 'maxLength') return `O campo ${campo} passa do limite de ${String(primeira.params.limit)} caracteres`;
+  if (primeira.keyword === 'required') return `O campo ${String(primeira.params.missingProperty)} é obrigatório`;
+  return `Campo inválido: ${campo || 'corpo'} ${primeira.message ?? ''}`.trim();
 }
 
 /** Every failure answers {status_code, error_code, mensagem}; a client's mistake is a 4xx, never a 5xx. */
@@ -24,19 +25,23 @@ export function registraErros(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     if (!request.raw.complete) reply.header('connection', 'close');
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return respondeErro(reply, 400, mensagemDeValidacao(error));
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const mensagem =
-        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-          ? 'JSON inválido'
-          : status === 413
-            ? 'Arquivo ou corpo grande demais'
-            : error.message;
-      return respondeErro(reply, status, mensagem);
+  app.setErrorHandler((erro: FastifyError, request, reply) => {
+    if (erro.validation) return respondeErro(reply, 400, mensagemDeValidacao(erro));
+    if (erro instanceof ErroHttp) {
+      const { cabecalhos = {}, campos = {} } = erro.extras;
+      return reply.code(erro.statusCode).headers(cabecalhos).send({ ...campos, ...corpoDeErro(erro.statusCode, erro.message) });
     }
-    request.log.error({ err: error }, 'falha ao atender');
+    const situacao = erro.statusCode ?? 500;
+    if (situacao >= 400 && situacao < 500) {
+      const mensagem =
+        erro.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || erro instanceof SyntaxError
+          ? 'JSON inválido'
+          : situacao === 413
+            ? 'Arquivo ou corpo grande demais'
+            : erro.message;
+      return respondeErro(reply, situacao, mensagem);
+    }
+    request.log.error({ err: erro }, 'falha ao atender');
     return respondeErro(reply, 500, 'Erro interno, tente novamente');
   });
 }
@@ -45,7 +50,7 @@ export function registraErros(app: FastifyInstance): void {
  * Errors that the router raises before any route runs (a malformed percent-encoding, a parameter
  * over its length): the same error record as every other failure.
  */
-export function erroDoRoteador(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  return respondeErro(reply, status, status === 414 ? 'Endereço longo demais' : 'Endereço inválido');
+export function erroDoRoteador(erro: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const situacao = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 400;
+  return respondeErro(reply, situacao, situacao === 414 ? 'Endereço longo demais' : 'Endereço inválido');
 }

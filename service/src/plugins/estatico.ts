@@ -2,7 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { staticDirExists } from '../config.js';
-import { respondeErro } from './erros.js';
+import { naoEncontrado } from '../lib/erros.js';
 
 /** Names that the app's build gives a content hash, e.g. assets/index-3f9a1c2b.js or assets/index-BetkmR-1.js. */
 const HASHED = /-[\w-]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
@@ -42,6 +42,6 @@ export async function registraEstatico(app: FastifyInstance): Promise<void> {
     if (temApp && request.method === 'GET' && !ehDaApi(url) && (request.headers.accept ?? '').includes('text/html')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return respondeErro(reply, 404, 'Recurso não encontrado');
+    throw naoEncontrado('Recurso não encontrado');
   });
 }

@@ -37,21 +37,21 @@ export class Imagens {
   private async decodifica(bytes: Buffer): Promise<sharp.Sharp> {
     try {
       // The pixel limit is checked on the header, before any pixel is decoded (decompression bombs).
-      const image = sharp(bytes, { failOn: 'error', limitInputPixels: LIMITE_DE_PIXELS });
-      const meta = await image.metadata();
-      if (!meta.format || !FORMATOS_ACEITOS.has(meta.format)) throw new Error('formato');
+      const imagem = sharp(bytes, { failOn: 'error', limitInputPixels: LIMITE_DE_PIXELS });
+      const dados = await imagem.metadata();
+      if (!dados.format || !FORMATOS_ACEITOS.has(dados.format)) throw new Error('formato');
       // Decoding every pixel finds truncated or corrupt files that the header alone does not show.
-      await image.clone().stats();
-      return image;
-    } catch (error) {
-      if (/pixel limit/i.test((error as Error).message)) throw invalido('A imagem passa do limite de 60 milhões de pixels');
+      await imagem.clone().stats();
+      return imagem;
+    } catch (erro) {
+      if (/pixel limit/i.test((erro as Error).message)) throw invalido('A imagem passa do limite de 60 milhões de pixels');
       throw invalido('O arquivo enviado não é uma imagem válida');
     }
   }
 
   /** Re-encoded as JPEG without any metadata (sharp keeps none unless asked). */
-  private async jpeg(image: sharp.Sharp, lado: number, recorta: boolean): Promise<Buffer> {
-    return image
+  private async jpeg(imagem: sharp.Sharp, lado: number, recorta: boolean): Promise<Buffer> {
+    return imagem
       .clone()
       .rotate()
       .resize({ width: lado, height: lado, fit: recorta ? 'cover' : 'inside', withoutEnlargement: !recorta })
@@ -61,13 +61,13 @@ export class Imagens {
   }
 
   async salvaPerfil(bytes: Buffer): Promise<string> {
-    const image = await this.decodifica(bytes);
-    return this.grava(await this.jpeg(image, 800, false));
+    const imagem = await this.decodifica(bytes);
+    return this.grava(await this.jpeg(imagem, 800, false));
   }
 
   async salvaPortfolio(bytes: Buffer): Promise<{ menor: string; original: string }> {
-    const image = await this.decodifica(bytes);
-    const [menor, original] = await Promise.all([this.jpeg(image, 400, true), this.jpeg(image, 2048, false)]);
+    const imagem = await this.decodifica(bytes);
+    const [menor, original] = await Promise.all([this.jpeg(imagem, 400, true), this.jpeg(imagem, 2048, false)]);
     return { menor: await this.grava(menor), original: await this.grava(original) };
   }
 
@@ -75,7 +75,7 @@ export class Imagens {
     const id = randomBytes(16).toString('hex');
     const parcial = path.join(this.pastaParcial, `${id}.parcial`);
     const nome = `${PASTA_ENVIOS}/${id}.jpg`;
-    await sincroniza(parcial, 'wx', (handle) => handle.writeFile(conteudo));
+    await sincroniza(parcial, 'wx', (arquivoAberto) => arquivoAberto.writeFile(conteudo));
     await rename(parcial, path.join(this.pasta, nome));
     // The rename is durable before the record that names the file is committed.
     await sincroniza(path.join(this.pasta, PASTA_ENVIOS), 'r');
@@ -89,35 +89,35 @@ export class Imagens {
   }
 }
 
-async function sincroniza(caminho: string, modo: string, escreve?: (handle: FileHandle) => Promise<void>): Promise<void> {
-  const handle = await open(caminho, modo);
+async function sincroniza(caminho: string, modo: string, escreve?: (arquivoAberto: FileHandle) => Promise<void>): Promise<void> {
+  const arquivoAberto = await open(caminho, modo);
   try {
-    await escreve?.(handle);
-    await handle.sync();
+    await escreve?.(arquivoAberto);
+    await arquivoAberto.sync();
   } finally {
-    await handle.close();
+    await arquivoAberto.close();
   }
 }
 
 /** Reads a multipart form: the part "file" as bytes (within the size limit) and the text fields. */
 export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
   if (!request.isMultipart()) throw invalido('Envie o arquivo como formulário multipart');
-  const result: PartesEnvio = { arquivo: null, campos: {} };
+  const resultado: PartesEnvio = { arquivo: null, campos: {} };
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file' && result.arquivo === null) result.arquivo = bytes;
-      } else if (typeof part.value === 'string') {
-        result.campos[part.fieldname] = part.value;
+    for await (const parte of request.parts()) {
+      if (parte.type === 'file') {
+        const bytes = await parte.toBuffer();
+        if (parte.fieldname === 'file' && resultado.arquivo === null) resultado.arquivo = bytes;
+      } else if (typeof parte.value === 'string') {
+        resultado.campos[parte.fieldname] = parte.value;
       }
     }
-  } catch (error) {
+  } catch (erro) {
     // The plugin's own refusals (sizes, counts) carry their status; the parser's (no boundary, a cut form) do not.
-    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    if (typeof (erro as { statusCode?: unknown }).statusCode === 'number') throw erro;
     throw invalido('Formulário multipart inválido');
   }
-  return result;
+  return resultado;
 }
 
 export async function registraUploads(app: FastifyInstance): Promise<void> {

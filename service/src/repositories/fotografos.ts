@@ -30,9 +30,9 @@ export async function existe(db: Db, id: number): Promise<boolean> {
 }
 
 export async function emailEmUso(db: Db, email: string, excetoId?: number): Promise<boolean> {
-  let query = db.selectFrom('fotografos').select('id').where('email', '=', email.trim().toLowerCase());
-  if (excetoId !== undefined) query = query.where('id', '!=', excetoId);
-  return (await query.executeTakeFirst()) !== undefined;
+  let consulta = db.selectFrom('fotografos').select('id').where('email', '=', email.trim().toLowerCase());
+  if (excetoId !== undefined) consulta = consulta.where('id', '!=', excetoId);
+  return (await consulta.executeTakeFirst()) !== undefined;
 }
 
 const emailDuplicado = () => new ErroHttp(409, 'Este e-mail já possui cadastro');
@@ -41,9 +41,9 @@ const emailDuplicado = () => new ErroHttp(409, 'Este e-mail já possui cadastro'
 async function semDuplicar<T>(escrita: () => Promise<T>): Promise<T> {
   try {
     return await escrita();
-  } catch (error) {
-    const { code, message } = error as { code?: string; message?: string };
-    if (code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+  } catch (erro) {
+    const { code, message } = erro as { code?: string; message?: string };
+    if (code !== 'SQLITE_CONSTRAINT_UNIQUE') throw erro;
     throw message?.includes('fotografos.email') ? emailDuplicado() : new ErroHttp(409, 'Esta conta do Facebook já está vinculada');
   }
 }
@@ -125,7 +125,7 @@ export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null
 
 export async function profissoesDe(db: Db, ids: readonly number[]) {
   if (ids.length === 0) return new Map<number, { id: number; descricao: string; icone: string }[]>();
-  const rows = await db
+  const linhas = await db
     .selectFrom('fotografo_profissoes')
     .innerJoin('profissoes', 'profissoes.id', 'fotografo_profissoes.profissao_id')
     .select(['fotografo_profissoes.fotografo_id', 'profissoes.id', 'profissoes.descricao', 'profissoes.icone'])
@@ -133,28 +133,28 @@ export async function profissoesDe(db: Db, ids: readonly number[]) {
     .orderBy('profissoes.id')
     .execute();
   const porFotografo = new Map<number, { id: number; descricao: string; icone: string }[]>();
-  for (const { fotografo_id, ...profissao } of rows) {
-    const list = porFotografo.get(fotografo_id) ?? [];
-    list.push(profissao);
-    porFotografo.set(fotografo_id, list);
+  for (const { fotografo_id, ...profissao } of linhas) {
+    const lista = porFotografo.get(fotografo_id) ?? [];
+    lista.push(profissao);
+    porFotografo.set(fotografo_id, lista);
   }
   return porFotografo;
 }
 
 export async function ehFavorito(db: Db, donoId: number | null, favoritoId: number): Promise<boolean> {
   if (donoId === null) return false;
-  const row = await db
+  const linha = await db
     .selectFrom('favoritos')
     .select('favorito_id')
     .where('fotografo_id', '=', donoId)
     .where('favorito_id', '=', favoritoId)
     .executeTakeFirst();
-  return row !== undefined;
+  return linha !== undefined;
 }
 
 /** The whole record of a professional as replies carry it; never any password hash. */
 export async function registroCompleto(db: Db, id: number, origem: string, leitorId: number | null = null) {
-  const row = await db
+  const linha = await db
     .selectFrom('fotografos')
     .innerJoin('cidades', 'cidades.id', 'fotografos.cidade_id')
     .innerJoin('estados', 'estados.id', 'fotografos.estado_id')
@@ -162,7 +162,7 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     .select(['cidades.nome as cidade_nome', 'estados.nome as estado_nome'])
     .where('fotografos.id', '=', id)
     .executeTakeFirst();
-  if (!row) return null;
+  if (!linha) return null;
   const [midias, profissoes, categorias, favorito] = await Promise.all([
     listaMidias(db, id),
     profissoesDe(db, [id]),
@@ -176,10 +176,10 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     ehFavorito(db, leitorId, id),
   ]);
   return {
-    ...camposPublicos(row),
-    cidade_nome: row.cidade_nome,
-    estado_nome: row.estado_nome,
-    foto_perfil_url: urlUpload(origem, row.foto_perfil),
+    ...camposPublicos(linha),
+    cidade_nome: linha.cidade_nome,
+    estado_nome: linha.estado_nome,
+    foto_perfil_url: urlUpload(origem, linha.foto_perfil),
     midias: midias.map((m) => registroMidia(m, origem)),
     profissoes: profissoes.get(id) ?? [],
     categorias,
@@ -187,34 +187,34 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
   };
 }
 
-function camposPublicos(row: FotografoRow) {
+function camposPublicos(linha: FotografoRow) {
   return {
-    id: row.id,
-    nome: row.nome,
-    nome_exibicao: row.nome_exibicao,
-    email: row.email,
-    sexo_id: row.sexo_id,
-    telefone: row.telefone,
-    celular: row.celular,
-    is_whatsapp: row.is_whatsapp,
-    ano_inico_trabalho: row.ano_inico_trabalho,
-    pais_id: row.pais_id,
-    estado_id: row.estado_id,
-    cidade_id: row.cidade_id,
-    cep: row.cep,
-    rua: row.rua,
-    numero: row.numero,
-    complemento: row.complemento,
-    bairro: row.bairro,
-    is_empresa: row.is_empresa === 1,
-    descricao: row.descricao,
-    facebook_url: row.facebook_url,
-    instagram_url: row.instagram_url,
-    youtube_url: row.youtube_url,
-    vimeo_url: row.vimeo_url,
-    twitter_url: row.twitter_url,
-    linkedin_url: row.linkedin_url,
-    google_plus_url: row.google_plus_url,
-    site: row.site,
+    id: linha.id,
+    nome: linha.nome,
+    nome_exibicao: linha.nome_exibicao,
+    email: linha.email,
+    sexo_id: linha.sexo_id,
+    telefone: linha.telefone,
+    celular: linha.celular,
+    is_whatsapp: linha.is_whatsapp,
+    ano_inico_trabalho: linha.ano_inico_trabalho,
+    pais_id: linha.pais_id,
+    estado_id: linha.estado_id,
+    cidade_id: linha.cidade_id,
+    cep: linha.cep,
+    rua: linha.rua,
+    numero: linha.numero,
+    complemento: linha.complemento,
+    bairro: linha.bairro,
+    is_empresa: linha.is_empresa === 1,
+    descricao: linha.descricao,
+    facebook_url: linha.facebook_url,
+    instagram_url: linha.instagram_url,
+    youtube_url: linha.youtube_url,
+    vimeo_url: linha.vimeo_url,
+    twitter_url: linha.twitter_url,
+    linkedin_url: linha.linkedin_url,
+    google_plus_url: linha.google_plus_url,
+    site: linha.site,
   };
 }

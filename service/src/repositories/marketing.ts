@@ -3,23 +3,23 @@ import { urlUpload } from '../lib/urls.js';
 
 /** Ad categories carry their icon as a complete class list. */
 export async function categoriasDeAnuncio(db: Db) {
-  const rows = await db
+  const linhas = await db
     .selectFrom('categorias')
     .select(['id', 'descricao', 'icone'])
     .where('tipo', '=', 'empresa')
     .orderBy('descricao')
     .execute();
-  return rows.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
+  return linhas.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
 }
 
 export async function anuncios(db: Db, origem: string, categoriaId: number | null) {
   let query = db.selectFrom('anuncios').select(['id', 'categoria_id', 'url', 'arquivo']).orderBy('id');
   if (categoriaId !== null) query = query.where('categoria_id', '=', categoriaId);
-  const rows = await query.execute();
-  return rows.map((r) => ({ id: r.id, categoria_id: r.categoria_id, url: r.url, foto_anuncio_url: urlUpload(origem, r.arquivo) }));
+  const linhas = await query.execute();
+  return linhas.map((r) => ({ id: r.id, categoria_id: r.categoria_id, url: r.url, foto_anuncio_url: urlUpload(origem, r.arquivo) }));
 }
 
 export async function categoriaDeAnuncioExiste(db: Db, id: number): Promise<boolean> {
-  const row = await db.selectFrom('categorias').select('id').where('id', '=', id).where('tipo', '=', 'empresa').executeTakeFirst();
-  return row !== undefined;
+  const linha = await db.selectFrom('categorias').select('id').where('id', '=', id).where('tipo', '=', 'empresa').executeTakeFirst();
+  return linha !== undefined;
 }

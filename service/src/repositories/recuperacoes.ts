@@ -18,13 +18,13 @@ export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: n
 
 /** The account of an unused, unexpired secret, or null. */
 export async function recuperacaoValida(db: Db, segredo: string): Promise<number | null> {
-  const row = await db
+  const linha = await db
     .selectFrom('recuperacoes_senha')
     .select(['fotografo_id', 'expira_em', 'usado_em'])
     .where('hash', '=', hashSegredo(segredo))
     .executeTakeFirst();
-  if (!row || row.usado_em !== null || row.expira_em <= new Date().toISOString()) return null;
-  return row.fotografo_id;
+  if (!linha || linha.usado_em !== null || linha.expira_em <= new Date().toISOString()) return null;
+  return linha.fotografo_id;
 }
 
 /**
@@ -34,7 +34,7 @@ export async function recuperacaoValida(db: Db, segredo: string): Promise<number
 export async function redefineSenha(db: Db, segredo: string, senhaHash: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const agora = new Date().toISOString();
-    const row = await trx
+    const linha = await trx
       .updateTable('recuperacoes_senha')
       .set({ usado_em: agora })
       .where('hash', '=', hashSegredo(segredo))
@@ -42,9 +42,9 @@ export async function redefineSenha(db: Db, segredo: string, senhaHash: string):
       .where('expira_em', '>', agora)
       .returning('fotografo_id')
       .executeTakeFirst();
-    if (!row) return false;
-    await trx.updateTable('fotografos').set({ senha_hash: senhaHash }).where('id', '=', row.fotografo_id).execute();
-    await trx.deleteFrom('tokens').where('fotografo_id', '=', row.fotografo_id).execute();
+    if (!linha) return false;
+    await trx.updateTable('fotografos').set({ senha_hash: senhaHash }).where('id', '=', linha.fotografo_id).execute();
+    await trx.deleteFrom('tokens').where('fotografo_id', '=', linha.fotografo_id).execute();
     return true;
   });
 }

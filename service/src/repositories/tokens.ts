@@ -13,6 +13,6 @@ export async function emiteToken(db: Db, fotografoId: number): Promise<string> {
 /** The professional that a token names, or null for a missing, "null" or unknown token. */
 export async function donoDoToken(db: Db, token: string | undefined): Promise<number | null> {
   if (!token || token === 'null' || token.length > 200) return null;
-  const row = await db.selectFrom('tokens').select('fotografo_id').where('hash', '=', hashSegredo(token)).executeTakeFirst();
-  return row?.fotografo_id ?? null;
+  const linha = await db.selectFrom('tokens').select('fotografo_id').where('hash', '=', hashSegredo(token)).executeTakeFirst();
+  return linha?.fotografo_id ?? null;
 }

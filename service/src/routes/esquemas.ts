@@ -12,8 +12,8 @@ export const paramsId = {
 export const texto = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
 /** The number in an id-like value, or null for "none". */
-export function idDe(value: unknown): number | null {
-  const n = typeof value === 'string' ? (value === '' ? 0 : Number(value)) : typeof value === 'number' ? value : 0;
+export function idDe(valor: unknown): number | null {
+  const n = typeof valor === 'string' ? (valor === '' ? 0 : Number(valor)) : typeof valor === 'number' ? valor : 0;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 

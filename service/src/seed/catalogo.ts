@@ -1,11 +1,11 @@
+import { SEXO_EMPRESA } from '../lib/dominio.js';
+
 export const SEXOS = [
   { id: 1, texto: 'Masculino', listado: 1 },
   { id: 2, texto: 'Feminino', listado: 1 },
   // The company gender: accepted in sexo_id, never offered in the list.
-  { id: 3, texto: 'Empresa', listado: 0 },
+  { id: SEXO_EMPRESA, texto: 'Empresa', listado: 0 },
 ] as const;
-
-export const SEXO_EMPRESA = 3;
 
 export const PROFISSOES = [
   { id: 1, descricao: 'Fotógrafo', icone: 'icon-retrato' },

@@ -1,6 +1,7 @@
 import type { Db, NovoFotografo } from '../db/schema.js';
 import { Aleatorio } from '../lib/aleatorio.js';
-import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES, SEXO_EMPRESA } from './catalogo.js';
+import { SEXO_EMPRESA } from '../lib/dominio.js';
+import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES } from './catalogo.js';
 import { FACEBOOK_DEMO_ANA } from './facebookDemo.js';
 import type { geraImagens } from './imagens.js';
 import { emLotes, type CidadeSemeada, type Regiao } from './lugares.js';

@@ -1,64 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashSenha } from '../../lib/senha.js';
-import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
-import { rateLimit } from '../esquemas.js';
+import type { FastifyInstance } from 'fastify';
+import pagina from './pagina.js';
+import pedido from './pedido.js';
 
-const escapa = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-function pagina(reply: FastifyReply, status: number, corpo: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .send(`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Quintavo: nova senha</title><style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}
-label,input,button{display:block;width:100%;box-sizing:border-box;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem}</style></head>
-<body><h1>Quintavo</h1>${corpo}</body></html>`);
-}
-
-const formulario = (token: string, aviso = '') => `<h2>Nova senha</h2>${aviso ? `<p role="alert">${escapa(aviso)}</p>` : ''}
-<form method="post" action="/recupera-senha"><input type="hidden" name="token" value="${escapa(token)}">
-<label for="senha">Nova senha</label><input id="senha" name="senha" type="password" required maxlength="200" autocomplete="new-password">
-<label for="confirmacao">Confirme a nova senha</label><input id="confirmacao" name="confirmacao_senha" type="password" required maxlength="200" autocomplete="new-password">
-<button type="submit">Salvar nova senha</button></form>`;
-
-/** A field of the query or form as text; repeated or non-text values (from a hand-made request) count as none. */
-const campo = (origem: unknown, nome: string): string => {
-  const valor = typeof origem === 'object' && origem !== null ? (origem as Record<string, unknown>)[nome] : undefined;
-  return typeof valor === 'string' ? valor : '';
-};
-
-const LINK_INVALIDO = '<p role="alert">Este link é inválido, já foi usado ou expirou. Peça uma nova redefinição de senha no aplicativo.</p>';
-
-/** The small page where the link of a recovery e-mail sets a new password, once. */
+/** Password recovery: the app's request for the e-mail, and the page that its link opens. */
 export default async function recuperacao(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-
-  app.get('/recupera-senha', async (request, reply) => {
-    const token = campo(request.query, 'token');
-    if (!token || (await recuperacaoValida(app.db, token)) === null) return pagina(reply, 400, LINK_INVALIDO);
-    return pagina(reply, 200, formulario(token));
-  });
-
-  app.post(
-    '/recupera-senha',
-    { config: rateLimit(app.config.rateLimitPerMinute) },
-    async (request, reply) => {
-      const token = campo(request.body, 'token');
-      const senha = campo(request.body, 'senha');
-      const confirmacao = campo(request.body, 'confirmacao_senha');
-      const fotografoId = token ? await recuperacaoValida(app.db, token) : null;
-      if (fotografoId === null) return pagina(reply, 400, LINK_INVALIDO);
-      if (!senha || senha.length > 200) return pagina(reply, 400, formulario(token, 'Digite a nova senha.'));
-      if (senha !== confirmacao) return pagina(reply, 400, formulario(token, 'As senhas não conferem.'));
-      const senhaHash = await hashSenha(senha, app.config.scryptN);
-      if (!(await redefineSenha(app.db, token, senhaHash))) return pagina(reply, 400, LINK_INVALIDO);
-      return pagina(reply, 200, '<p role="status">Senha alterada com sucesso! Volte ao aplicativo e entre com a nova senha.</p>');
-    },
-  );
+  await app.register(pedido);
+  await app.register(pagina);
 }

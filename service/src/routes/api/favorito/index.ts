@@ -3,7 +3,7 @@ import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { adicionaFavorito, removeFavorito } from '../../../repositories/favoritos.js';
 import { existe } from '../../../repositories/fotografos.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { paramsId } from '../../esquemas.js';
 
 const corpo = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { invalido } from '../../../lib/erros.js';
 import { criaFeedback } from '../../../repositories/feedbacks.js';
 import { existe } from '../../../repositories/fotografos.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { idDe, idOuTexto } from '../../esquemas.js';
 
 const corpo = {

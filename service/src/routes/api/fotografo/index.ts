@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invalido, naoEncontrado } from '../../../lib/erros.js';
+import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
+import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { hashSenha } from '../../../lib/senha.js';
 import { exigeLogin, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
-import { respondeErro } from '../../../plugins/erros.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
-import { SEXO_EMPRESA } from '../../../seed/catalogo.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { paramsId, rateLimit } from '../../esquemas.js';
 import { respostaComRegistro, respostaComToken } from '../../respostas.js';
 import listagens from './listagem.js';
@@ -33,22 +32,22 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
 
   /** Only a verified Facebook token for this very id links the account. */
-  async function facebookVerificado(draft: Rascunho): Promise<string | null> {
-    const facebookId = draft.facebook_id?.trim();
-    if (!facebookId || !(await app.facebook.confere(facebookId, draft.facebook_access_token))) return null;
+  async function facebookVerificado(rascunho: Rascunho): Promise<string | null> {
+    const facebookId = rascunho.facebook_id?.trim();
+    if (!facebookId || !(await app.facebook.confere(facebookId, rascunho.facebook_access_token))) return null;
     return (await fotografos.buscaPorFacebook(app.db, facebookId)) ? null : facebookId;
   }
 
   async function criaConta(request: FastifyRequest<CorpoRascunho>, isEmpresa: boolean) {
-    const draft = request.body.fotografo;
-    const senha = novaSenha(draft, true) as string;
-    const campos = await camposDoRascunho(app.db, draft, isEmpresa ? SEXO_EMPRESA : null);
-    const listas = await listasDoRascunho(app.db, draft);
+    const rascunho = request.body.fotografo;
+    const senha = novaSenha(rascunho, true) as string;
+    const campos = await camposDoRascunho(app.db, rascunho, isEmpresa ? SEXO_EMPRESA : null);
+    const listas = await listasDoRascunho(app.db, rascunho);
     const id = await fotografos.cria(app.db, {
       campos,
       senhaHash: await hashSenha(senha, app.config.scryptN),
       isEmpresa,
-      facebookId: await facebookVerificado(draft),
+      facebookId: await facebookVerificado(rascunho),
       profissoes: isEmpresa ? [] : (listas.profissoes ?? []),
       categorias: listas.categorias ?? [],
     });
@@ -60,12 +59,12 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
 
   app.put<CorpoRascunho>('/api/fotografo', { schema: { body: corpoRascunho }, preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
-    const draft = request.body.fotografo;
+    const rascunho = request.body.fotografo;
     const atual = await fotografos.registroCompleto(app.db, id, origem(request));
     if (!atual) throw naoEncontrado('Profissional não encontrado');
-    const senha = novaSenha(draft, false);
-    const campos = await camposDoRascunho(app.db, draft, atual.is_empresa ? SEXO_EMPRESA : null);
-    const listas = await listasDoRascunho(app.db, draft);
+    const senha = novaSenha(rascunho, false);
+    const campos = await camposDoRascunho(app.db, rascunho, atual.is_empresa ? SEXO_EMPRESA : null);
+    const listas = await listasDoRascunho(app.db, rascunho);
     await fotografos.atualiza(app.db, id, {
       campos,
       senhaHash: senha ? await hashSenha(senha, app.config.scryptN) : null,
@@ -104,13 +103,13 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
       schema: { params: paramsFacebook },
       config: rateLimit(app.config.rateLimitPerMinute),
     },
-    async (request, reply) => {
+    async (request) => {
       const conta = await fotografos.buscaPorFacebook(app.db, request.params.facebookId);
       if (!conta) return { status_code: 404, mensagem: 'Usuário do Facebook não cadastrado' };
-      const header = request.headers['facebook-token'];
-      const accessToken = Array.isArray(header) ? header[0] : header;
-      if (!(await app.facebook.confere(request.params.facebookId, accessToken))) {
-        return respondeErro(reply, 401, 'Token do Facebook ausente ou inválido');
+      const cabecalho = request.headers['facebook-token'];
+      const tokenDoFacebook = Array.isArray(cabecalho) ? cabecalho[0] : cabecalho;
+      if (!(await app.facebook.confere(request.params.facebookId, tokenDoFacebook))) {
+        throw new ErroHttp(401, 'Token do Facebook ausente ou inválido');
       }
       return respostaComToken(request, conta.id);
     },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
 import { listagemFavoritos, listagemPerto, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { idDe, idOuTexto } from '../../esquemas.js';
 
 const ids = { type: 'array', maxItems: 100, items: idOuTexto } as const;

@@ -4,7 +4,7 @@ import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
 import { CAMPOS_SOCIAIS, type CamposFotografo } from '../../../repositories/fotografos.js';
 import { confereLugar, sexoExiste } from '../../../repositories/lugares.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { idDe, idOuTexto, texto } from '../../esquemas.js';
 
 const lugar = { type: ['object', 'null'], properties: { id: idOuTexto } } as const;
@@ -60,29 +60,29 @@ export type Rascunho = DoEsquema<typeof esquemaRascunho>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function obrigatorio(value: string | null | undefined, rotulo: string): string {
-  const trimmed = value?.trim();
-  if (!trimmed) throw invalido(`O campo ${rotulo} é obrigatório`);
-  return trimmed;
+function obrigatorio(valor: string | null | undefined, rotulo: string): string {
+  const aparado = valor?.trim();
+  if (!aparado) throw invalido(`O campo ${rotulo} é obrigatório`);
+  return aparado;
 }
 
-const opcional = (value: string | null | undefined) => value?.trim() || null;
+const opcional = (valor: string | null | undefined) => valor?.trim() || null;
 
-function whatsapp(value: Rascunho['is_whatsapp']): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  return value === true || value === 1 || value === '1' || value === 'true' ? '1' : '0';
+function whatsapp(valor: Rascunho['is_whatsapp']): string | null {
+  if (valor === undefined || valor === null || valor === '') return null;
+  return valor === true || valor === 1 || valor === '1' || valor === 'true' ? '1' : '0';
 }
 
 /** Ids from a list whose entries are ids (numbers or digits) or records with an id. */
-export function idsDaLista(list: Rascunho['profissoes']): number[] | null {
-  if (!list) return null;
-  return list.map((item) => idDe(typeof item === 'object' && item !== null ? item.id : item)).filter((id): id is number => id !== null);
+export function idsDaLista(lista: Rascunho['profissoes']): number[] | null {
+  if (!lista) return null;
+  return lista.map((item) => idDe(typeof item === 'object' && item !== null ? item.id : item)).filter((id): id is number => id !== null);
 }
 
-function links(draft: Rascunho) {
+function links(rascunho: Rascunho) {
   return Object.fromEntries(
     CAMPOS_SOCIAIS.map((campo) => {
-      const lido = leLinkInformado(draft[campo]);
+      const lido = leLinkInformado(rascunho[campo]);
       if (!lido.ok) throw invalido(`O campo ${campo} deve ser um link http:// ou https://, ou um endereço sem esquema`);
       return [campo, lido.link];
     }),
@@ -90,57 +90,57 @@ function links(draft: Rascunho) {
 }
 
 /** Reads the stored fields from a draft, checking the required ones and the ids. */
-export async function camposDoRascunho(db: Db, draft: Rascunho, sexoFixo: number | null): Promise<CamposFotografo & { latitude: number; longitude: number }> {
-  const email = obrigatorio(draft.email, 'email').toLowerCase();
+export async function camposDoRascunho(db: Db, rascunho: Rascunho, sexoFixo: number | null): Promise<CamposFotografo & { latitude: number; longitude: number }> {
+  const email = obrigatorio(rascunho.email, 'email').toLowerCase();
   if (!EMAIL.test(email)) throw invalido('E-mail inválido');
-  const paisId = idDe(draft.pais_id) ?? idDe(draft.pais?.id);
-  const estadoId = idDe(draft.estado_id) ?? idDe(draft.estado?.id);
-  const cidadeId = idDe(draft.cidade_id) ?? idDe(draft.cidade?.id);
+  const paisId = idDe(rascunho.pais_id) ?? idDe(rascunho.pais?.id);
+  const estadoId = idDe(rascunho.estado_id) ?? idDe(rascunho.estado?.id);
+  const cidadeId = idDe(rascunho.cidade_id) ?? idDe(rascunho.cidade?.id);
   if (paisId === null || estadoId === null || cidadeId === null) throw invalido('País, estado e cidade são obrigatórios');
   const posicao = await confereLugar(db, paisId, estadoId, cidadeId);
-  const sexoId = sexoFixo ?? idDe(draft.sexo_id);
+  const sexoId = sexoFixo ?? idDe(rascunho.sexo_id);
   if (sexoId !== null && !(await sexoExiste(db, sexoId))) throw invalido('Gênero inexistente');
-  const numero = draft.numero === '' || draft.numero === null || draft.numero === undefined ? null : Number(draft.numero);
-  const ano = draft.ano_inico_trabalho === null || draft.ano_inico_trabalho === undefined ? '' : String(draft.ano_inico_trabalho);
+  const numero = rascunho.numero === '' || rascunho.numero === null || rascunho.numero === undefined ? null : Number(rascunho.numero);
+  const ano = rascunho.ano_inico_trabalho === null || rascunho.ano_inico_trabalho === undefined ? '' : String(rascunho.ano_inico_trabalho);
   return {
-    nome: obrigatorio(draft.nome, 'nome'),
-    nome_exibicao: obrigatorio(draft.nome_exibicao, 'nome_exibicao'),
+    nome: obrigatorio(rascunho.nome, 'nome'),
+    nome_exibicao: obrigatorio(rascunho.nome_exibicao, 'nome_exibicao'),
     email,
     sexo_id: sexoId,
-    telefone: opcional(draft.telefone),
-    celular: obrigatorio(draft.celular, 'celular'),
-    is_whatsapp: whatsapp(draft.is_whatsapp),
+    telefone: opcional(rascunho.telefone),
+    celular: obrigatorio(rascunho.celular, 'celular'),
+    is_whatsapp: whatsapp(rascunho.is_whatsapp),
     ano_inico_trabalho: obrigatorio(ano, 'ano_inico_trabalho'),
     pais_id: paisId,
     estado_id: estadoId,
     cidade_id: cidadeId,
     ...posicao,
-    cep: obrigatorio(draft.cep, 'cep').replace('-', ''),
-    rua: opcional(draft.rua),
+    cep: obrigatorio(rascunho.cep, 'cep').replace('-', ''),
+    rua: opcional(rascunho.rua),
     numero,
-    complemento: opcional(draft.complemento),
-    bairro: opcional(draft.bairro),
-    descricao: opcional(draft.descricao),
-    ...links(draft),
+    complemento: opcional(rascunho.complemento),
+    bairro: opcional(rascunho.bairro),
+    descricao: opcional(rascunho.descricao),
+    ...links(rascunho),
   };
 }
 
-export async function listasDoRascunho(db: Db, draft: Rascunho) {
-  const profissoes = idsDaLista(draft.profissoes);
-  const categorias = idsDaLista(draft.categorias);
+export async function listasDoRascunho(db: Db, rascunho: Rascunho) {
+  const profissoes = idsDaLista(rascunho.profissoes);
+  const categorias = idsDaLista(rascunho.categorias);
   if (profissoes) await confereProfissoes(db, profissoes);
   if (categorias) await confereCategorias(db, categorias);
   return { profissoes, categorias };
 }
 
 /** The new password of a draft, or null when it brings none; a mismatched confirmation is refused. */
-export function novaSenha(draft: Rascunho, obrigatoria: boolean): string | null {
-  const senha = draft.senha ?? '';
+export function novaSenha(rascunho: Rascunho, obrigatoria: boolean): string | null {
+  const senha = rascunho.senha ?? '';
   if (!senha) {
     if (obrigatoria) throw invalido('O campo senha é obrigatório');
     return null;
   }
-  const confirmacao = draft.confirmacao_senha;
+  const confirmacao = rascunho.confirmacao_senha;
   if ((confirmacao !== undefined || !obrigatoria) && confirmacao !== senha) throw invalido('A senha e a confirmação não conferem');
   return senha;
 }

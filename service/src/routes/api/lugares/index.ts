@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listaCidades, listaEstados, listaPaises, listaSexos } from '../../../repositories/lugares.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { paramsId } from '../../esquemas.js';
 
 export default async function lugares(app: FastifyInstance): Promise<void> {

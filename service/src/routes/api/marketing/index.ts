@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { naoEncontrado } from '../../../lib/erros.js';
 import { origem } from '../../../plugins/autenticacao.js';
 import { anuncios, categoriaDeAnuncioExiste, categoriasDeAnuncio } from '../../../repositories/marketing.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { paramsId } from '../../esquemas.js';
 
 export default async function marketing(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,7 @@ import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { adicionaFoto, adicionaVideo, registroMidia, removeMidia } from '../../../repositories/midias.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { paramsId } from '../../esquemas.js';
 
 const DESCRICAO_MAX = 1300;

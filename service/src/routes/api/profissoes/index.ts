@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { adicionaProfissao, listaProfissoes, removeProfissao } from '../../../repositories/catalogo.js';
-import type { DoEsquema } from '../../doEsquema.js';
+import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { paramsId } from '../../esquemas.js';
 
 const corpo = {

@@ -1,0 +1,87 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DoEsquema } from '../../lib/doEsquema.js';
+import { ErroHttp, naoEncontrado } from '../../lib/erros.js';
+import { urlUpload } from '../../lib/urls.js';
+import { origem } from '../../plugins/autenticacao.js';
+import { criaUsuarioDemo, maiorIdDemo, usuarioDemo } from '../../repositories/facebookDemo.js';
+import { novoUsuarioDemo, PRIMEIRO_ID_FACEBOOK_DEMO } from '../../seed/facebookDemo.js';
+
+const DURACAO_S = 3600;
+const corpoLogin = { type: ['object', 'null'], properties: { userID: { type: 'string', maxLength: 64 } } } as const;
+
+/** Failures shaped as the Graph API's, besides the service's own failure record. */
+const erroDoGraph = (mensagem: string) =>
+  new ErroHttp(400, mensagem, { campos: { demo: true, error: { message: mensagem, type: 'OAuthException', code: 190 } } });
+
+/** A local stand-in for Facebook's login, profile and token check; demo only. */
+export default async function demoFacebook(app: FastifyInstance): Promise<void> {
+  // The login's body is optional: an empty JSON body counts as none.
+  const jsonPadrao = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, corpo, pronto) => {
+    const texto = corpo.toString();
+    if (texto === '') pronto(null, undefined);
+    else jsonPadrao(request, texto, pronto);
+  });
+
+  const tokens = new Map<string, { usuarioId: string; expiraEm: number }>();
+  const emiteToken = (usuarioId: string) => {
+    const accessToken = `DEMO${randomBytes(24).toString('base64url')}`;
+    tokens.set(accessToken, { usuarioId, expiraEm: Math.floor(Date.now() / 1000) + DURACAO_S });
+    return { demo: true, status: 'connected', authResponse: { userID: usuarioId, accessToken, expiresIn: DURACAO_S } };
+  };
+  const tokenValido = (token: unknown) => {
+    const sessao = typeof token === 'string' ? tokens.get(token) : undefined;
+    return sessao && sessao.expiraEm * 1000 > Date.now() ? sessao : undefined;
+  };
+
+  app.post<{ Body: DoEsquema<typeof corpoLogin> | undefined }>(
+    '/demo-facebook/login',
+    { schema: { body: corpoLogin } },
+    async (request) => {
+      const pedido = request.body?.userID;
+      if (pedido) {
+        const usuario = await usuarioDemo(app.db, pedido);
+        if (!usuario) throw naoEncontrado('Usuário de demonstração do Facebook inexistente');
+        return emiteToken(usuario.id);
+      }
+      const proximo = String(Math.max(await maiorIdDemo(app.db), PRIMEIRO_ID_FACEBOOK_DEMO) + 1);
+      const usuario = novoUsuarioDemo(proximo, (n) => randomInt(n));
+      await criaUsuarioDemo(app.db, usuario);
+      return emiteToken(usuario.id);
+    },
+  );
+
+  app.get<{ Querystring: { access_token?: string } }>('/demo-facebook/graph/me', async (request) => {
+    const sessao = tokenValido(request.query.access_token);
+    const usuario = sessao ? await usuarioDemo(app.db, sessao.usuarioId) : undefined;
+    if (!usuario) throw erroDoGraph('Invalid OAuth access token (demo)');
+    return {
+      demo: true,
+      id: usuario.id,
+      first_name: usuario.first_name,
+      last_name: usuario.last_name,
+      gender: usuario.gender,
+      email: usuario.email,
+      about: usuario.about,
+      birthday: usuario.birthday,
+      picture: { data: { url: urlUpload(origem(request), usuario.picture) } },
+    };
+  });
+
+  app.get<{ Querystring: { input_token?: string; access_token?: string } }>('/demo-facebook/graph/debug_token', async (request) => {
+    if (request.query.access_token !== app.facebook.credencialDoApp()) throw erroDoGraph('Invalid app access token (demo)');
+    const sessao = tokenValido(request.query.input_token);
+    return {
+      demo: true,
+      data: {
+        app_id: app.facebook.appId,
+        type: 'USER',
+        is_valid: sessao !== undefined,
+        user_id: sessao?.usuarioId,
+        expires_at: sessao?.expiraEm ?? 0,
+      },
+    };
+  });
+}
