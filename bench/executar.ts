@@ -5,7 +5,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { abrirNavegador, fecharNavegador } from '../app/e2e/apoio/navegador';
+import { abrirNavegador, fecharNavegador } from '../ferramentas/navegador';
 import { medirPartidas } from './inicio';
 import { linhaDe, tabela, type Figura, type Meta } from './lib/figuras';
 import { CAMINHO_BUSCA, CAMINHO_INICIO, prepararCopiaEstatica } from './lib/paginasEstaticas';

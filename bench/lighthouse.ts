@@ -2,7 +2,7 @@
 // score and its metrics for the two screens of the app and for the two static pages (lower bound).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { caminhoDoChromium } from '../app/e2e/apoio/navegador';
+import { caminhoDoChromium } from '../ferramentas/navegador';
 
 export const METRICAS = [
   { auditoria: 'first-contentful-paint', nome: 'FCP', unidade: 'ms' },

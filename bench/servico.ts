@@ -1,8 +1,8 @@
 // The service over loopback: throughput and p99 latency of the two listings beside a route of the
 // same server that does next to no work, and the time a fresh start takes to seed its data.
 import autocannon from 'autocannon';
-import { iniciarServico, type ServicoEmExecucao } from '../app/e2e/apoio/servico';
-import { SAO_PAULO } from '../app/e2e/apoio/navegador';
+import { SAO_PAULO } from '../ferramentas/navegador';
+import { iniciarServico, type ServicoEmExecucao } from '../ferramentas/servico';
 
 export const PROFISSIONAIS = 100_000;
 const CONEXOES = 50;

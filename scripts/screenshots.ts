@@ -1,10 +1,10 @@
 // Pictures of the main screens for the README, taken in Chromium at a phone's size against the
 // reference service with its demo data: npm run screenshots (after npm run build).
 import { mkdirSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
-import { pedirJson } from '../app/e2e/apoio/falhas';
-import { iniciarServico } from '../app/e2e/apoio/servico';
-import { caminhoDoChromium, SAO_PAULO, TELEFONE } from '../app/e2e/apoio/navegador';
+import type { Page } from 'playwright-core';
+import { abrirNavegador, animacoesAcabadas, fecharNavegador, SAO_PAULO, TELEFONE } from '../ferramentas/navegador';
+import { CONTA_DEMO, pedirJson } from '../ferramentas/pedidos';
+import { iniciarServico } from '../ferramentas/servico';
 
 interface Cena {
   arquivo: string;
@@ -82,10 +82,10 @@ const cenas: Cena[] = [
 async function fotografar() {
   mkdirSync('docs', { recursive: true });
   const servico = await iniciarServico();
-  const navegador = await chromium.launch({ executablePath: caminhoDoChromium() });
+  const navegador = await abrirNavegador();
   try {
     const { fotografo } = await pedirJson<{ fotografo: Record<string, unknown> & { token: string } }>(
-      servico.url, 'api/login', { corpo: { email: 'demo@quintavo.app', senha: 'quintavo123' } },
+      servico.url, 'api/login', { corpo: CONTA_DEMO },
     );
     for (const cena of cenas) {
       // A picture at the phone's own pixel size keeps each file small.
@@ -102,12 +102,12 @@ async function fotografar() {
       await cena.abrir(pagina);
       await pagina.waitForLoadState('networkidle');
       // Popups and pictures fade in.
-      await pagina.waitForTimeout(600);
+      await animacoesAcabadas(pagina);
       await pagina.screenshot({ path: `docs/${cena.arquivo}.png` });
       await contexto.close();
     }
   } finally {
-    await navegador.close();
+    await fecharNavegador();
     await servico.parar();
   }
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
 import { guardarLogin, novaConta, type Conta } from './apoio/falhas';
+import { animacoesAcabadas } from '../../ferramentas/navegador';
 import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
 
 const PORTFOLIO = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'portfolio.jpg');
@@ -171,7 +172,7 @@ const casos: Caso[] = [
 /** The serious and critical findings of axe on what the phone shows now, one line each. */
 async function violacoesGraves(pagina: Page): Promise<string[]> {
   // Overlays animate in; axe reads colours, so it waits for them to settle.
-  await pagina.waitForTimeout(400);
+  await animacoesAcabadas(pagina);
   const { violations } = await new AxeBuilder({ page: pagina }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,7 +1,8 @@
 // Faults on every request of the search list, the filter panel, the favorites and the profile.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
-import { celulas, guardarLogin, novaConta, pedirJson, percorrer, umProfissional, type AparelhoDeFalhas, type Caso } from './apoio/falhas';
+import { pedirJson } from '../../ferramentas/pedidos';
+import { celulas, guardarLogin, novaConta, percorrer, umProfissional, type AparelhoDeFalhas, type Caso } from './apoio/falhas';
 import { fecharNavegador } from './apoio/navegador';
 
 afterAll(fecharNavegador);

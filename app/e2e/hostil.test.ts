@@ -5,7 +5,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nomegrande } from '../src/filters/nomegrande';
-import { guardarLogin, novaConta, novoAparelhoDeFalhas, pedirJson, type AparelhoDeFalhas } from './apoio/falhas';
+import { pedirJson } from '../../ferramentas/pedidos';
+import { guardarLogin, novaConta, novoAparelhoDeFalhas, type AparelhoDeFalhas } from './apoio/falhas';
 import { fecharNavegador } from './apoio/navegador';
 
 afterAll(fecharNavegador);

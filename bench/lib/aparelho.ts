@@ -2,7 +2,7 @@
 // switched on and off through the DevTools protocol.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { SAO_PAULO, TELEFONE } from '../../app/e2e/apoio/navegador';
+import { SAO_PAULO, TELEFONE } from '../../ferramentas/navegador';
 
 /** Lighthouse's mobile preset slows the CPU four times. */
 export const LENTIDAO_DA_CPU = 4;

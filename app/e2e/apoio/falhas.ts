@@ -4,7 +4,9 @@
 import { appendFileSync } from 'node:fs';
 import type { Dialog, Page, Request, Route } from 'playwright-core';
 import { inject, type ExpectStatic } from 'vitest';
-import { abrirNavegador, SAO_PAULO, TELEFONE, type Aparelho } from './navegador';
+import { abrirNavegador, SAO_PAULO, TELEFONE } from '../../../ferramentas/navegador';
+import { CONTA_DEMO, pedirJson } from '../../../ferramentas/pedidos';
+import type { Aparelho } from './navegador';
 
 export const FALHAS = [
   'sem-rede', 'http-500-json', 'http-500-html', '2xx-nao-json',
@@ -292,20 +294,10 @@ export interface Conta {
   registro: Record<string, unknown>;
 }
 
-export async function pedirJson<T>(url: string, caminho: string, init: { metodo?: string; corpo?: unknown; token?: string } = {}): Promise<T> {
-  const resposta = await fetch(new URL(caminho, url), {
-    method: init.metodo ?? (init.corpo === undefined ? 'GET' : 'POST'),
-    headers: { ...(init.corpo === undefined ? {} : { 'Content-Type': 'application/json' }), ...(init.token ? { token: init.token } : {}) },
-    body: init.corpo === undefined ? undefined : JSON.stringify(init.corpo),
-  });
-  if (!resposta.ok) throw new Error(`${caminho}: ${resposta.status} ${await resposta.text()}`);
-  return (await resposta.json()) as T;
-}
-
 let contador = 0;
 /** A new professional with a profession, a category and one video in the portfolio. */
 export async function novaConta(url: string): Promise<Conta> {
-  const demo = await pedirJson<{ fotografo: Record<string, unknown> }>(url, 'api/login', { corpo: { email: 'demo@quintavo.app', senha: 'quintavo123' } });
+  const demo = await pedirJson<{ fotografo: Record<string, unknown> }>(url, 'api/login', { corpo: CONTA_DEMO });
   const lugar = { pais_id: demo.fotografo.pais_id, estado_id: demo.fotografo.estado_id, cidade_id: demo.fotografo.cidade_id };
   const unico = `${process.pid}.${Date.now()}.${contador++}`;
   const { profissoes } = await pedirJson<{ profissoes: Array<{ id: number; descricao: string }> }>(url, 'api/profissoes');

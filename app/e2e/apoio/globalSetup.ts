@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { iniciarServico } from './servico';
+import { iniciarServico } from '../../../ferramentas/servico';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,45 +1,9 @@
-// Chromium at a phone's size, as a new user holds it.
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+// A new phone for each journey: the shared Chromium at a phone's size, with its own storage.
+import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { abrirNavegador, TELEFONE } from '../../../ferramentas/navegador';
 
-export function caminhoDoChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium não encontrado: instale-o ou defina CHROMIUM_PATH');
-}
-
-let navegador: Browser | undefined;
-
-export async function abrirNavegador(): Promise<Browser> {
-  navegador ??= await chromium.launch({
-    executablePath: caminhoDoChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  return navegador;
-}
-
-export async function fecharNavegador(): Promise<void> {
-  await navegador?.close();
-  navegador = undefined;
-}
-
-export const TELEFONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-};
-
-export const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
+export { fecharNavegador, SAO_PAULO } from '../../../ferramentas/navegador';
 
 export interface Aparelho {
   contexto: BrowserContext;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServicoEmExecucao {
   url: string;
