@@ -81,6 +81,7 @@ export async function medirCargas(url: string, rotas: Rota[], vezes: number): Pr
 /** A fresh start of the service (new data folder): seconds until it listens. */
 export async function partidaDoServico(ambiente: Record<string, string>): Promise<{ segundos: number; servico: ServicoEmExecucao }> {
   const inicio = performance.now();
-  const servico = await iniciarServico({ LOG_LEVEL: 'warn', ...ambiente });
+  // The load comes from one address, as no person's would: the anonymous reading limit is off.
+  const servico = await iniciarServico({ LOG_LEVEL: 'warn', ANONYMOUS_REQUESTS_PER_MINUTE: '0', ...ambiente });
   return { segundos: (performance.now() - inicio) / 1000, servico };
 }

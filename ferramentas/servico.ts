@@ -14,11 +14,32 @@ export interface ServicoEmExecucao {
   parar(): Promise<void>;
 }
 
+/**
+ * The journeys run side by side from one address, many people's worth of requests at once: the
+ * per-address limits are raised or off here (0). The demo mode serves the demo Facebook stand-in
+ * that the Facebook journeys sign in with.
+ */
+export const AMBIENTE_DOS_PERCURSOS = {
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DEMO: '1',
+  SEED_PROFISSIONAIS: '400',
+  LOG_LEVEL: 'warn',
+  RATE_LIMIT_PER_MINUTE: '1000',
+  LOGIN_FAILURES_PER_ADDRESS: '1000',
+  REGISTRATIONS_PER_HOUR: '0',
+  FEEDBACK_PER_HOUR: '0',
+  UPLOADS_PER_HOUR: '0',
+  RECOVERIES_PER_HOUR: '0',
+  MAILS_PER_ACCOUNT_PER_HOUR: '0',
+  ANONYMOUS_REQUESTS_PER_MINUTE: '0',
+};
+
 export async function iniciarServico(ambiente: Record<string, string> = {}): Promise<ServicoEmExecucao> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quintavo-e2e-'));
   const processo = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'service/src/server.ts')], {
     cwd: RAIZ,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_PROFISSIONAIS: '400', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '1000', LOGIN_FAILURES_PER_ADDRESS: '1000', ...ambiente },
+    env: { ...process.env, ...AMBIENTE_DOS_PERCURSOS, DATA_DIR: dataDir, ...ambiente },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let saida = '';

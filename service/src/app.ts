@@ -1,14 +1,13 @@
 import './tipos.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import { migrate, openDatabase } from './db/connect.js';
-import { ErroHttp } from './lib/erros.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
+import { registraLimites } from './plugins/limites.js';
 import { registraUploads } from './plugins/uploads.js';
 import categorias from './routes/api/categorias/index.js';
 import demoFacebook from './routes/demo-facebook/index.js';
@@ -42,6 +41,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: erroDoRoteador,
+    // The client's address, host and scheme come from the forwarding headers only when a trusted proxy sent them.
+    trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
   });
   app.decorateRequest('fotografoId', null);
   app.decorate('config', config);
@@ -58,10 +59,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'token', 'facebook-token'],
   });
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ErroHttp(429, 'Muitas tentativas; aguarde um minuto e tente de novo'),
-  });
+  registraLimites(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
   registraFacebook(app);

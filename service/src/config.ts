@@ -25,6 +25,18 @@ export interface Config {
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
   loginLockoutMinutes: number;
+  /** Longest wait before answering a sign-in for an account past its failures (the delay doubles with each failure). */
+  loginSlowdownMaxSeconds: number;
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For, -Host and -Proto are believed. */
+  trustedProxy: string[];
+  /** Per client address; 0 switches a limit off. */
+  registrationsPerHour: number;
+  feedbackPerHour: number;
+  uploadsPerHour: number;
+  recoveriesPerHour: number;
+  /** Requests to the listings and profile lookups per client address without a valid token. */
+  anonymousRequestsPerMinute: number;
+  mailsPerAccountPerHour: number;
 }
 
 export interface FacebookConfig {
@@ -60,6 +72,10 @@ function text(env: NodeJS.ProcessEnv, name: string): string | null {
   return raw ? raw : null;
 }
 
+function lista(env: NodeJS.ProcessEnv, name: string): string[] | null {
+  return text(env, name)?.split(',').map((o) => o.trim()).filter(Boolean) ?? null;
+}
+
 function facebookConfig(env: NodeJS.ProcessEnv): FacebookConfig | null {
   const appId = text(env, 'FACEBOOK_APP_ID');
   if (!appId) return null;
@@ -82,7 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seedProfissionais: integer(env, 'SEED_PROFISSIONAIS', 3000),
     demoPassword: env.DEMO_PASSWORD || 'quintavo123',
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1) * 1024 * 1024,
-    corsOrigins: text(env, 'CORS_ORIGINS')?.split(',').map((o) => o.trim()).filter(Boolean) ?? defaultCorsOrigins,
+    corsOrigins: lista(env, 'CORS_ORIGINS') ?? defaultCorsOrigins,
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quintavo <nao-responda@quintavo.app>',
     facebook: facebookConfig(env),
@@ -94,6 +110,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginFailuresPerAccount: integer(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1),
     loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 100, 1),
     loginLockoutMinutes: integer(env, 'LOGIN_LOCKOUT_MINUTES', 15, 1),
+    loginSlowdownMaxSeconds: integer(env, 'LOGIN_SLOWDOWN_MAX_SECONDS', 30),
+    trustedProxy: lista(env, 'TRUSTED_PROXY') ?? [],
+    registrationsPerHour: integer(env, 'REGISTRATIONS_PER_HOUR', 20),
+    feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 20),
+    uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 100),
+    recoveriesPerHour: integer(env, 'RECOVERIES_PER_HOUR', 10),
+    anonymousRequestsPerMinute: integer(env, 'ANONYMOUS_REQUESTS_PER_MINUTE', 120),
+    mailsPerAccountPerHour: integer(env, 'MAILS_PER_ACCOUNT_PER_HOUR', 5),
   };
 }
 

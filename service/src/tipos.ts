@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
 import type { Facebook } from './plugins/facebook.js';
+import type { Limites, Regras } from './plugins/limites.js';
 import type { Imagens } from './plugins/uploads.js';
 
 declare module 'fastify' {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     imagens: Imagens;
     correio: Correio;
     facebook: Facebook;
+    limites: Limites;
+    regras: Regras;
   }
   interface FastifyRequest {
     /** The signed-in professional named by the "token" header, once a preHandler has checked it. */

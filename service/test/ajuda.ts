@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type OpcoesApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { LIMITES_DESLIGADOS } from './processo.js';
 
 export interface Resposta {
   status: number;
@@ -32,8 +33,18 @@ export interface Servico {
   fecha(): Promise<void>;
 }
 
-/** Settings of a test service: a small seed and a cheap password hash keep each file fast. */
-export const AMBIENTE_DE_TESTE = { SEED_PROFISSIONAIS: '100', SCRYPT_N: '1024', LOG_LEVEL: 'silent', PORT: '0' };
+/**
+ * Settings of a test service: a small seed and a cheap password hash keep each file fast. Each file
+ * registers, uploads and browses from one address far faster than any person, so the per-address
+ * limits are off (0) here; limites.test.ts and the files that test one limit switch it on.
+ */
+export const AMBIENTE_DE_TESTE = {
+  SEED_PROFISSIONAIS: '100',
+  SCRYPT_N: '1024',
+  LOG_LEVEL: 'silent',
+  PORT: '0',
+  ...LIMITES_DESLIGADOS,
+};
 
 /** A fresh service on a free port, with its own temporary DATA_DIR. */
 export async function iniciaServico(env: Record<string, string> = {}, opcoes: OpcoesApp = {}): Promise<Servico> {

@@ -19,7 +19,9 @@ beforeAll(async () => {
     DATA_DIR: dir,
     SEED_PROFISSIONAIS: String(PROFISSIONAIS),
     SCRYPT_N: ESTRESSE ? String(2 ** 17) : '1024',
+    // The load comes from one address: the per-minute and anonymous limits are off for it.
     RATE_LIMIT_PER_MINUTE: '10000000',
+    ANONYMOUS_REQUESTS_PER_MINUTE: '0',
   });
 }, 120_000);
 afterAll(async () => {
@@ -57,7 +59,7 @@ describe(`load: the two listings, a profile lookup and sign-in mixed, ${SEGUNDOS
       const r = resultados[i] as Resultado;
       return { rota: rota.nome, 'req/s': Math.round(r.requests.average), 'p50 ms': r.latency.p50, 'p99 ms': r.latency.p99, 'max ms': r.latency.max, pedidos: r.requests.total, falhas: r.non2xx + r.errors + r.timeouts };
     });
-    console.log(`load, ${SEGUNDOS} s at ${CONEXOES} connections (${PROFISSIONAIS} professionals):`);
+    console.log(`load, ${SEGUNDOS} s at ${CONEXOES} connections (${PROFISSIONAIS} professionals; per-address and anonymous limits off):`);
     console.table(linhas);
     for (const linha of linhas) {
       expect(linha.falhas, linha.rota).toBe(0);

@@ -59,7 +59,7 @@ describe('bad input', () => {
 describe('rate limits', () => {
   let limitado: Servico;
   beforeAll(async () => {
-    limitado = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '5' });
+    limitado = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '5', RECOVERIES_PER_HOUR: '5' });
   });
   afterAll(() => limitado.fecha());
 

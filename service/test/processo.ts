@@ -7,6 +7,16 @@ const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Full stress runs (npm run test:stress) instead of the short ones of npm test. */
 export const ESTRESSE = process.env.ESTRESSE === '1';
 
+/** The per-address limits switched off: the test clients send from one address far faster than any person. */
+export const LIMITES_DESLIGADOS = {
+  REGISTRATIONS_PER_HOUR: '0',
+  FEEDBACK_PER_HOUR: '0',
+  UPLOADS_PER_HOUR: '0',
+  RECOVERIES_PER_HOUR: '0',
+  ANONYMOUS_REQUESTS_PER_MINUTE: '0',
+  MAILS_PER_ACCOUNT_PER_HOUR: '0',
+};
+
 export interface Processo {
   proc: ChildProcess;
   base: string;
@@ -16,7 +26,7 @@ export interface Processo {
 export function inicia(env: Record<string, string>): Promise<Processo> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: raiz,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED_PROFISSIONAIS: '0', SCRYPT_N: '1024', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED_PROFISSIONAIS: '0', SCRYPT_N: '1024', LOG_LEVEL: 'warn', ...LIMITES_DESLIGADOS, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -9,6 +9,8 @@ import { iniciarServico } from '../../../ferramentas/servico';
 declare module 'vitest' {
   export interface ProvidedContext {
     urlDoServico: string;
+    /** The built app, for a journey that starts a service of its own. */
+    pastaDoApp: string;
   }
 }
 
@@ -18,6 +20,7 @@ export default async function preparar(projeto: TestProject) {
   await build({ root: resolve(dirname(fileURLToPath(import.meta.url)), '../..'), logLevel: 'warn', build: { outDir: saida, emptyOutDir: true } });
   const servico = await iniciarServico({ STATIC_DIR: saida });
   projeto.provide('urlDoServico', servico.url);
+  projeto.provide('pastaDoApp', saida);
   return async () => {
     await servico.parar();
     rmSync(saida, { recursive: true, force: true });

@@ -14,8 +14,8 @@ export interface Aparelho {
 }
 
 /** A fresh phone: new storage, and the position granted when one is given. */
-export async function novoAparelho(opcoes: { posicao?: { latitude: number; longitude: number } } = {}): Promise<Aparelho> {
-  const url = inject('urlDoServico');
+export async function novoAparelho(opcoes: { posicao?: { latitude: number; longitude: number }; url?: string } = {}): Promise<Aparelho> {
+  const url = opcoes.url ?? inject('urlDoServico');
   const contexto = await (await abrirNavegador()).newContext({
     ...TELEFONE,
     baseURL: url,

@@ -19,6 +19,7 @@ export interface Database {
   feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
   facebook_demo_usuarios: FacebookDemoUsuarioTable;
   meta: { chave: string; valor: string };
+  limites: { chave: string; janela: number; contagem: number; expira_em: number };
 }
 
 export interface FotografoTable {

@@ -16,5 +16,3 @@ export function idDe(valor: unknown): number | null {
   const n = typeof valor === 'string' ? (valor === '' ? 0 : Number(valor)) : typeof valor === 'number' ? valor : 0;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
-
-export const rateLimit = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });

@@ -4,6 +4,7 @@ import type { DoEsquema } from '../../lib/doEsquema.js';
 import { ErroHttp, naoEncontrado } from '../../lib/erros.js';
 import { urlUpload } from '../../lib/urls.js';
 import { origem } from '../../plugins/autenticacao.js';
+import { limitePorEndereco } from '../../plugins/limites.js';
 import { criaUsuarioDemo, maiorIdDemo, usuarioDemo } from '../../repositories/facebookDemo.js';
 import { novoUsuarioDemo, PRIMEIRO_ID_FACEBOOK_DEMO } from '../../seed/facebookDemo.js';
 
@@ -38,7 +39,7 @@ export default async function demoFacebook(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: DoEsquema<typeof corpoLogin> | undefined }>(
     '/demo-facebook/login',
-    { schema: { body: corpoLogin } },
+    { schema: { body: corpoLogin }, preHandler: limitePorEndereco(app.regras.demoFacebook) },
     async (request) => {
       const pedido = request.body?.userID;
       if (pedido) {

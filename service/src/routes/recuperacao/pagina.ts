@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSenha } from '../../lib/senha.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
-import { rateLimit } from '../esquemas.js';
+import { limitePorEndereco } from '../../plugins/limites.js';
 
 const escapa = (texto: string) =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -47,7 +47,7 @@ export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<v
 
   app.post(
     '/recupera-senha',
-    { config: rateLimit(app.config.rateLimitPerMinute) },
+    { preHandler: limitePorEndereco(app.regras.paginaDeRecuperacao) },
     async (request, reply) => {
       const token = campo(request.body, 'token');
       const senha = campo(request.body, 'senha');

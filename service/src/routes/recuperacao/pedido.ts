@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DoEsquema } from '../../lib/doEsquema.js';
 import { buscaPorEmail } from '../../repositories/fotografos.js';
 import { criaRecuperacao } from '../../repositories/recuperacoes.js';
-import { rateLimit } from '../esquemas.js';
+import { limitePorEndereco } from '../../plugins/limites.js';
 
 const pedidoDeRecuperacao = {
   type: 'object',
@@ -20,7 +20,7 @@ export default async function pedidoDeNovaSenha(app: FastifyInstance): Promise<v
     '/api/recupera/senha',
     {
       schema: { body: pedidoDeRecuperacao },
-      config: rateLimit(app.config.rateLimitPerMinute),
+      preHandler: limitePorEndereco(app.regras.recuperacao),
     },
     async (request) => {
       const email = request.body.email?.trim();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalido } from '../../../lib/erros.js';
 import { criaFeedback } from '../../../repositories/feedbacks.js';
+import { limitePorEndereco } from '../../../plugins/limites.js';
 import { existe } from '../../../repositories/fotografos.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { idDe, idOuTexto } from '../../esquemas.js';
@@ -19,7 +20,7 @@ const corpo = {
 export default async function feedback(app: FastifyInstance): Promise<void> {
   app.post<{ Body: DoEsquema<typeof corpo> }>(
     '/api/feedback',
-    { schema: { body: corpo } },
+    { schema: { body: corpo }, preHandler: limitePorEndereco(app.regras.feedback) },
     async (request) => {
       const fotografoId = idDe(request.body.feedback.fotografo_id);
       if (fotografoId !== null && !(await existe(app.db, fotografoId))) throw invalido('Profissional inexistente');

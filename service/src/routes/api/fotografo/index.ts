@@ -3,11 +3,12 @@ import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { hashSenha } from '../../../lib/senha.js';
-import { exigeLogin, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
+import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
+import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { paramsId, rateLimit } from '../../esquemas.js';
+import { paramsId } from '../../esquemas.js';
 import { respostaComRegistro, respostaComToken } from '../../respostas.js';
 import listagens from './listagem.js';
 import { camposDoRascunho, esquemaRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
@@ -54,8 +55,10 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return respostaComToken(request, id);
   }
 
-  app.post<CorpoRascunho>('/api/fotografo', { schema: { body: corpoRascunho } }, (request) => criaConta(request, false));
-  app.post<CorpoRascunho>('/api/fotografo/empresa', { schema: { body: corpoRascunho } }, (request) => criaConta(request, true));
+  // Each registration costs a password hash: counted per address before any work.
+  const cadastro = { schema: { body: corpoRascunho }, preHandler: limitePorEndereco(app.regras.cadastro) };
+  app.post<CorpoRascunho>('/api/fotografo', cadastro, (request) => criaConta(request, false));
+  app.post<CorpoRascunho>('/api/fotografo/empresa', cadastro, (request) => criaConta(request, true));
 
   app.put<CorpoRascunho>('/api/fotografo', { schema: { body: corpoRascunho }, preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
@@ -79,7 +82,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     '/api/fotografo/verifica/email',
     {
       schema: { body: corpoEmail },
-      config: rateLimit(app.config.rateLimitPerMinute),
+      preHandler: limitePorEndereco(app.regras.verificaEmail),
     },
     async (request) => {
       const email = request.body.email?.trim();
@@ -87,8 +90,10 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: DoEsquema<typeof paramsId> }>('/api/fotografo/busca/:id', { schema: { params: paramsId } }, (request) =>
-    respostaComRegistro(request, request.params.id, null),
+  app.get<{ Params: DoEsquema<typeof paramsId> }>(
+    '/api/fotografo/busca/:id',
+    { schema: { params: paramsId }, preHandler: [identificaSeHouver, limiteAnonimo] },
+    (request) => respostaComRegistro(request, request.params.id, null),
   );
 
   app.get<{ Params: DoEsquema<typeof paramsId> }>(
@@ -101,7 +106,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     '/api/fotografo/facebook/:facebookId',
     {
       schema: { params: paramsFacebook },
-      config: rateLimit(app.config.rateLimitPerMinute),
+      preHandler: limitePorEndereco(app.regras.facebook),
     },
     async (request) => {
       const conta = await fotografos.buscaPorFacebook(app.db, request.params.facebookId);
@@ -115,7 +120,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/api/fotografo/foto/perfil', { preHandler: exigeLogin }, async (request) => {
+  app.post('/api/fotografo/foto/perfil', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
     const id = logado(request);
     const { arquivo } = await lePartes(request);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
+import { limiteAnonimo } from '../../../plugins/limites.js';
 import { listagemFavoritos, listagemPerto, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
 import { idDe, idOuTexto } from '../../esquemas.js';
@@ -65,7 +66,7 @@ const pagina = (p: Paginacao | undefined) => ({ pagina: p?.pagina ?? 1, total: p
 export default async function listagens(app: FastifyInstance): Promise<void> {
   app.post<{ Body: DoEsquema<typeof corpoListagem> }>(
     '/api/fotografo/listagem',
-    { schema: { body: corpoListagem }, preHandler: identificaSeHouver },
+    { schema: { body: corpoListagem }, preHandler: [identificaSeHouver, limiteAnonimo] },
     async (request) => {
       const f = request.body.filtro ?? {};
       if (f.latitude === undefined || f.longitude === undefined) throw invalido('latitude e longitude são obrigatórias');
@@ -84,7 +85,7 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: DoEsquema<typeof corpoListagem> }>(
     '/api/fotografo/listagem/semgeolocalizacao',
-    { schema: { body: corpoListagem }, preHandler: identificaSeHouver },
+    { schema: { body: corpoListagem }, preHandler: [identificaSeHouver, limiteAnonimo] },
     async (request) => {
       const lista = await listagemSemPosicao(
         app.db,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { invalido, naoEncontrado } from '../../../lib/erros.js';
 import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
+import { limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { adicionaFoto, adicionaVideo, registroMidia, removeMidia } from '../../../repositories/midias.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
@@ -25,7 +26,7 @@ const corpoVideo = {
 } as const;
 
 export default async function midias(app: FastifyInstance): Promise<void> {
-  app.post('/api/midias/foto', { preHandler: exigeLogin }, async (request) => {
+  app.post('/api/midias/foto', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
     const id = logado(request);
     const { arquivo, campos } = await lePartes(request);
     const descricao = campos.descricao ?? '';

@@ -1,0 +1,61 @@
+import { SqliteAdapter, sql } from 'kysely';
+import type { Db } from '../db/schema.js';
+
+/**
+ * Counters lost in a crash are harmless, so on SQLite their writes skip the sync to disk that every
+ * other commit makes (the next durable commit carries them along).
+ */
+async function semEsperarODisco<T>(db: Db, escrita: (db: Db) => Promise<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return escrita(db);
+  return db.connection().execute(async (conexao) => {
+    await sql`PRAGMA synchronous = NORMAL`.execute(conexao);
+    try {
+      return await escrita(conexao);
+    } finally {
+      await sql`PRAGMA synchronous = FULL`.execute(conexao);
+    }
+  });
+}
+
+/**
+ * Adds one to the key's count, in its current window or in a new one that begins now when the
+ * current one is over; gives the count and when its window began.
+ */
+export async function contaNaJanela(db: Db, chave: string, agora: number, janelaMs: number) {
+  const limiar = agora - janelaMs;
+  const mesmaJanela = sql<boolean>`limites.janela > ${limiar}`;
+  return semEsperarODisco(db, async (conexao) => {
+    const linha = await conexao
+      .insertInto('limites')
+      .values({ chave, janela: agora, contagem: 1, expira_em: agora + janelaMs })
+      .onConflict((oc) =>
+        oc.column('chave').doUpdateSet({
+          contagem: sql`CASE WHEN ${mesmaJanela} THEN limites.contagem + 1 ELSE 1 END`,
+          janela: sql`CASE WHEN ${mesmaJanela} THEN limites.janela ELSE excluded.janela END`,
+          expira_em: sql`CASE WHEN ${mesmaJanela} THEN limites.expira_em ELSE excluded.expira_em END`,
+        }),
+      )
+      .returning(['contagem', 'janela'])
+      .executeTakeFirstOrThrow();
+    return { contagem: Number(linha.contagem), janela: Number(linha.janela) };
+  });
+}
+
+/** The key's count in its current window, without adding to it. */
+export async function contagemNaJanela(db: Db, chave: string, agora: number, janelaMs: number) {
+  const linha = await db
+    .selectFrom('limites')
+    .select(['contagem', 'janela'])
+    .where('chave', '=', chave)
+    .where('janela', '>', agora - janelaMs)
+    .executeTakeFirst();
+  return linha ? { contagem: Number(linha.contagem), janela: Number(linha.janela) } : { contagem: 0, janela: agora };
+}
+
+export async function esqueceChave(db: Db, chave: string): Promise<void> {
+  await semEsperarODisco(db, (conexao) => conexao.deleteFrom('limites').where('chave', '=', chave).execute());
+}
+
+export async function varreVencidos(db: Db, agora: number): Promise<void> {
+  await semEsperarODisco(db, (conexao) => conexao.deleteFrom('limites').where('expira_em', '<=', agora).execute());
+}
