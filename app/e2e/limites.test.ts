@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fecharNavegador, novoAparelho, SAO_PAULO } from './apoio/navegador';
-import { iniciarServico, type ServicoEmExecucao } from './apoio/servico';
+import { iniciarServico, type ServicoEmExecucao } from '../../ferramentas/servico';
 
 // A service of its own with the service's default limits ('' leaves a setting at its default), so
 // that one person's browsing meets them as it would on a real service.
