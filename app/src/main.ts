@@ -5,8 +5,8 @@ import { API } from './config';
 import { CHAVE_CONTEXTO, type Contexto } from './contexto';
 import { restaurarSessao } from './controllers/AppCtrl';
 import { carregarPlataforma } from './platform';
-import { dialogosIonic } from './platform/dialogos';
-import { criarNavegacao, menuLateral } from './platform/navegacao';
+import { criarDialogosIonic } from './platform/dialogos';
+import { criarMenuLateral, criarNavegacao } from './platform/navegacao';
 import { criarRouter } from './router';
 import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
@@ -31,9 +31,9 @@ async function iniciar() {
     root: criarRootState(),
     store,
     api: criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] }),
-    ui: dialogosIonic,
+    ui: criarDialogosIonic(),
     nav: criarNavegacao(router),
-    menu: menuLateral,
+    menu: criarMenuLateral(),
     device: plataforma.dispositivo,
     timers: { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) },
   };

@@ -2,42 +2,44 @@ import { alertController } from '@ionic/vue';
 import { reactive } from 'vue';
 import type { Dialogos } from './tipos';
 
-/** The loading overlay's state; the menu layout draws it, so showing and hiding never race. */
-export const estadoCarregando = reactive({ aberto: false, texto: '', progresso: undefined as number | undefined });
+/** The app's dialogs over Ionic. The overlay is a state that the menu layout draws, so showing and hiding never race. */
+export function criarDialogosIonic(): Dialogos {
+  const carregamento = reactive({ aberto: false, texto: '', progresso: undefined as number | undefined });
+  let temporizador: ReturnType<typeof setTimeout> | undefined;
 
-let temporizador: ReturnType<typeof setTimeout> | undefined;
+  function esconder() {
+    carregamento.aberto = false;
+    carregamento.progresso = undefined;
+  }
 
-function esconder() {
-  estadoCarregando.aberto = false;
-  estadoCarregando.progresso = undefined;
+  return {
+    carregamento,
+    async alerta(titulo, texto, classe) {
+      const alerta = await alertController.create({
+        header: titulo,
+        message: texto,
+        cssClass: classe,
+        buttons: ['OK'],
+      });
+      await alerta.present();
+      await alerta.onDidDismiss();
+    },
+    carregando(texto, duracaoMs) {
+      clearTimeout(temporizador);
+      carregamento.texto = texto;
+      carregamento.progresso = undefined;
+      carregamento.aberto = true;
+      if (duracaoMs) temporizador = setTimeout(esconder, duracaoMs);
+    },
+    progresso(fracao) {
+      if (carregamento.aberto) carregamento.progresso = Math.min(1, Math.max(0, fracao));
+    },
+    esconderCarregando() {
+      clearTimeout(temporizador);
+      esconder();
+    },
+    alertaSistema(texto) {
+      window.alert(texto);
+    },
+  };
 }
-
-export const dialogosIonic: Dialogos = {
-  async alerta(titulo, texto, classe) {
-    const alerta = await alertController.create({
-      header: titulo,
-      message: texto,
-      cssClass: classe,
-      buttons: ['OK'],
-    });
-    await alerta.present();
-    await alerta.onDidDismiss();
-  },
-  carregando(texto, duracaoMs) {
-    clearTimeout(temporizador);
-    estadoCarregando.texto = texto;
-    estadoCarregando.progresso = undefined;
-    estadoCarregando.aberto = true;
-    if (duracaoMs) temporizador = setTimeout(esconder, duracaoMs);
-  },
-  progresso(fracao) {
-    if (estadoCarregando.aberto) estadoCarregando.progresso = Math.min(1, Math.max(0, fracao));
-  },
-  esconderCarregando() {
-    clearTimeout(temporizador);
-    esconder();
-  },
-  alertaSistema(texto) {
-    window.alert(texto);
-  },
-};

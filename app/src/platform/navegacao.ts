@@ -3,15 +3,6 @@ import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { Destino, MenuLateral, Navegacao } from './tipos';
 
-/** What the menu layout draws: the header's back button, the menu's dragging and avatar, and which entry it is. */
-export const estadoNavegacao = reactive({
-  podeVoltar: false,
-  /** Counts route entries, so that every entry builds its screen anew, also into the same path. */
-  entrada: 0,
-  arrastarMenu: true,
-  avatar: null as string | null,
-});
-
 function paraRota(destino: Destino): RouteLocationRaw {
   if (typeof destino !== 'string') return destino;
   return destino.startsWith('/') ? destino : `/${destino}`;
@@ -19,29 +10,37 @@ function paraRota(destino: Destino): RouteLocationRaw {
 
 const posicaoNoHistorico = (): number => Number(window.history.state?.position ?? 0);
 
+/** Navigation over the router; its state is what the menu layout's header and view slots draw. */
 export function criarNavegacao(router: Router): Navegacao {
+  const estado = reactive({ podeVoltar: false, entrada: 0 });
   let posicaoRaiz = posicaoNoHistorico();
   router.afterEach(() => {
-    estadoNavegacao.entrada += 1;
+    estado.entrada += 1;
     posicaoRaiz = Math.min(posicaoRaiz, posicaoNoHistorico());
-    estadoNavegacao.podeVoltar = posicaoNoHistorico() > posicaoRaiz;
+    estado.podeVoltar = posicaoNoHistorico() > posicaoRaiz;
   });
   return {
+    estado,
     ir: (destino) => void router.push(paraRota(destino)),
     raiz(destino) {
       const rota = paraRota(destino);
       const alvo = typeof rota === 'string' ? { path: rota } : rota;
       void router.replace({ ...alvo, force: true }).then(() => {
         posicaoRaiz = posicaoNoHistorico();
-        estadoNavegacao.podeVoltar = false;
+        estado.podeVoltar = false;
       });
     },
     voltar: () => router.back(),
   };
 }
 
-export const menuLateral: MenuLateral = {
-  arrastar: (ligado) => void (estadoNavegacao.arrastarMenu = ligado),
-  fechar: () => void menuController.close('principal'),
-  definirAvatar: (url) => void (estadoNavegacao.avatar = url || null),
-};
+/** The side menu: its dragging switch and its header's avatar, which the menu layout draws. */
+export function criarMenuLateral(): MenuLateral {
+  const estado = reactive({ arrastar: true, avatar: null as string | null });
+  return {
+    estado,
+    arrastar: (ligado) => void (estado.arrastar = ligado),
+    fechar: () => void menuController.close('principal'),
+    definirAvatar: (url) => void (estado.avatar = url || null),
+  };
+}

@@ -75,7 +75,17 @@ export interface Dispositivo {
   pronto(): Promise<void>;
 }
 
+/** What the loading overlay shows; the menu layout draws it from here. */
+export interface EstadoDoCarregando {
+  readonly aberto: boolean;
+  readonly texto: string;
+  /** How far the work under it has come (0 to 1), while a bar is drawn. */
+  readonly progresso: number | undefined;
+}
+
 export interface Dialogos {
+  /** The overlay as it stands. */
+  readonly carregamento: EstadoDoCarregando;
   /** An alert popup with one OK button; resolves when it is closed. */
   alerta(titulo: string, texto: string, classe?: string): Promise<void>;
   /** The modal loading overlay; with a duration it hides itself. */
@@ -89,14 +99,28 @@ export interface Dialogos {
 
 export type Destino = string | { name: string; params?: Record<string, string | number> };
 
+export interface EstadoDaNavegacao {
+  /** Whether the header bar offers its back button. */
+  readonly podeVoltar: boolean;
+  /** Counts route entries, so that every entry builds its screen anew, also into the same path. */
+  readonly entrada: number;
+}
+
 export interface Navegacao {
+  readonly estado: EstadoDaNavegacao;
   ir(destino: Destino): void;
   /** Opens a screen as the root of the history: no back button, no animation. */
   raiz(destino: Destino): void;
   voltar(): void;
 }
 
+export interface EstadoDoMenu {
+  readonly arrastar: boolean;
+  readonly avatar: string | null;
+}
+
 export interface MenuLateral {
+  readonly estado: EstadoDoMenu;
   /** Side-menu dragging, which screens switch off. */
   arrastar(ligado: boolean): void;
   fechar(): void;

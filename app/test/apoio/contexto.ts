@@ -1,5 +1,6 @@
 // A controller's whole world for a unit test: the real client over a scripted service, a store in
 // memory, and dialogs, navigation, menu, device and timers that record what the screen did.
+import { reactive } from 'vue';
 import type { Contexto } from '../../src/contexto';
 import type { Destino, Facebook, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
 import { linkPermitido } from '../../src/platform/abridor';
@@ -31,11 +32,12 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
 
   const registro = {
     alertas: [] as AlertaGravado[],
-    carregando: {
+    // Reactive, since it is also the overlay state that the layouts draw.
+    carregando: reactive({
       aberto: false, texto: '', mostrados: [] as string[], duracoes: [] as Array<number | undefined>,
       /** Every upload fraction drawn under the overlay's text, in order. */
       progresso: [] as number[],
-    },
+    }),
     alertasSistema: [] as string[],
     navegacao: [] as Array<{ tipo: 'ir' | 'raiz' | 'voltar'; destino?: Destino }>,
     arrastarMenu: [] as boolean[],
@@ -55,11 +57,18 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     pedidosDeFoto: [] as OpcoesFoto[],
   };
 
+  const estadoDoMenu = reactive({ arrastar: true, avatar: null as string | null });
+
   const ctx: Contexto = {
     root: criarRootState(),
     store,
     api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro) }),
     ui: {
+      carregamento: {
+        get aberto() { return registro.carregando.aberto; },
+        get texto() { return registro.carregando.texto; },
+        get progresso() { return registro.carregando.progresso.at(-1); },
+      },
       alerta(titulo, texto, classe) {
         registro.eventos.push(`alerta:${titulo}`);
         return new Promise<void>((resolver) => {
@@ -91,14 +100,16 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       },
     },
     nav: {
+      estado: reactive({ podeVoltar: false, entrada: 0 }),
       ir: (destino) => void (registro.navegacao.push({ tipo: 'ir', destino }), registro.eventos.push(`ir:${JSON.stringify(destino)}`)),
       raiz: (destino) => void (registro.navegacao.push({ tipo: 'raiz', destino }), registro.eventos.push(`raiz:${JSON.stringify(destino)}`)),
       voltar: () => void registro.navegacao.push({ tipo: 'voltar' }),
     },
     menu: {
-      arrastar: (ligado) => void registro.arrastarMenu.push(ligado),
+      estado: estadoDoMenu,
+      arrastar: (ligado) => void (registro.arrastarMenu.push(ligado), (estadoDoMenu.arrastar = ligado)),
       fechar: () => void (registro.menuFechado += 1),
-      definirAvatar: (url) => void ((registro.avatar = url), registro.eventos.push('avatar')),
+      definirAvatar: (url) => void ((registro.avatar = url), (estadoDoMenu.avatar = url || null), registro.eventos.push('avatar')),
     },
     device: {
       geolocalizacao: {

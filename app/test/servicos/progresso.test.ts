@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { cadastroImgsCtrl } from '../../src/controllers/cadastroImgsCtrl';
-import { dialogosIonic, estadoCarregando } from '../../src/platform/dialogos';
+import { criarDialogosIonic } from '../../src/platform/dialogos';
 import { criarServicos } from '../../src/services';
 import type { Gancho } from '../../src/services/http';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
@@ -133,6 +133,8 @@ describe('step 4 uploads draw their progress under the overlay', () => {
 
 describe('the overlay state the layout draws', () => {
   it('holds a fraction only while the overlay is up, within 0 and 1, and drops it for the next overlay', () => {
+    const dialogosIonic = criarDialogosIonic();
+    const estadoCarregando = dialogosIonic.carregamento;
     dialogosIonic.progresso(0.3);
     expect(estadoCarregando).toMatchObject({ aberto: false, progresso: undefined });
     dialogosIonic.carregando('Enviando imagem...');
