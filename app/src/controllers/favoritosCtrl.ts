@@ -5,8 +5,9 @@ import type { Contexto } from '../contexto';
 import { novaPaginacao, type Id, type ItemListagem } from '../services/records';
 import { alternarFavorito } from './favoritosCoracao';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
+import { criarPaginador, type FimDaPagina } from './paginador';
 
-export type ContextoFavoritos = Pick<Contexto, 'api' | 'ui' | 'nav'>;
+export type ContextoFavoritos = Pick<Contexto, 'api' | 'ui' | 'nav' | 'timers'>;
 
 export function favoritosCtrl(ctx: ContextoFavoritos) {
   const estado = reactive({
@@ -14,30 +15,31 @@ export function favoritosCtrl(ctx: ContextoFavoritos) {
     listaFotografos: [] as ItemListagem[],
     paginacao: novaPaginacao(30),
     loginMsgInfo: '',
-    conclusoes: 0,
   });
 
-  async function carregar() {
+  async function carregar(): Promise<FimDaPagina> {
     const r = await ctx.api.fotografoService.listagemDeFavoritos(estado.paginacao);
     if (!r.ok) {
       estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';
-      return;
+      return 'falha';
     }
     if (r.corpo.status_code !== 200) {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
-      return;
+      return 'falha';
     }
     const lista: ItemListagem[] = [];
     for (const item of entradasDe(r.corpo)) acrescentarSemRepetir(lista, item);
     estado.listaFotografos = lista;
+    return lista.length ? 'pagina' : 'vazia';
   }
-  void carregar();
+  // The screen has its first page only: a request for more loads nothing.
+  const paginador = criarPaginador({ timers: ctx.timers, inicial: 'loading' });
+  paginador.substituicao(carregar());
 
   return {
     estado,
-    /** The screen has its first page only: a request for more is answered at once. */
-    temMais: false,
-    loadMore: () => void (estado.conclusoes += 1),
+    paginador,
+    loadMore: () => paginador.pedirMais(),
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
   };

@@ -8,13 +8,11 @@ import {
   novaPaginacao, novoFiltro, type Categoria, type Filtro, type Id, type ItemListagem, type Lugar, type Profissao, type Sexo,
 } from '../services/records';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
-import { rolarListaAoTopo } from './listaRolagem';
+import type { FimDaPagina } from './paginador';
 
-export type ContextoFiltro = Pick<Contexto, 'root' | 'api' | 'ui'>;
+export type ContextoFiltro = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav'>;
 
-const LISTAS_DO_PAINEL = 4;
-
-export function filtroCtrl(ctx: ContextoFiltro, rolarAoTopo: () => void = rolarListaAoTopo) {
+export function filtroCtrl(ctx: ContextoFiltro) {
   const { root, ui, api } = ctx;
   root.filtro = novoFiltro();
   root.paginacao = novaPaginacao(10);
@@ -27,8 +25,6 @@ export function filtroCtrl(ctx: ContextoFiltro, rolarAoTopo: () => void = rolarL
     categorias: [] as Categoria[],
     estados: [] as Lugar[],
     cidades: [] as Lugar[],
-    /** Choice lists arrived since the panel was last opened. */
-    cont: 0,
   });
   // The search list replaces the record after this controller has run: always use the one in force.
   const filtro = (): Filtro => (root.filtro ??= novoFiltro());
@@ -38,25 +34,22 @@ export function filtroCtrl(ctx: ContextoFiltro, rolarAoTopo: () => void = rolarL
   }
 
   function openModal() {
-    estado.cont = 0;
-    void carregarLista(api.cadastroService.getPaises(), (c) => (estado.paises = c.paises ?? []));
-    void carregarLista(api.cadastroService.getSexos(), (c) => (estado.sexos = c.list ?? []));
-    void carregarLista(api.profissaoService.getProfissoes(), (c) => (estado.profissoes = c.profissoes ?? []));
-    void carregarLista(api.categoriaService.getCategorias(), (c) => (estado.categorias = c.categorias ?? []));
+    const listas = [
+      receberEscolhas(api.cadastroService.getPaises(), (c) => (estado.paises = c.paises ?? [])),
+      receberEscolhas(api.cadastroService.getSexos(), (c) => (estado.sexos = c.list ?? [])),
+      receberEscolhas(api.profissaoService.getProfissoes(), (c) => (estado.profissoes = c.profissoes ?? [])),
+      receberEscolhas(api.categoriaService.getCategorias(), (c) => (estado.categorias = c.categorias ?? [])),
+    ];
     estado.aberto = true;
     ui.carregando('Carregando filtros...');
+    // Hidden once all four have answered, in whatever order; one that fails does not hold it up.
+    void Promise.allSettled(listas).then(() => ui.esconderCarregando());
   }
 
-  async function carregarLista<T>(pedido: Promise<Resultado<T>>, guardar: (corpo: T) => void) {
+  /** One of the choice lists; a list that cannot be loaded stays as it was. */
+  async function receberEscolhas<T>(pedido: Promise<Resultado<T>>, guardar: (corpo: T) => void) {
     const r = await pedido;
-    // A list that cannot be loaded stays as it was; the overlay must not stay up for it.
-    if (!r.ok) return ui.esconderCarregando();
-    guardar(r.corpo);
-    estado.cont += 1;
-    if (estado.cont === LISTAS_DO_PAINEL) {
-      ui.esconderCarregando();
-      estado.cont = 0;
-    }
+    if (r.ok) guardar(r.corpo);
   }
 
   function closeModal() {
@@ -118,28 +111,41 @@ export function filtroCtrl(ctx: ContextoFiltro, rolarAoTopo: () => void = rolarL
     filtro().sexo_id = valor;
   }
 
-  /** The filter search (`_buscaListagem` of the panel). */
+  /**
+   * The filter search (`_buscaListagem` of the panel). It starts the search list's paging afresh,
+   * so that the list paged before it asks for nothing more, and one failure shows one alert.
+   */
   async function filtrar() {
     ui.carregando('Buscando...');
-    rolarAoTopo();
+    ctx.nav.rolarAoTopo();
     filtro().fotografos = [];
     root.listaFotografos = [];
     root.paginacao = novaPaginacao(10);
     root.filtroAtivo = true;
+    root.respostaFiltro = false;
     const pedido = api.fotografoService.listagemSemGeolocalizacao(filtro(), root.paginacao);
     closeModal();
+    const feito = receberFiltrada(pedido);
+    root.paginadorDaLista?.substituicao(feito);
+    await feito;
+  }
+
+  async function receberFiltrada(pedido: ReturnType<typeof api.fotografoService.listagemSemGeolocalizacao>): Promise<FimDaPagina> {
     const r = await pedido;
     if (!r.ok) {
       ui.esconderCarregando();
-      return ui.alerta('Falha', 'Falha ao buscar...');
+      void ui.alerta('Falha', 'Falha ao buscar...');
+      return 'falha';
     }
     root.respostaFiltro = true;
     const lista: ItemListagem[] = (root.listaFotografos ??= []);
-    for (const item of entradasDe(r.corpo)) {
+    const entradas = entradasDe(r.corpo);
+    for (const item of entradas) {
       filtro().fotografos.push(item.id);
       acrescentarSemRepetir(lista, item);
     }
     ui.esconderCarregando();
+    return entradas.length ? 'pagina' : 'vazia';
   }
 
   return {

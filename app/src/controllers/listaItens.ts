@@ -1,11 +1,15 @@
 // What the lists of professionals share: how an entry joins a list, and how a row shows it.
+import { toRaw } from 'vue';
 import { registrosDe, type ItemListagem } from '../services/records';
 
 export const AVATAR_PADRAO = '/img/source/usuario.jpg';
 
-/** Rows are keyed by id, so an entry that is already listed is not shown a second time. */
+/**
+ * Rows are keyed by id, so an entry that is already listed is not shown a second time. The look-up
+ * reads the list's own array, not its reactive view, so that it costs little at 10,000 rows.
+ */
 export function acrescentarSemRepetir(lista: ItemListagem[], item: ItemListagem): void {
-  if (!lista.some((listado) => listado.id === item.id)) lista.push(item);
+  if (!toRaw(lista).some((listado) => listado.id === item.id)) lista.push(item);
 }
 
 /** The entries of a listing reply; a reply without a list brings none, and only records are entries. */

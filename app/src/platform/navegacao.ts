@@ -31,6 +31,10 @@ export function criarNavegacao(router: Router): Navegacao {
       });
     },
     voltar: () => router.back(),
+    rolarAoTopo() {
+      const conteudo = document.querySelector('#conteudo-principal > ion-content') as (Element & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
+      void conteudo?.scrollToTop?.(0);
+    },
   };
 }
 

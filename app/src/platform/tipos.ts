@@ -112,6 +112,8 @@ export interface Navegacao {
   /** Opens a screen as the root of the history: no back button, no animation. */
   raiz(destino: Destino): void;
   voltar(): void;
+  /** Scrolls the shown screen's content back to its top. */
+  rolarAoTopo(): void;
 }
 
 export interface EstadoDoMenu {

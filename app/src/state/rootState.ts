@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import type { Paginador } from '../controllers/paginador';
+import type { Posicao } from '../platform/tipos';
 import type { Filtro, Fotografo, ItemListagem, Paginacao } from '../services/records';
 
 /** What one screen hands to the next while the app runs; created empty and never stored. */
@@ -16,6 +18,10 @@ export interface RootState {
   filtroAtivo?: boolean;
   semLocalizacao?: boolean;
   respostaFiltro?: boolean;
+  /** The last position the run found, for a later visit's filter record, which starts without one. */
+  posicao?: Posicao;
+  /** The search list's paging on its current visit, which the filter panel drives too. */
+  paginadorDaLista?: Paginador;
 }
 
 export function criarRootState(): RootState {

@@ -42,6 +42,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     navegacao: [] as Array<{ tipo: 'ir' | 'raiz' | 'voltar'; destino?: Destino }>,
     arrastarMenu: [] as boolean[],
     menuFechado: 0,
+    rolagensAoTopo: 0,
     avatar: undefined as string | null | undefined,
     abertos: [] as string[],
     recusados: [] as string[],
@@ -104,6 +105,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       ir: (destino) => void (registro.navegacao.push({ tipo: 'ir', destino }), registro.eventos.push(`ir:${JSON.stringify(destino)}`)),
       raiz: (destino) => void (registro.navegacao.push({ tipo: 'raiz', destino }), registro.eventos.push(`raiz:${JSON.stringify(destino)}`)),
       voltar: () => void registro.navegacao.push({ tipo: 'voltar' }),
+      rolarAoTopo: () => void (registro.rolagensAoTopo += 1),
     },
     menu: {
       estado: estadoDoMenu,

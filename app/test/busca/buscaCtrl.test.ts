@@ -68,9 +68,10 @@ describe('entering the search list', () => {
     expect(teste.roteiro.pedidos).toEqual([]);
   });
 
-  it('sends the position in the filter of the near listing', async () => {
+  it('sends the position in the filter of the near listing, and keeps it for the rest of the run', async () => {
     const { roteiro, ctx } = await entrar({ primeira: pagina(itens(1, 2)) });
     await esperar();
+    expect(ctx.root.posicao).toEqual(SAO_PAULO);
     const [pedido] = roteiro.para('POST', LISTAGEM);
     expect(pedido.headers.token).toBe('null');
     expect(pedido.corpo).toEqual({
@@ -109,50 +110,56 @@ describe.each([
   { listagem: 'near the position', posicao: true, caminho: LISTAGEM, chave: 'perto' as const },
   { listagem: 'without position', posicao: false, caminho: SEM_POSICAO, chave: 'semPosicao' as const },
 ])('the page reply of the listing $listagem', ({ posicao, caminho, chave }) => {
-  it('appends the entries in reply order, then arms paging after 100 ms with a completion signal', async () => {
+  it('appends the entries in reply order, then arms paging after 100 ms, answering a request for more that waited', async () => {
     const teste = await entrar({ posicao, primeira: pagina(itens(1, 3)) });
-    await esperar();
     const { ctx, ctrl, registro, roteiro } = teste;
+    ctrl.loadMore();
+    await esperar();
     expect(roteiro.pedidos.map((p) => p.caminho)).toEqual([caminho]);
     expect(ctx.root.listaFotografos?.map((i) => i.id)).toEqual([1, 2, 3]);
     expect(ctx.root.filtro?.fotografos).toEqual(posicao ? [] : [1, 2, 3]);
     expect(registro.carregando.aberto).toBe(false);
     expect(ctrl.estado.carregou).toBe(false);
-    expect(ctrl.estado.conclusoes).toBe(0);
+    expect(ctrl.paginador.aguardando).toBe(true);
     teste.relogio.avancar(99);
     expect(ctrl.estado.carregou).toBe(false);
     teste.relogio.avancar(1);
     expect(ctrl.estado.carregou).toBe(true);
-    expect(ctrl.estado.conclusoes).toBe(1);
+    expect(ctrl.paginador).toMatchObject({ estado: 'idle', aguardando: false });
+    expect(roteiro.pedidos).toHaveLength(1);
   });
 
   it.each([
     ['empty', []],
     ['absent', undefined],
-  ])('ends paging on a lista %s: no alert on a first page, respostaFiltro false, signal at once', async (_c, lista) => {
+  ])('ends paging on a lista %s: no alert on a first page, respostaFiltro false, a waiting request answered at once', async (_c, lista) => {
     const primeira = new Pendente();
     const teste = await entrar({ posicao, primeira });
     teste.ctx.root.respostaFiltro = true;
+    teste.ctrl.loadMore();
     primeira.responder(200, { status_code: 200, lista });
     await esperar();
     expect(teste.registro.alertas).toEqual([]);
     expect(teste.registro.carregando.aberto).toBe(false);
     expect(teste.ctx.root.respostaFiltro).toBe(false);
-    expect(teste.ctrl.estado.conclusoes).toBe(1);
+    expect(teste.ctrl.paginador).toMatchObject({ estado: 'done', aguardando: false, temMais: false });
+    expect(teste.relogio.pendentes).toBe(0);
     expect(teste.ctrl.estado.carregou).toBe(false);
     expect(teste.ctx.root.listaFotografos).toEqual([]);
   });
 
-  it.each(FALHAS)('on $caso: hides the overlay, sends no completion signal', async (falha) => {
+  it.each(FALHAS)('on $caso: hides the overlay, ends paging, and leaves no request for more waiting', async (falha) => {
     const teste = await entrar({ posicao, primeira: falha.resposta });
+    teste.ctrl.loadMore();
     await esperar();
-    teste.relogio.avancar(1000);
     const esperado = falha[chave];
     expect(teste.registro.carregando.aberto).toBe(false);
     expect(teste.ctrl.estado.loginMsgInfo).toBe(esperado.msg ?? '');
     expect(teste.registro.alertas.map(({ titulo, texto }) => ({ titulo, texto }))).toEqual(esperado.alerta ? [esperado.alerta] : []);
-    expect(teste.ctrl.estado.conclusoes).toBe(0);
+    expect(teste.ctrl.paginador).toMatchObject({ estado: 'failed', aguardando: false });
+    teste.relogio.avancar(1000);
     expect(teste.ctrl.estado.carregou).toBe(false);
+    expect(teste.roteiro.pedidos).toHaveLength(1);
     expect(teste.ctx.root.listaFotografos).toEqual([]);
   });
 });
@@ -191,25 +198,31 @@ describe('asking for more (loadMore)', () => {
     teste.ctrl.loadMore();
     await esperar();
     expect(teste.registro.alertas.map(({ titulo, texto }) => ({ titulo, texto }))).toEqual(alertas);
-    expect(teste.ctrl.estado.conclusoes).toBe(2);
-    expect(teste.ctrl.temMais.value).toBe(false);
+    expect(teste.ctrl.paginador).toMatchObject({ estado: 'done', aguardando: false, temMais: false });
 
-    teste.ctrl.loadMore();
-    teste.ctrl.loadMore();
-    aposPausa(teste);
-    expect(teste.ctrl.estado.conclusoes).toBe(4);
+    for (let vez = 0; vez < 2; vez++) {
+      teste.ctrl.loadMore();
+      expect(teste.ctrl.paginador.aguardando).toBe(true);
+      aposPausa(teste);
+      expect(teste.ctrl.paginador.aguardando).toBe(false);
+    }
+    await esperar();
     expect(teste.roteiro.para('POST', LISTAGEM)).toHaveLength(2);
+    expect(teste.registro.carregando.mostrados).toEqual(['Buscando...', 'Buscando Mais...']);
     expect(teste.ctrl.estado.carregou).toBe(false);
   });
 
-  it('before any page: answers after 100 ms with the signal and loads nothing', async () => {
-    const teste = await entrar();
+  it('while the first page is on its way: a request for more waits for it and loads nothing of its own', async () => {
+    const primeira = new Pendente();
+    const teste = await entrar({ primeira });
     teste.ctrl.loadMore();
-    teste.relogio.avancar(99);
-    expect(teste.ctrl.estado.conclusoes).toBe(0);
-    teste.relogio.avancar(1);
-    expect(teste.ctrl.estado.conclusoes).toBe(1);
+    teste.relogio.avancar(1000);
+    expect(teste.ctrl.paginador).toMatchObject({ estado: 'loading', aguardando: true });
+    primeira.responder(200, { status_code: 200, lista: [] });
+    await esperar();
+    expect(teste.ctrl.paginador.aguardando).toBe(false);
     expect(teste.ctrl.estado.carregou).toBe(false);
+    expect(teste.roteiro.pedidos).toHaveLength(1);
     expect(teste.registro.carregando.mostrados).toEqual(['Buscando...']);
   });
 
@@ -219,17 +232,36 @@ describe('asking for more (loadMore)', () => {
     teste.ctx.root.respostaFiltro = true;
     teste.ctx.root.semLocalizacao = true;
     const ctrl: BuscaCtrl = buscaCtrl(teste.ctx);
-    expect(ctrl.temMais.value).toBe(true);
+    expect(ctrl.paginador.temMais).toBe(true);
     ctrl.loadMore();
     teste.relogio.avancar(100);
     expect(ctrl.estado.carregou).toBe(true);
-    expect(ctrl.estado.conclusoes).toBe(1);
+    expect(ctrl.paginador.aguardando).toBe(false);
     teste.roteiro.responder('POST', SEM_POSICAO, pagina(itens(4, 4)));
     ctrl.loadMore();
     await esperar();
     // The new record holds no filter choices: the filtered entries' ids are not in it.
     expect(teste.roteiro.para('POST', SEM_POSICAO)[0].corpo).toMatchObject({ filtro: { fotografos: [], profissoes: [] }, paginacao: { pagina: 2 } });
     expect(teste.ctx.root.listaFotografos?.map((i) => i.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['near the run\'s last position', { posicao: SAO_PAULO, semLocalizacao: false }, LISTAGEM, SAO_PAULO],
+    ['without position when the run never found one', {}, SEM_POSICAO, {}],
+  ])('back after a filter search, pages on %s', async (_caso, antes, caminho, coordenadas) => {
+    const teste = await criarContextoDeTeste();
+    Object.assign(teste.ctx.root, { listaFotografos: itens(1, 3), respostaFiltro: true, ...antes });
+    const ctrl = buscaCtrl(teste.ctx);
+    teste.roteiro.responder('POST', caminho, pagina(itens(4, 4)));
+    ctrl.loadMore();
+    teste.relogio.avancar(100);
+    ctrl.loadMore();
+    await esperar();
+    expect(teste.roteiro.pedidos.map((p) => p.caminho)).toEqual([caminho]);
+    const { filtro } = teste.roteiro.pedidos[0]!.corpo as { filtro: Record<string, unknown> };
+    expect({ latitude: filtro.latitude, longitude: filtro.longitude }).toEqual({ latitude: undefined, longitude: undefined, ...coordenadas });
+    expect(teste.ctx.root.listaFotografos?.map((i) => i.id)).toEqual([1, 2, 3, 4]);
+    expect(teste.dispositivo.pedidosDePosicao).toEqual([]);
   });
 
   it('does not list a second time an entry whose id is already shown', async () => {

@@ -75,14 +75,20 @@ describe('the favorites screen', () => {
     expect(teste.registro.alertas).toEqual([]);
   });
 
-  it('answers a request for more at once and loads nothing', async () => {
+  it.each([
+    ['a page', { status: 200, corpo: { status_code: 200, lista: [{ id: 1 }] } }],
+    ['no favorites', { status: 200, corpo: { status_code: 200, lista: [] } }],
+    ['a failure', { status: 500, corpo: {} }],
+  ])('after %s, answers a request for more after the pause and loads nothing', async (_caso, resposta) => {
     const teste = await criarContextoDeTeste();
-    teste.roteiro.sempre('POST', FAVORITOS, { status: 200, corpo: { status_code: 200, lista: [] } });
+    teste.roteiro.sempre('POST', FAVORITOS, resposta);
     const ctrl = favoritosCtrl(teste.ctx);
     await esperar();
+    expect(ctrl.paginador.temMais).toBe(false);
     ctrl.loadMore();
-    expect(ctrl.estado.conclusoes).toBe(1);
-    expect(ctrl.temMais).toBe(false);
+    expect(ctrl.paginador.aguardando).toBe(true);
+    teste.relogio.avancar(100);
+    expect(ctrl.paginador.aguardando).toBe(false);
     await esperar();
     expect(teste.roteiro.pedidos).toHaveLength(1);
   });

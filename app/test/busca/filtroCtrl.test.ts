@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buscaCtrl } from '../../src/controllers/buscaCtrl';
 import { favoritosCtrl } from '../../src/controllers/favoritosCtrl';
 import { filtroCtrl } from '../../src/controllers/filtroCtrl';
@@ -18,12 +18,11 @@ async function naBusca() {
   const teste = await criarContextoDeTeste({ armazenado: { fotografo: JSON.stringify({ id: 42 }) } });
   teste.dispositivo.posicao = async () => ({ ok: true, valor: SAO_PAULO });
   teste.roteiro.responder('POST', LISTAGEM, pagina(itens(1, 10)));
-  const rolarAoTopo = vi.fn();
-  const filtro = filtroCtrl(teste.ctx, rolarAoTopo);
+  const filtro = filtroCtrl(teste.ctx);
   const busca = buscaCtrl(teste.ctx);
   await esperar();
   teste.relogio.avancar(100);
-  return { ...teste, filtro, busca, rolarAoTopo };
+  return { ...teste, filtro, busca };
 }
 
 async function painelAberto() {
@@ -65,21 +64,29 @@ describe('opening the panel', () => {
       await esperar();
       expect(teste.registro.carregando.aberto).toBe(i < 3);
     }
-    expect(teste.filtro.estado.cont).toBe(0);
     expect(teste.filtro.estado.paises).toHaveLength(2);
     expect(teste.filtro.estado.sexos).toHaveLength(2);
     expect(teste.filtro.estado.profissoes).toHaveLength(2);
     expect(teste.filtro.estado.categorias).toHaveLength(1);
   });
 
-  it('hides the overlay, with no message, when a list cannot be loaded', async () => {
+  it.each<[string, Lista]>([
+    ['the first to answer', 'paises'],
+    ['the last to answer', 'categorias'],
+  ])('hides the overlay, with no message, once all have answered, when %s cannot be loaded', async (_caso, falha) => {
     const teste = await naBusca();
-    teste.roteiro.responder('GET', 'api/paises', 'sem-rede');
+    const ordem: Lista[] = [falha, ...(Object.keys(LISTAS) as Lista[]).filter((l) => l !== falha)];
+    if (falha === 'categorias') ordem.reverse();
+    const pendentes = Object.fromEntries(ordem.map((l) => [l, teste.roteiro.pendente(LISTAS[l][0], LISTAS[l][1])]));
     teste.filtro.clicou();
-    await esperar();
-    expect(teste.registro.carregando.aberto).toBe(false);
+    for (const [i, lista] of ordem.entries()) {
+      if (lista === falha) pendentes[lista].semRede();
+      else pendentes[lista].responder(200, LISTAS[lista][2]);
+      await esperar();
+      expect(teste.registro.carregando.aberto).toBe(i < 3);
+    }
     expect(teste.registro.alertas).toEqual([]);
-    expect(teste.filtro.estado.paises).toEqual([]);
+    expect(teste.filtro.estado[falha]).toEqual([]);
   });
 
   it('closes by the close button, keeping the choices', async () => {
@@ -202,7 +209,7 @@ describe('"Filtrar"', () => {
     const resposta = roteiro.pendente('POST', SEM_POSICAO);
     const feito = filtro.filtrar();
     expect(registro.carregando).toMatchObject({ aberto: true, texto: 'Buscando...' });
-    expect(teste.rolarAoTopo).toHaveBeenCalledTimes(1);
+    expect(registro.rolagensAoTopo).toBe(1);
     expect(filtro.estado.aberto).toBe(false);
     expect(ctx.root.listaFotografos).toEqual([]);
     expect(ctx.root.filtroAtivo).toBe(true);
@@ -245,10 +252,32 @@ describe('"Filtrar"', () => {
     expect(teste.ctx.root.respostaFiltro).toBe(false);
   });
 
+  it.each([
+    ['paged before', false],
+    ['paged under an earlier filter search', true],
+  ])('a failure shows one alert, and the list %s asks the service for nothing more', async (_caso, respostaAntes) => {
+    const teste = await naBusca();
+    const { filtro, busca, ctx, roteiro, registro } = teste;
+    ctx.root.respostaFiltro = respostaAntes;
+    expect(busca.estado.carregou).toBe(true);
+    roteiro.sempre('POST', SEM_POSICAO, 'sem-rede');
+    await filtro.filtrar();
+    await esperar();
+    for (let vez = 0; vez < 2; vez++) {
+      busca.loadMore();
+      teste.relogio.avancar(100);
+      await esperar();
+    }
+    expect(registro.alertas.map(({ titulo, texto }) => ({ titulo, texto }))).toEqual([{ titulo: 'Falha', texto: 'Falha ao buscar...' }]);
+    expect(roteiro.para('POST', SEM_POSICAO)).toHaveLength(1);
+    expect(roteiro.para('POST', LISTAGEM)).toHaveLength(1);
+    expect(busca.paginador).toMatchObject({ estado: 'failed', aguardando: false });
+  });
+
   it('on the favorites route fills the shared list, which the search list then shows without a request', async () => {
     const teste = await criarContextoDeTeste();
     teste.roteiro.sempre('POST', 'api/fotografo/favoritos', { status: 200, corpo: { status_code: 200, lista: [{ id: 9 }] } });
-    const filtro = filtroCtrl(teste.ctx, () => undefined);
+    const filtro = filtroCtrl(teste.ctx);
     const favoritos = favoritosCtrl(teste.ctx);
     teste.roteiro.responder('POST', SEM_POSICAO, { status: 200, corpo: { lista: itens(1, 2) } });
     await filtro.filtrar();

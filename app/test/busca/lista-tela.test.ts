@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { distanciaKm } from '../../src/controllers/listaItens';
+import { nextTick, reactive } from 'vue';
+import { acrescentarSemRepetir, distanciaKm } from '../../src/controllers/listaItens';
 import type { ItemListagem } from '../../src/services/records';
 import AreaRolagem from '../../src/templates/partes/AreaRolagem.vue';
 import ListaFotografos from '../../src/templates/partes/ListaFotografos.vue';
@@ -20,9 +20,39 @@ describe('the distance of a row', () => {
   });
 });
 
+/** The paginator as the area sees it: a request for more waits until the test answers it. */
+function paginadorFalso(temMais = true) {
+  const paginador = reactive({
+    aguardando: false,
+    temMais,
+    pedidos: 0,
+    pedirMais() {
+      paginador.pedidos += 1;
+      paginador.aguardando = true;
+    },
+  });
+  return paginador;
+}
+
+describe('an entry joining a list', () => {
+  const ids = (lista: ItemListagem[]) => lista.map((i) => i.id);
+  it.each<[string, (lista: ItemListagem[]) => void, number, number[]]>([
+    ['already listed', () => undefined, 2, [1, 2, 3]],
+    ['new', () => undefined, 4, [1, 2, 3, 4]],
+    ['removed by other hands since', (lista) => void lista.splice(1, 1), 2, [1, 3, 2]],
+    ['listed by other hands since', (lista) => void lista.splice(0, 1, { id: 9 }), 9, [9, 2, 3]],
+  ])('is shown once when %s', (_caso, mudar, id, esperado) => {
+    const lista = reactive<ItemListagem[]>([]);
+    for (const i of [1, 2, 3]) acrescentarSemRepetir(lista, { id: i });
+    mudar(lista);
+    acrescentarSemRepetir(lista, { id });
+    expect(ids(lista)).toEqual(esperado);
+  });
+});
+
 function montarLista(lista: ItemListagem[]) {
-  const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), loadMore: vi.fn() };
-  const tela = mount(ListaFotografos, { props: { lista, sinal: 0, temMais: false, ctrl }, attachTo: document.body });
+  const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), paginador: paginadorFalso(false) };
+  const tela = mount(ListaFotografos, { props: { lista, ctrl }, attachTo: document.body });
   return { tela, ctrl };
 }
 
@@ -84,52 +114,57 @@ async function montarArea(distancia: { valor: number }, temMais = true) {
   Object.defineProperty(conteudo, 'getScrollElement', { value: async () => conteudo });
   document.body.append(conteudo);
   medidas(conteudo, () => distancia.valor);
-  const area = mount(AreaRolagem, { props: { sinal: 0, temMais, tamanho: 0 }, attachTo: conteudo });
+  const paginador = paginadorFalso(temMais);
+  const area = mount(AreaRolagem, { props: { paginador, tamanho: 0 }, attachTo: conteudo });
   await new Promise((r) => setTimeout(r, 0));
   await nextTick();
-  return { area, conteudo };
+  /** The paginator answers the waiting request, with more to come or not. */
+  const responder = async (mais: boolean) => {
+    Object.assign(paginador, { aguardando: false, temMais: mais });
+    await nextTick();
+    await nextTick();
+  };
+  return { area, conteudo, paginador, responder };
 }
 
 describe('the infinite-scroll area', () => {
-  it('asks once when its end is in reach, spins until the signal, then asks again while still in reach', async () => {
-    const { area } = await montarArea({ valor: 0 });
-    expect(area.emitted('mais')).toHaveLength(1);
+  it('asks once when its end is in reach, spins until the answer, then asks again while still in reach', async () => {
+    const { area, paginador, responder } = await montarArea({ valor: 0 });
+    expect(paginador.pedidos).toBe(1);
     expect(area.find('ion-spinner').exists()).toBe(true);
     await area.setProps({ tamanho: 10 });
-    expect(area.emitted('mais')).toHaveLength(1);
-    await area.setProps({ sinal: 1 });
-    await nextTick();
-    expect(area.emitted('mais')).toHaveLength(2);
+    expect(paginador.pedidos).toBe(1);
+    await responder(true);
+    expect(paginador.pedidos).toBe(2);
   });
 
   it('does not ask while its end is further than 1% of the screen away, and asks on the scroll that brings it', async () => {
     const distancia = { valor: 9 };
-    const { area, conteudo } = await montarArea(distancia);
-    expect(area.emitted('mais')).toBeUndefined();
+    const { conteudo, paginador } = await montarArea(distancia);
+    expect(paginador.pedidos).toBe(0);
     distancia.valor = 8;
     conteudo.dispatchEvent(new Event('scroll'));
-    expect(area.emitted('mais')).toHaveLength(1);
+    expect(paginador.pedidos).toBe(1);
   });
 
-  it('after the signal, with nothing more to come, asks only on a scroll', async () => {
-    const { area, conteudo } = await montarArea({ valor: 0 });
-    await area.setProps({ temMais: false, sinal: 1 });
-    await nextTick();
-    expect(area.emitted('mais')).toHaveLength(1);
+  it('after the answer, with nothing more to come, asks only on a scroll', async () => {
+    const { area, conteudo, paginador, responder } = await montarArea({ valor: 0 });
+    await responder(false);
+    expect(paginador.pedidos).toBe(1);
     expect(area.find('ion-spinner').exists()).toBe(false);
     conteudo.dispatchEvent(new Event('scroll'));
-    expect(area.emitted('mais')).toHaveLength(2);
+    expect(paginador.pedidos).toBe(2);
   });
 
   it('asks nothing while the loading overlay shows, and measures again when it hides', async () => {
-    const { area, conteudo } = await montarArea({ valor: 0 });
-    await area.setProps({ sinal: 1, pausado: true });
-    await nextTick();
+    const { area, conteudo, paginador, responder } = await montarArea({ valor: 0 });
+    await area.setProps({ pausado: true });
+    await responder(true);
     conteudo.dispatchEvent(new Event('scroll'));
-    expect(area.emitted('mais')).toHaveLength(1);
+    expect(paginador.pedidos).toBe(1);
     await area.setProps({ pausado: false });
     await nextTick();
-    expect(area.emitted('mais')).toHaveLength(2);
+    expect(paginador.pedidos).toBe(2);
   });
 
   it('stops listening to the scroll when it is gone', async () => {

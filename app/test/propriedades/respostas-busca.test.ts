@@ -40,7 +40,7 @@ const telas: Tela[] = [
     // A filtered page with a hole in it.
     exemplos: [[...[0, 1, 2, 3, 4, 5].map(() => [{ status: 200, corpo: {} }]), [{ status: 200, corpo: { status_code: 200, lista: [null] } }]]],
     async rodar(t) {
-      const ctrl = filtroCtrl(t.ctx, () => undefined);
+      const ctrl = filtroCtrl(t.ctx);
       ctrl.openModal();
       await esperar();
       await ctrl.mudouPais('1');
