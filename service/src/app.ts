@@ -2,13 +2,15 @@ import './tipos.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
-import { migrate, openDatabase } from './db/connect.js';
+import { abreLoja } from './db/loja.js';
+import { migra } from './db/migracoes.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { registraLimites } from './plugins/limites.js';
 import { registraUploads } from './plugins/uploads.js';
+import { registraValores } from './plugins/valores.js';
 import categorias from './routes/api/categorias/index.js';
 import demoFacebook from './routes/demo-facebook/index.js';
 import favorito from './routes/api/favorito/index.js';
@@ -47,13 +49,19 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorateRequest('fotografoId', null);
   app.decorate('config', config);
 
-  const db = openDatabase(config.dataDir);
-  app.decorate('db', db);
-  app.addHook('onClose', async () => db.destroy());
-  await migrate(db);
-  if (await semeiaSeVazio(db, config)) app.log.info('dados de demonstração criados');
+  const loja = abreLoja(config);
+  app.decorate('db', loja.db);
+  app.addHook('onClose', () => loja.fecha());
+  try {
+    await migra(loja);
+    if (await semeiaSeVazio(loja, config)) app.log.info('dados de demonstração criados');
+  } catch (error) {
+    await loja.fecha();
+    throw error;
+  }
 
   registraErros(app);
+  registraValores(app);
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

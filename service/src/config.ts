@@ -7,6 +7,12 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… selects PostgreSQL; null keeps the SQLite file under dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databaseConexoes: number;
+  /** Pictures, shared by every instance (default dataDir/uploads). */
+  uploadsDir: string;
   staticDir: string;
   seedProfissionais: number;
   demoPassword: string;
@@ -85,7 +91,14 @@ function facebookConfig(env: NodeJS.ProcessEnv): FacebookConfig | null {
   return { appId, appSecret, graphUrl: graphUrl.replace(/\/+$/, '') };
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const url = text(env, 'DATABASE_URL');
+  if (url && !/^postgres(?:ql)?:/.test(url)) throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite under DATA_DIR)');
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? './data');
   const port = integer(env, 'PORT', 8100);
   if (port > 65535) throw new Error('PORT must be at most 65535');
   const scryptN = integer(env, 'SCRYPT_N', 2 ** 17, 2);
@@ -93,7 +106,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host: text(env, 'HOST') ?? '0.0.0.0',
-    dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    databaseConexoes: integer(env, 'DATABASE_CONNECTIONS', 10, 1),
+    uploadsDir: path.resolve(text(env, 'UPLOADS_DIR') ?? path.join(dataDir, 'uploads')),
     staticDir: path.resolve(text(env, 'STATIC_DIR') ?? defaultStaticDir),
     seedProfissionais: integer(env, 'SEED_PROFISSIONAIS', 3000),
     demoPassword: env.DEMO_PASSWORD || 'quintavo123',

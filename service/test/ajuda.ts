@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type OpcoesApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { bancoDeTeste } from './bancoDeTeste.js';
 import { LIMITES_DESLIGADOS } from './processo.js';
 
 export interface Resposta {
@@ -46,11 +47,15 @@ export const AMBIENTE_DE_TESTE = {
   ...LIMITES_DESLIGADOS,
 };
 
-/** A fresh service on a free port, with its own temporary DATA_DIR. */
+/** A fresh service on a free port, with its own temporary DATA_DIR and database on the store under test. */
 export async function iniciaServico(env: Record<string, string> = {}, opcoes: OpcoesApp = {}): Promise<Servico> {
   const dir = await mkdtemp(path.join(tmpdir(), 'quintavo-test-'));
-  const config = loadConfig({ ...AMBIENTE_DE_TESTE, DATA_DIR: dir, STATIC_DIR: path.join(dir, 'sem-app'), ...env });
-  const app = await buildApp(config, opcoes);
+  const banco = await bancoDeTeste();
+  const config = loadConfig({ ...AMBIENTE_DE_TESTE, DATA_DIR: dir, STATIC_DIR: path.join(dir, 'sem-app'), ...banco.env, ...env });
+  const app = await buildApp(config, opcoes).catch(async (error: unknown) => {
+    await banco.apaga();
+    throw error;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -92,7 +97,7 @@ export async function iniciaServico(env: Record<string, string> = {}, opcoes: Op
     entra,
     fecha: async () => {
       await app.close();
-      await rm(dir, { recursive: true, force: true });
+      await Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]);
     },
   };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Pedido, type Resultado } from 'autocannon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bancoDeTeste, type BancoDeTeste } from './bancoDeTeste.js';
 import { encerra, ESTRESSE, inicia, json, type Processo } from './processo.js';
 
 /** Full run: 60 s at 100 connections, with the production password hash; npm test: 3 s at 20. */
@@ -11,12 +12,15 @@ const CONEXOES = ESTRESSE ? 100 : 20;
 const PROFISSIONAIS = ESTRESSE ? 3000 : 300;
 
 let dir: string;
+let banco: BancoDeTeste;
 let servico: Processo;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'quintavo-carga-'));
+  banco = await bancoDeTeste();
   servico = await inicia({
     DATA_DIR: dir,
+    ...banco.env,
     SEED_PROFISSIONAIS: String(PROFISSIONAIS),
     SCRYPT_N: ESTRESSE ? String(2 ** 17) : '1024',
     // The load comes from one address: the per-minute and anonymous limits are off for it.
@@ -26,7 +30,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => {
   await encerra(servico.proc);
-  await rm(dir, { recursive: true, force: true });
+  await Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]);
 });
 
 const cabecalhos = { 'content-type': 'application/json', token: 'null' };

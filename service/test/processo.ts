@@ -26,7 +26,7 @@ export interface Processo {
 export function inicia(env: Record<string, string>): Promise<Processo> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: raiz,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED_PROFISSIONAIS: '0', SCRYPT_N: '1024', LOG_LEVEL: 'warn', ...LIMITES_DESLIGADOS, ...env },
+    env: { ...process.env, DATABASE_URL: '', UPLOADS_DIR: '', PORT: '0', HOST: '127.0.0.1', SEED_PROFISSIONAIS: '0', SCRYPT_N: '1024', LOG_LEVEL: 'warn', ...LIMITES_DESLIGADOS, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -5,16 +5,19 @@ import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rascunho } from './ajuda.js';
+import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
 import { formularioComArquivo } from './imagens.js';
 import { encerra, ESTRESSE, inicia as iniciaCom, json } from './processo.js';
 
 let dir: string;
-const inicia = () => iniciaCom({ DATA_DIR: dir });
+let banco: BancoDeTeste;
+const inicia = () => iniciaCom({ DATA_DIR: dir, ...banco.env });
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'quintavo-queda-'));
+  banco = await bancoDeTeste();
 });
-afterAll(() => rm(dir, { recursive: true, force: true }));
+afterAll(() => Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]));
 
 describe('crash safety', () => {
   it('keeps every answered write after a SIGKILL', async () => {
@@ -98,7 +101,9 @@ async function imagemServidaInteira(url: string): Promise<boolean> {
   return r.status === 200 && inteira(Buffer.from(await r.arrayBuffer()));
 }
 
+/** "ok" when the SQLite file is sound; a PostgreSQL server checks its own files. */
 function integridadeDoArquivo(pasta: string): string {
+  if (LOJA_DE_TESTE === 'postgres') return 'ok';
   const db = new SQLite(path.join(pasta, 'quintavo.sqlite'));
   try {
     return (db.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check).join('; ');
@@ -109,10 +114,12 @@ function integridadeDoArquivo(pasta: string): string {
 
 describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
   let pasta: string;
+  let banco: BancoDeTeste;
   beforeAll(async () => {
     pasta = await mkdtemp(path.join(tmpdir(), 'quintavo-quedas-'));
+    banco = await bancoDeTeste();
   });
-  afterAll(() => rm(pasta, { recursive: true, force: true }));
+  afterAll(() => Promise.all([banco.apaga(), rm(pasta, { recursive: true, force: true })]));
 
   it('keeps every acknowledged registration, update and upload, and never serves a half-written picture', async () => {
     const jpeg = await sharp({ create: { width: 900, height: 700, channels: 3, background: '#aa5533' } }).jpeg({ quality: 95 }).toBuffer();
@@ -123,7 +130,7 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
     let seq = 0;
     let edicoes = 0;
 
-    let atual = await iniciaCom({ DATA_DIR: pasta });
+    let atual = await iniciaCom({ DATA_DIR: pasta, ...banco.env });
     const { estados } = (await (await json(atual.base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
     const estadoId = estados[0]?.id ?? 0;
     const { cidades } = (await (await json(atual.base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
@@ -195,7 +202,7 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
         expect(await inteira(path.join(servidos, nome)), `uploads/u/${nome}`).toBe(true);
         conferidos.add(nome);
       }
-      atual = await iniciaCom({ DATA_DIR: pasta });
+      atual = await iniciaCom({ DATA_DIR: pasta, ...banco.env });
       expect(await readdir(path.join(pasta, 'envios-parciais'))).toEqual([]);
 
       for (const r of registros) {

@@ -38,16 +38,20 @@ export async function arquivosSob(pasta: string): Promise<string[]> {
 /** A digest of every row of every table and of the stored files: equal digests, nothing changed. */
 export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
   const hash = createHash('sha256');
-  const tabelas = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`.execute(app.db);
-  for (const { name } of tabelas.rows) {
-    const linhas = await sql.raw(`SELECT * FROM "${name}" ORDER BY rowid`).execute(app.db);
-    hash.update(name).update(JSON.stringify(linhas.rows));
+  const tabelas = app.config.databaseUrl
+    ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
+    : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
+  for (const { name } of (await tabelas.execute(app.db)).rows) {
+    const linhas = await sql.raw(`SELECT * FROM "${name}"`).execute(app.db);
+    hash.update(name).update(JSON.stringify(linhas.rows.map((l) => JSON.stringify(l)).sort()));
   }
-  hash.update(JSON.stringify(await arquivosSob(path.join(app.config.dataDir, 'uploads'))));
+  hash.update(JSON.stringify(await arquivosSob(app.config.uploadsDir)));
   return hash.digest('hex');
 }
 
+/** "ok" when the SQLite file is sound. A PostgreSQL server checks its own files; nothing to read from here. */
 export async function integridade(app: FastifyInstance): Promise<string> {
+  if (app.config.databaseUrl) return 'ok';
   const r = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(app.db);
   return r.rows.map((row) => row.integrity_check).join('; ');
 }

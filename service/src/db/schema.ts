@@ -20,6 +20,7 @@ export interface Database {
   facebook_demo_usuarios: FacebookDemoUsuarioTable;
   meta: { chave: string; valor: string };
   limites: { chave: string; janela: number; contagem: number; expira_em: number };
+  migracoes: { nome: string; aplicada_em: string };
 }
 
 export interface FotografoTable {

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { invalido } from '../lib/erros.js';
+import { inarmazenavel, recusaInarmazenavel } from './valores.js';
 
 const LIMITE_DE_PIXELS = 60_000_000;
 const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
@@ -109,6 +110,7 @@ export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
         const bytes = await parte.toBuffer();
         if (parte.fieldname === 'file' && resultado.arquivo === null) resultado.arquivo = bytes;
       } else if (typeof parte.value === 'string') {
+        if (inarmazenavel(parte.value)) throw recusaInarmazenavel();
         resultado.campos[parte.fieldname] = parte.value;
       }
     }
@@ -121,7 +123,7 @@ export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
 }
 
 export async function registraUploads(app: FastifyInstance): Promise<void> {
-  const imagens = new Imagens(path.join(app.config.dataDir, 'uploads'), path.join(app.config.dataDir, 'envios-parciais'));
+  const imagens = new Imagens(app.config.uploadsDir, path.join(app.config.dataDir, 'envios-parciais'));
   app.decorate('imagens', imagens);
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },

@@ -1,5 +1,7 @@
+import { chaveDuplicada } from '../db/erros.js';
 import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
+import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaMidias, registroMidia } from './midias.js';
 
@@ -42,9 +44,9 @@ async function semDuplicar<T>(escrita: () => Promise<T>): Promise<T> {
   try {
     return await escrita();
   } catch (erro) {
-    const { code, message } = erro as { code?: string; message?: string };
-    if (code !== 'SQLITE_CONSTRAINT_UNIQUE') throw erro;
-    throw message?.includes('fotografos.email') ? emailDuplicado() : new ErroHttp(409, 'Esta conta do Facebook já está vinculada');
+    const chave = chaveDuplicada(erro);
+    if (chave === null) throw erro;
+    throw chave === 'email' ? emailDuplicado() : new ErroHttp(409, 'Esta conta do Facebook já está vinculada');
   }
 }
 
@@ -171,8 +173,8 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
       .innerJoin('categorias', 'categorias.id', 'fotografo_categorias.categoria_id')
       .select(['categorias.id', 'categorias.descricao', 'categorias.icone'])
       .where('fotografo_categorias.fotografo_id', '=', id)
-      .orderBy('categorias.descricao')
-      .execute(),
+      .execute()
+      .then((rows) => emOrdemAlfabetica('descricao', rows)),
     ehFavorito(db, leitorId, id),
   ]);
   return {

@@ -1,9 +1,8 @@
 import type { Db } from '../db/schema.js';
 import { invalido } from '../lib/erros.js';
+import { emOrdemAlfabetica } from '../lib/ordem.js';
 
-const collator = new Intl.Collator('pt-BR');
-/** Sorted as a Brazilian reader expects ("Águas" before "Barra"), which SQLite's byte order does not do. */
-const porNome = <T extends { nome: string }>(rows: T[]) => rows.sort((a, b) => collator.compare(a.nome, b.nome));
+const porNome = <T extends { nome: string }>(rows: T[]) => emOrdemAlfabetica('nome', rows);
 
 export const listaPaises = async (db: Db) => porNome(await db.selectFrom('paises').select(['id', 'nome']).execute());
 

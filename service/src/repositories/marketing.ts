@@ -1,14 +1,10 @@
 import type { Db } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
+import { listaCategorias } from './catalogo.js';
 
 /** Ad categories carry their icon as a complete class list. */
 export async function categoriasDeAnuncio(db: Db) {
-  const linhas = await db
-    .selectFrom('categorias')
-    .select(['id', 'descricao', 'icone'])
-    .where('tipo', '=', 'empresa')
-    .orderBy('descricao')
-    .execute();
+  const linhas = await listaCategorias(db, 'empresa');
   return linhas.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
 }
 

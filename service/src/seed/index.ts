@@ -1,6 +1,6 @@
-import path from 'node:path';
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
+import type { Loja } from '../db/loja.js';
 import { hashSenha } from '../lib/senha.js';
 import { Aleatorio } from '../lib/aleatorio.js';
 import { CATEGORIAS, PROFISSOES, SEXOS } from './catalogo.js';
@@ -17,47 +17,55 @@ export { FACEBOOK_DEMO_ANA };
 
 const ANUNCIOS_POR_CATEGORIA = 2;
 
-/** Fills an empty database with reference and demo data, in one transaction. */
-export async function semeiaSeVazio(db: Db, config: Config): Promise<boolean> {
-  const feito = await db.selectFrom('meta').select('valor').where('chave', '=', 'semeado').executeTakeFirst();
-  if (feito) return false;
+/**
+ * Fills an empty database with reference and demo data, in one transaction under the start-up
+ * lock: of instances starting together on one empty database, one seeds and the others find it done.
+ */
+export async function semeiaSeVazio(loja: Loja, config: Config): Promise<boolean> {
+  const semeado = (db: Db) => db.selectFrom('meta').select('valor').where('chave', '=', 'semeado').executeTakeFirst();
+  if (await semeado(loja.db)) return false;
+  return loja.exclusivo(async (trx) => {
+    if (await semeado(trx)) return false;
+    await semeia(trx, config);
+    return true;
+  });
+}
+
+async function semeia(trx: Db, config: Config): Promise<void> {
   const categoriasEmpresa = CATEGORIAS.filter((c) => c.tipo === 'empresa');
   const titulos = categoriasEmpresa.flatMap((c) => Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => `${c.descricao} ${n + 1}`));
   const [imagens, senhaHash] = await Promise.all([
-    geraImagens(path.join(config.dataDir, 'uploads'), titulos),
+    geraImagens(config.uploadsDir, titulos),
     // The demo accounts share one hash, made once.
     hashSenha(config.demoPassword, config.scryptN),
   ]);
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('sexos').values([...SEXOS]).execute();
-    await trx.insertInto('profissoes').values([...PROFISSOES]).execute();
-    await trx.insertInto('categorias').values(CATEGORIAS).execute();
-    const lugares = await semeiaLugares(trx);
-    await trx
-      .insertInto('anuncios')
-      .values(
-        categoriasEmpresa.flatMap((c, ci) =>
-          Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => ({
-            categoria_id: c.id,
-            url: `https://www.example.com/anuncios/${c.icone.replace('icon-', '')}-${n + 1}`,
-            arquivo: imagens.anuncio(ci * ANUNCIOS_POR_CATEGORIA + n),
-          })),
-        ),
-      )
-      .execute();
-    const rng = new Aleatorio(7);
-    await trx
-      .insertInto('facebook_demo_usuarios')
-      .values({
-        ...novoUsuarioDemo(FACEBOOK_DEMO_ANA, (n) => Math.floor(rng.next() * n)),
-        first_name: 'Ana',
-        last_name: 'Demo',
-        gender: 'female',
-        email: CONTA_DEMO,
-      })
-      .execute();
-    await semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares });
-    await trx.insertInto('meta').values({ chave: 'semeado', valor: new Date().toISOString() }).execute();
-  });
-  return true;
+  await trx.insertInto('sexos').values([...SEXOS]).execute();
+  await trx.insertInto('profissoes').values([...PROFISSOES]).execute();
+  await trx.insertInto('categorias').values(CATEGORIAS).execute();
+  const lugares = await semeiaLugares(trx);
+  await trx
+    .insertInto('anuncios')
+    .values(
+      categoriasEmpresa.flatMap((c, ci) =>
+        Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => ({
+          categoria_id: c.id,
+          url: `https://www.example.com/anuncios/${c.icone.replace('icon-', '')}-${n + 1}`,
+          arquivo: imagens.anuncio(ci * ANUNCIOS_POR_CATEGORIA + n),
+        })),
+      ),
+    )
+    .execute();
+  const rng = new Aleatorio(7);
+  await trx
+    .insertInto('facebook_demo_usuarios')
+    .values({
+      ...novoUsuarioDemo(FACEBOOK_DEMO_ANA, (n) => Math.floor(rng.next() * n)),
+      first_name: 'Ana',
+      last_name: 'Demo',
+      gender: 'female',
+      email: CONTA_DEMO,
+    })
+    .execute();
+  await semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares });
+  await trx.insertInto('meta').values({ chave: 'semeado', valor: new Date().toISOString() }).execute();
 }

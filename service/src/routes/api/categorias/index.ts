@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { adicionaCategoria, listaCategorias, removeCategoria } from '../../../repositories/catalogo.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { paramsId } from '../../esquemas.js';
+import { id, paramsId } from '../../esquemas.js';
 
 const corpo = {
   type: 'object',
@@ -11,7 +11,7 @@ const corpo = {
     categoria: {
       type: 'object',
       required: ['categoria_id'],
-      properties: { categoria_id: { type: 'integer', minimum: 1 } },
+      properties: { categoria_id: id },
     },
   },
 } as const;

@@ -4,12 +4,12 @@ import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { adicionaFavorito, removeFavorito } from '../../../repositories/favoritos.js';
 import { existe } from '../../../repositories/fotografos.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { paramsId } from '../../esquemas.js';
+import { id, paramsId } from '../../esquemas.js';
 
 const corpo = {
   type: 'object',
   required: ['favorito_id'],
-  properties: { favorito_id: { type: 'integer', minimum: 1 } },
+  properties: { favorito_id: id },
 } as const;
 
 export default async function favorito(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,7 @@ import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins
 import { limiteAnonimo } from '../../../plugins/limites.js';
 import { listagemFavoritos, listagemPerto, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { idDe, idOuTexto } from '../../esquemas.js';
+import { ID_MAXIMO, idDe, idOuTexto } from '../../esquemas.js';
 
 const ids = { type: 'array', maxItems: 100, items: idOuTexto } as const;
 
@@ -30,7 +30,7 @@ const filtro = {
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
     fotografo_id: idOuTexto,
-    fotografos: { type: 'array', maxItems: 20000, items: { type: 'integer', minimum: 0 } },
+    fotografos: { type: 'array', maxItems: 20000, items: { type: 'integer', minimum: 0, maximum: ID_MAXIMO } },
     is_empresa: { type: ['boolean', 'null'] },
   },
 } as const;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { adicionaProfissao, listaProfissoes, removeProfissao } from '../../../repositories/catalogo.js';
 import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { paramsId } from '../../esquemas.js';
+import { id, paramsId } from '../../esquemas.js';
 
 const corpo = {
   type: 'object',
@@ -11,7 +11,7 @@ const corpo = {
     profissao: {
       type: 'object',
       required: ['profissao_id'],
-      properties: { profissao_id: { type: 'integer', minimum: 1 } },
+      properties: { profissao_id: id },
     },
   },
 } as const;

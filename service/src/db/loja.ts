@@ -1,0 +1,24 @@
+import type { Config } from '../config.js';
+import { abrePostgres } from './postgres.js';
+import type { Db } from './schema.js';
+import { abreSqlite } from './sqlite.js';
+
+export type Dialeto = 'sqlite' | 'postgres';
+
+/** The database of the service: one Kysely over SQLite (embedded default) or over PostgreSQL. */
+export interface Loja {
+  dialeto: Dialeto;
+  db: Db;
+  /**
+   * Runs the work in one transaction that holds the store's start-up lock, so that instances
+   * starting together migrate and seed one after the other, never both at once.
+   */
+  exclusivo<T>(trabalho: (trx: Db) => Promise<T>): Promise<T>;
+  /** Executes a whole SQL script, every statement of it, inside a transaction of exclusivo. */
+  executaScript(trx: Db, fonte: string): Promise<void>;
+  fecha(): Promise<void>;
+}
+
+export function abreLoja(config: Pick<Config, 'databaseUrl' | 'databaseConexoes' | 'dataDir'>): Loja {
+  return config.databaseUrl ? abrePostgres(config.databaseUrl, config.databaseConexoes) : abreSqlite(config.dataDir);
+}

@@ -1,0 +1,148 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { abreLoja, type Loja } from '../src/db/loja.js';
+import { migra, migracoesPara, PASTA_DE_MIGRACOES } from '../src/db/migracoes.js';
+import { AMBIENTE_DE_TESTE, DEMO } from './ajuda.js';
+import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
+
+describe('the plan of a migrations folder', () => {
+  it.each([
+    { caso: 'name order, gaps allowed', arquivos: ['010_b.sql', '002_a.sql', '049_c.sql'], sqlite: ['002_a.sql', '010_b.sql', '049_c.sql'] },
+    { caso: 'other files ignored', arquivos: ['001_a.sql', 'README.md', '001_a.sql.bak'], sqlite: ['001_a.sql'] },
+    {
+      caso: 'a file per dialect stands for one migration',
+      arquivos: ['001_a.sqlite.sql', '001_a.postgres.sql', '002_b.sql'],
+      sqlite: ['001_a.sqlite.sql', '002_b.sql'],
+      postgres: ['001_a.postgres.sql', '002_b.sql'],
+    },
+  ])('$caso', ({ arquivos, sqlite, postgres }) => {
+    expect(migracoesPara(arquivos, 'sqlite').map((m) => m.arquivo)).toEqual(sqlite);
+    expect(migracoesPara(arquivos, 'postgres').map((m) => m.arquivo)).toEqual(postgres ?? sqlite);
+    expect(migracoesPara(arquivos, 'postgres').map((m) => m.nome)).toEqual(sqlite.map((a) => a.replace('.sqlite', '')));
+  });
+
+  it.each([
+    { caso: 'a dialect file without its pair', arquivos: ['001_a.sqlite.sql'], erro: 'falta o arquivo postgres' },
+    { caso: 'the other dialect without its pair', arquivos: ['001_a.postgres.sql'], erro: 'falta o arquivo sqlite' },
+    { caso: 'a common file beside a dialect file', arquivos: ['001_a.sql', '001_a.postgres.sql'], erro: 'fique com um dos dois' },
+  ])('refuses $caso', ({ arquivos, erro }) => {
+    expect(() => migracoesPara(arquivos, 'sqlite')).toThrow(erro);
+    expect(() => migracoesPara(arquivos, 'postgres')).toThrow(erro);
+  });
+
+  it("covers the service's own folder on both stores", async () => {
+    const { readdir } = await import('node:fs/promises');
+    const arquivos = await readdir(PASTA_DE_MIGRACOES);
+    expect(migracoesPara(arquivos, 'sqlite').map((m) => m.nome)).toEqual(migracoesPara(arquivos, 'postgres').map((m) => m.nome));
+  });
+});
+
+describe(`the runner on ${LOJA_DE_TESTE}`, () => {
+  let pasta: string;
+  let dados: string;
+  let banco: BancoDeTeste;
+  const abertas: Loja[] = [];
+  const abre = () => {
+    const loja = abreLoja(loadConfig({ DATA_DIR: dados, ...banco.env }));
+    abertas.push(loja);
+    return loja;
+  };
+  const escreve = (nome: string, fonte: string) => writeFile(path.join(pasta, nome), fonte);
+
+  beforeEach(async () => {
+    pasta = await mkdtemp(path.join(tmpdir(), 'quintavo-migracoes-'));
+    dados = await mkdtemp(path.join(tmpdir(), 'quintavo-migracoes-dados-'));
+    banco = await bancoDeTeste();
+  });
+  afterEach(async () => {
+    await Promise.all(abertas.splice(0).map((l) => l.fecha()));
+    await Promise.all([banco.apaga(), rm(pasta, { recursive: true, force: true }), rm(dados, { recursive: true, force: true })]);
+  });
+
+  it('executes each file whole: a trigger body and a string with semicolons at line ends', async () => {
+    const gatilho =
+      LOJA_DE_TESTE === 'sqlite'
+        ? `CREATE TRIGGER notas_marca AFTER INSERT ON notas BEGIN
+  UPDATE notas SET texto = texto || ' (lida)' WHERE id = NEW.id;
+END;`
+        : `CREATE FUNCTION notas_marca() RETURNS trigger AS $$
+BEGIN
+  NEW.texto := NEW.texto || ' (lida)';
+  RETURN NEW;
+END;
+$$ LANGUAGE plpgsql;
+CREATE TRIGGER notas_marca BEFORE INSERT ON notas FOR EACH ROW EXECUTE FUNCTION notas_marca();`;
+    await escreve('001_notas.sql', `CREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL);\n-- a comment;\nINSERT INTO notas (id, texto) VALUES (1, 'um;\ndois;\n');`);
+    await escreve(`002_gatilho.${LOJA_DE_TESTE}.sql`, gatilho);
+    await escreve(`002_gatilho.${LOJA_DE_TESTE === 'sqlite' ? 'postgres' : 'sqlite'}.sql`, 'SELECT 1;');
+    await escreve('003_mais.sql', `INSERT INTO notas (id, texto) VALUES (2, 'três');`);
+    const loja = abre();
+    expect(await migra(loja, pasta)).toEqual(['001_notas.sql', '002_gatilho.sql', '003_mais.sql']);
+    const notas = await sql<{ texto: string }>`SELECT texto FROM notas ORDER BY id`.execute(loja.db);
+    expect(notas.rows.map((n) => n.texto)).toEqual(['um;\ndois;\n', 'três (lida)']);
+  });
+
+  it('applies a file added later with a lower number, and nothing twice', async () => {
+    await escreve('001_a.sql', 'CREATE TABLE a (id INTEGER PRIMARY KEY);');
+    await escreve('020_c.sql', 'CREATE TABLE c (id INTEGER PRIMARY KEY);');
+    const loja = abre();
+    expect(await migra(loja, pasta)).toEqual(['001_a.sql', '020_c.sql']);
+    await escreve('010_b.sql', 'CREATE TABLE b (id INTEGER PRIMARY KEY);');
+    expect(await migra(loja, pasta)).toEqual(['010_b.sql']);
+    expect(await migra(loja, pasta)).toEqual([]);
+  });
+
+  it('leaves nothing of a failing set: the broken file and those before it are rolled back together', async () => {
+    await escreve('001_a.sql', 'CREATE TABLE a (id INTEGER PRIMARY KEY);');
+    await escreve('002_b.sql', 'CREATE TABLE b (id INTEGER PRIMARY KEY);\nINSERT INTO nenhuma VALUES (1);');
+    const loja = abre();
+    await expect(migra(loja, pasta)).rejects.toThrow(/nenhuma/);
+    await escreve('002_b.sql', 'CREATE TABLE b (id INTEGER PRIMARY KEY);');
+    expect(await migra(loja, pasta)).toEqual(['001_a.sql', '002_b.sql']);
+  });
+
+  // SQLite serves one process (its driver waits for a lock by blocking the thread, so two handles in
+  // one process cannot take turns); several instances share a PostgreSQL server.
+  it.runIf(LOJA_DE_TESTE === 'postgres')('migrates once when two instances start together', async () => {
+    await escreve('001_a.sql', 'CREATE TABLE a (id INTEGER PRIMARY KEY);');
+    await escreve('002_b.sql', 'CREATE TABLE b (id INTEGER PRIMARY KEY);');
+    const [primeira, segunda] = [abre(), abre()];
+    const feitas = await Promise.all([migra(primeira, pasta), migra(segunda, pasta)]);
+    expect(feitas.flat().sort()).toEqual(['001_a.sql', '002_b.sql']);
+    const registradas = await primeira.db.selectFrom('migracoes').select('nome').orderBy('nome').execute();
+    expect(registradas.map((m) => m.nome)).toEqual(['001_a.sql', '002_b.sql']);
+  });
+});
+
+describe.runIf(LOJA_DE_TESTE === 'sqlite')('a database of the earlier release', () => {
+  it('keeps its data and its applied list, and takes the newer migrations', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quintavo-anterior-'));
+    try {
+      const config = loadConfig({ ...AMBIENTE_DE_TESTE, SEED_PROFISSIONAIS: '0', DATA_DIR: dir, STATIC_DIR: dir });
+      await (await buildApp(config)).close();
+      // That release recorded its migrations under these names, and had only the first one.
+      const arquivo = new SQLite(path.join(dir, 'quintavo.sqlite'));
+      arquivo.exec(`DROP INDEX cidades_posicao; DELETE FROM migracoes WHERE nome != '001_inicial.sql';`);
+      arquivo.prepare(`UPDATE fotografos SET descricao = 'guardada antes' WHERE email = ?`).run(DEMO.email);
+      arquivo.close();
+
+      const app = await buildApp(config);
+      try {
+        const aplicadas = await app.db.selectFrom('migracoes').select('nome').orderBy('nome').execute();
+        expect(aplicadas.map((m) => m.nome)).toContain('002_cidades_posicao.sql');
+        const demo = await app.db.selectFrom('fotografos').select('descricao').where('email', '=', DEMO.email).executeTakeFirstOrThrow();
+        expect(demo.descricao).toBe('guardada antes');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
