@@ -110,7 +110,7 @@ export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
         const bytes = await parte.toBuffer();
         if (parte.fieldname === 'file' && resultado.arquivo === null) resultado.arquivo = bytes;
       } else if (typeof parte.value === 'string') {
-        if (inarmazenavel(parte.value)) throw recusaInarmazenavel();
+        if (inarmazenavel(parte.value) !== null) throw recusaInarmazenavel(parte.fieldname);
         resultado.campos[parte.fieldname] = parte.value;
       }
     }

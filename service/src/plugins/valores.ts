@@ -4,22 +4,28 @@ import { invalido } from '../lib/erros.js';
 const PROFUNDIDADE = 8;
 
 /**
- * A NUL character, which PostgreSQL text cannot hold, or a number past the finite range ("1e309"
- * reads as Infinity): values that one store would keep and the other refuse.
+ * Where a request holds a NUL character, which PostgreSQL text cannot hold, or a number past the
+ * finite range ("1e309" reads as Infinity): values that one store would keep and the other refuse.
+ * Gives the field's path ("fotografo.site"), or null when there is none.
  */
-export function inarmazenavel(valor: unknown, profundidade = 0): boolean {
-  if (typeof valor === 'string') return valor.includes('\u0000');
-  if (typeof valor === 'number') return !Number.isFinite(valor);
+export function inarmazenavel(valor: unknown, caminho = '', profundidade = 0): string | null {
+  if (typeof valor === 'string') return valor.includes('\u0000') ? caminho : null;
+  if (typeof valor === 'number') return Number.isFinite(valor) ? null : caminho;
   // Deeper than any request record goes: nothing there reaches the store.
-  if (valor === null || typeof valor !== 'object' || profundidade >= PROFUNDIDADE) return false;
-  return Object.values(valor).some((v) => inarmazenavel(v, profundidade + 1));
+  if (valor === null || typeof valor !== 'object' || profundidade >= PROFUNDIDADE) return null;
+  for (const [chave, dentro] of Object.entries(valor)) {
+    const achado = inarmazenavel(dentro, caminho ? `${caminho}.${chave}` : chave, profundidade + 1);
+    if (achado !== null) return achado;
+  }
+  return null;
 }
 
-export const recusaInarmazenavel = () => invalido('Texto ou número inválido');
+export const recusaInarmazenavel = (campo: string) => invalido(`O campo ${campo || "corpo"} tem um caractere ou número inválido`);
 
 /** Refuses such values anywhere in a request's address, query or JSON body, on every store alike. */
 export function registraValores(app: FastifyInstance): void {
   app.addHook('preHandler', async (request) => {
-    if (inarmazenavel(request.params) || inarmazenavel(request.query) || inarmazenavel(request.body)) throw recusaInarmazenavel();
+    const campo = inarmazenavel(request.params) ?? inarmazenavel(request.query) ?? inarmazenavel(request.body);
+    if (campo !== null) throw recusaInarmazenavel(campo);
   });
 }
