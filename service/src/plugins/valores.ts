@@ -20,7 +20,7 @@ export function inarmazenavel(valor: unknown, caminho = '', profundidade = 0): s
   return null;
 }
 
-export const recusaInarmazenavel = (campo: string) => invalido(`O campo ${campo || "corpo"} tem um caractere ou número inválido`);
+export const recusaInarmazenavel = (campo: string) => invalido(`O campo ${campo || 'corpo'} tem um caractere ou número inválido`);
 
 /** Refuses such values anywhere in a request's address, query or JSON body, on every store alike. */
 export function registraValores(app: FastifyInstance): void {

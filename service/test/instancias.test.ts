@@ -1,0 +1,112 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, rascunho } from './ajuda.js';
+import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
+import { formularioComArquivo } from './imagens.js';
+import { encerra, inicia, json, type Processo } from './processo.js';
+
+// Several instances share one database server; an embedded SQLite file serves one process.
+describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL database', () => {
+  let pasta: string;
+  let banco: BancoDeTeste;
+  let instancias: Processo[];
+  let vez = 0;
+  /** The client goes to each instance in turn. */
+  const proxima = () => instancias[vez++ % instancias.length] as Processo;
+
+  beforeAll(async () => {
+    pasta = await mkdtemp(path.join(tmpdir(), 'quintavo-instancias-'));
+    banco = await bancoDeTeste();
+    // Started together on an empty database: one migrates and seeds, the other waits and finds it done.
+    instancias = await Promise.all(
+      ['a', 'b'].map((nome) =>
+        inicia({ ...banco.env, DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20' }),
+      ),
+    );
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all((instancias ?? []).map((i) => encerra(i.proc)));
+    await Promise.all([banco?.apaga(), rm(pasta, { recursive: true, force: true })]);
+  });
+
+  const lugarDemo = async (base: string) => {
+    const { estados } = (await (await json(base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
+    const estadoId = estados[0]?.id ?? 0;
+    const { cidades } = (await (await json(base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
+    return { pais_id: 1, estado_id: estadoId, cidade_id: cidades[0]?.id ?? 0 };
+  };
+
+  it('seeded once while both started', async () => {
+    const r = await json(proxima().base, 'POST', 'api/fotografo/listagem/semgeolocalizacao', {
+      filtro: {},
+      paginacao: { pagina: 1, total_registros: 100 },
+    });
+    const { lista } = (await r.json()) as { lista: { id: number }[] };
+    // The 20 of SEED_PROFISSIONAIS and the two demo accounts, not twice that.
+    expect(lista).toHaveLength(22);
+  });
+
+  it('shares accounts, tokens, favorites and pictures between the instances', async () => {
+    const [a, b] = instancias as [Processo, Processo];
+    const draft = rascunho(await lugarDemo(a.base));
+    const criado = await json(a.base, 'POST', 'api/fotografo', { fotografo: draft });
+    expect(criado.status).toBe(200);
+    const { fotografo } = (await criado.json()) as { fotografo: { id: number } };
+
+    // created through one, signed in through the other
+    const entrada = await json(b.base, 'POST', 'api/login', { email: draft.email, senha: draft.senha });
+    expect(entrada.status).toBe(200);
+    const { token } = ((await entrada.json()) as { fotografo: { token: string } }).fotografo;
+    // a token issued by one works on the other
+    expect((await json(a.base, 'GET', `api/fotografo/logado/busca/${fotografo.id}`, undefined, token)).status).toBe(200);
+
+    // a favorite added through one is listed by the other
+    expect((await json(a.base, 'POST', 'api/favorito', { favorito_id: 1 }, token)).status).toBe(200);
+    const favoritos = await json(b.base, 'POST', 'api/fotografo/favoritos', { paginacao: { pagina: 1, total_registros: 10 } }, token);
+    expect(((await favoritos.json()) as { lista: { id: number }[] }).lista.map((f) => f.id)).toEqual([1]);
+
+    // a photo uploaded through one is served by the other
+    const jpeg = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#aa5533' } }).jpeg().toBuffer();
+    const envio = await fetch(`${b.base}/api/midias/foto`, { method: 'POST', headers: { token }, body: formularioComArquivo(jpeg, 'f.jpeg') });
+    expect(envio.status).toBe(200);
+    const { fotografoMidia } = (await envio.json()) as { fotografoMidia: { foto_original_url: string } };
+    const servida = await fetch(fotografoMidia.foto_original_url.replace(/^http:\/\/[^/]+/, a.base));
+    expect(servida.status).toBe(200);
+    expect((await sharp(Buffer.from(await servida.arrayBuffer())).metadata()).width).toBe(300);
+  });
+
+  it('goes on answering on one when the other is killed, and loses nothing acknowledged', async () => {
+    const [a, b] = instancias as [Processo, Processo];
+    const login = await json(b.base, 'POST', 'api/login', DEMO);
+    const { token } = ((await login.json()) as { fotografo: { token: string } }).fotografo;
+    const confirmados: number[] = [];
+    let emFalha = 0;
+    const escreve = async (n: number) => {
+      for (let i = 0; i < 60; i++) {
+        const base = proxima().base;
+        try {
+          const r = await json(base, 'POST', 'api/midias/video', { midia: { descricao: `i${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
+          if (r.status === 200) confirmados.push(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
+        } catch {
+          emFalha += 1; // the killed instance: the client would try the other
+        }
+      }
+    };
+    const escritores = Array.from({ length: 6 }, (_, n) => escreve(n));
+    const prazo = Date.now() + 30_000;
+    while (confirmados.length < 40 && Date.now() < prazo) await new Promise((r) => setTimeout(r, 5));
+    await encerra(a.proc, 'SIGKILL');
+    await Promise.all(escritores);
+    instancias = [b];
+
+    expect(emFalha).toBeGreaterThan(0);
+    const perfil = await json(b.base, 'GET', 'api/fotografo/busca/1');
+    const guardadas = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
+    expect(confirmados.length).toBeGreaterThanOrEqual(40);
+    expect(confirmados.filter((id) => !guardadas.has(id))).toEqual([]);
+    expect((await json(b.base, 'GET', 'api/fotografo/logado/busca/1', undefined, token)).status).toBe(200);
+  }, 60_000);
+});
