@@ -29,6 +29,8 @@ export interface Servico {
   config: Config;
   base: string;
   dir: string;
+  /** The settings that point another service at this one's data: DATA_DIR, and the database on PostgreSQL. */
+  dados: Record<string, string>;
   api(method: string, url: string, pedido?: Pedido): Promise<Resposta>;
   entra(email: string, senha: string): Promise<string>;
   fecha(): Promise<void>;
@@ -50,7 +52,8 @@ export const AMBIENTE_DE_TESTE = {
 /** A fresh service on a free port, with its own temporary DATA_DIR and database on the store under test. */
 export async function iniciaServico(env: Record<string, string> = {}, opcoes: OpcoesApp = {}): Promise<Servico> {
   const dir = await mkdtemp(path.join(tmpdir(), 'quintavo-test-'));
-  const banco = await bancoDeTeste();
+  // A service given another's data (its `dados`) shares that database; any other gets a fresh one.
+  const banco = env.DATABASE_URL ? { env: {}, apaga: async () => undefined } : await bancoDeTeste();
   const config = loadConfig({ ...AMBIENTE_DE_TESTE, DATA_DIR: dir, STATIC_DIR: path.join(dir, 'sem-app'), ...banco.env, ...env });
   const app = await buildApp(config, opcoes).catch(async (error: unknown) => {
     await banco.apaga();
@@ -93,6 +96,7 @@ export async function iniciaServico(env: Record<string, string> = {}, opcoes: Op
     config,
     base,
     dir,
+    dados: { DATA_DIR: config.dataDir, ...(config.databaseUrl ? { DATABASE_URL: config.databaseUrl } : {}) },
     api,
     entra,
     fecha: async () => {

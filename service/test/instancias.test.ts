@@ -3,10 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, rascunho } from './ajuda.js';
+import { DEMO, EMPRESA, rascunho } from './ajuda.js';
 import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
 import { formularioComArquivo } from './imagens.js';
 import { encerra, inicia, json, type Processo } from './processo.js';
+
+/** Sign-in throttling after 4 failures, without the slowdown that would stretch the test. */
+const TENTATIVAS = { LOGIN_FAILURES_PER_ACCOUNT: '4', LOGIN_SLOWDOWN_MAX_SECONDS: '0' };
 
 // Several instances share one database server; an embedded SQLite file serves one process.
 describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL database', () => {
@@ -23,7 +26,7 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     // Started together on an empty database: one migrates and seeds, the other waits and finds it done.
     instancias = await Promise.all(
       ['a', 'b'].map((nome) =>
-        inicia({ ...banco.env, DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20' }),
+        inicia({ ...banco.env, DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20', ...TENTATIVAS }),
       ),
     );
   }, 120_000);
@@ -76,6 +79,14 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     const servida = await fetch(fotografoMidia.foto_original_url.replace(/^http:\/\/[^/]+/, a.base));
     expect(servida.status).toBe(200);
     expect((await sharp(Buffer.from(await servida.arrayBuffer())).metadata()).width).toBe(300);
+  });
+
+  it('counts failed sign-ins across both instances', async () => {
+    for (let i = 0; i < 4; i++) expect((await json(proxima().base, 'POST', 'api/login', { email: EMPRESA.email, senha: `errada${i}` })).status).toBe(401);
+    for (const { base } of instancias) {
+      const r = await json(base, 'POST', 'api/login', EMPRESA);
+      expect(r.status).toBe(429);
+    }
   });
 
   it('goes on answering on one when the other is killed, and loses nothing acknowledged', async () => {

@@ -107,7 +107,7 @@ describe('counts shared by every instance of the service', () => {
   let b: Servico;
   beforeAll(async () => {
     a = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4' });
-    b = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4', DATA_DIR: a.dir });
+    b = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4', ...a.dados });
   });
   afterAll(async () => {
     await b.fecha();

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { abreLoja, type Loja } from '../src/db/loja.js';
 import { migra, migracoesPara, PASTA_DE_MIGRACOES } from '../src/db/migracoes.js';
-import { AMBIENTE_DE_TESTE, DEMO } from './ajuda.js';
+import { AMBIENTE_DE_TESTE } from './ajuda.js';
 import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
 
 describe('the plan of a migrations folder', () => {
@@ -37,7 +37,6 @@ describe('the plan of a migrations folder', () => {
   });
 
   it("covers the service's own folder on both stores", async () => {
-    const { readdir } = await import('node:fs/promises');
     const arquivos = await readdir(PASTA_DE_MIGRACOES);
     expect(migracoesPara(arquivos, 'sqlite').map((m) => m.nome)).toEqual(migracoesPara(arquivos, 'postgres').map((m) => m.nome));
   });
@@ -124,20 +123,26 @@ describe.runIf(LOJA_DE_TESTE === 'sqlite')('a database of the earlier release', 
   it('keeps its data and its applied list, and takes the newer migrations', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'quintavo-anterior-'));
     try {
-      const config = loadConfig({ ...AMBIENTE_DE_TESTE, SEED_PROFISSIONAIS: '0', DATA_DIR: dir, STATIC_DIR: dir });
-      await (await buildApp(config)).close();
-      // That release recorded its migrations under these names, and had only the first one.
+      // As that release left it: its two migrations, recorded under these names, and its data.
       const arquivo = new SQLite(path.join(dir, 'quintavo.sqlite'));
-      arquivo.exec(`DROP INDEX cidades_posicao; DELETE FROM migracoes WHERE nome != '001_inicial.sql';`);
-      arquivo.prepare(`UPDATE fotografos SET descricao = 'guardada antes' WHERE email = ?`).run(DEMO.email);
+      for (const nome of ['001_inicial.sqlite.sql', '002_cidades_posicao.sql']) arquivo.exec(await readFile(path.join(PASTA_DE_MIGRACOES, nome), 'utf8'));
+      arquivo.exec(`CREATE TABLE migracoes (nome TEXT PRIMARY KEY, aplicada_em TEXT NOT NULL);
+        INSERT INTO migracoes VALUES ('001_inicial.sql', '2024-01-01T00:00:00.000Z'), ('002_cidades_posicao.sql', '2024-01-01T00:00:00.000Z');
+        INSERT INTO meta VALUES ('semeado', '2024-01-01T00:00:00.000Z');
+        INSERT INTO paises VALUES (1, 'Brasil', 'BR');
+        INSERT INTO estados VALUES (1, 1, 'São Paulo', 'SP');
+        INSERT INTO cidades VALUES (1, 1, 'São Paulo', -23.5505, -46.6333);
+        INSERT INTO fotografos (id, nome, nome_exibicao, email, senha_hash, pais_id, estado_id, cidade_id, latitude, longitude, descricao, criado_em)
+          VALUES (7, 'Guardada', 'Guardada Foto', 'guardada@example.com', 'x', 1, 1, 1, -23.5505, -46.6333, 'guardada antes', '2024-01-01T00:00:00.000Z');`);
       arquivo.close();
 
-      const app = await buildApp(config);
+      const app = await buildApp(loadConfig({ ...AMBIENTE_DE_TESTE, DATA_DIR: dir, STATIC_DIR: dir }));
       try {
-        const aplicadas = await app.db.selectFrom('migracoes').select('nome').orderBy('nome').execute();
-        expect(aplicadas.map((m) => m.nome)).toContain('002_cidades_posicao.sql');
-        const demo = await app.db.selectFrom('fotografos').select('descricao').where('email', '=', DEMO.email).executeTakeFirstOrThrow();
-        expect(demo.descricao).toBe('guardada antes');
+        const aplicadas = (await app.db.selectFrom('migracoes').select('nome').execute()).map((m) => m.nome);
+        const todas = migracoesPara(await readdir(PASTA_DE_MIGRACOES), 'sqlite').map((m) => m.nome);
+        expect(aplicadas.sort()).toEqual(todas);
+        const guardada = await app.db.selectFrom('fotografos').select(['id', 'descricao']).where('email', '=', 'guardada@example.com').execute();
+        expect(guardada).toEqual([{ id: 7, descricao: 'guardada antes' }]);
       } finally {
         await app.close();
       }
