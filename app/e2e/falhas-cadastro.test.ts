@@ -224,7 +224,8 @@ const casos: Caso[] = [
       await botao(pagina, 'Foto de perfil').click();
       await escolherArquivo(pagina, () => botao(pagina, 'Selecionar Imagem').click());
     },
-    semRede: perfilFalhou(/^Falhanull$/),
+    // No reply, no body: the first box says "Falha" alone.
+    semRede: perfilFalhou(/^Falha$/),
     erro: perfilFalhou(/^Falha/),
     porFalha: { 'http-500-json': perfilFalhou(/^Falha\{"status_code":500/) },
     carregando: 'Enviando imagem...',

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import type { Resultado } from '../services/http';
 import type { Fotografo, Id, Lugar, Sexo } from '../services/records';
 import { clearFabs } from './clearFabs';
 import {
-  CAMPOS_MASCARADOS, MASCARAS, cadastroCompleto, emailValido, radioWhatsapp,
+  CAMPOS_MASCARADOS, MASCARAS, cadastroCompleto, emailValido, lugarCompleto, radioWhatsapp,
   type CampoMascarado, type TextosMascarados,
 } from './cadastroPasso1Campos';
+import { carregadorDeLugares } from './lugares';
 import { digitosDe, formatarComMascara, mascaraCompleta } from './mascaras';
 
 type ContextoCadastro = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
@@ -29,8 +29,9 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
   });
 
   const editando = () => root.isEditar === true;
-  // After a choice of "Empresa" in this run, also an edit treats the draft as a company's.
-  const ehEmpresa = () => root.is_profissional === false || (editando() && store.getFotografo()?.is_empresa === true);
+  // An edit follows the account as stored: a type tapped earlier in the run would change its
+  // gender and categories on the next save.
+  const ehEmpresa = () => (editando() ? store.getFotografo()?.is_empresa === true : root.is_profissional === false);
 
   /** The gender rule: a company's draft has no gender row and always the gender 3. True when the row is hidden. */
   function verificarEmpresaGerenero(fotografo: Fotografo = estado.fotografo): boolean {
@@ -88,7 +89,8 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
       : { nome: 'Nome Completo: *', nome_exibicao: 'Nome de Exibição: *' },
   );
   const generoOculto = computed(() => ehEmpresa());
-  const podeAvancar = computed(() => editando() || cadastroCompleto(estado.fotografo, estado.textos));
+  // Editing, only a place left half chosen after a change holds "Avançar" back.
+  const podeAvancar = computed(() => (editando() ? lugarCompleto(estado.fotografo) : cadastroCompleto(estado.fotografo, estado.textos)));
 
   function tipoCadastro(profissional: boolean) {
     root.is_profissional = profissional;
@@ -118,25 +120,24 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     else estado.fotografo.numero = Number(texto);
   }
 
-  async function buscarLista<C extends 'estados' | 'cidades'>(texto: string, lista: C, pedir: () => Promise<Resultado<Partial<Record<C, Lugar[]>>>>) {
-    ui.carregando(texto);
-    const r = await pedir();
-    if (r.ok) estado[lista] = r.corpo[lista] ?? [];
-    ui.esconderCarregando();
-  }
+  const { buscaEstados, buscaCidades } = carregadorDeLugares(ctx, estado);
 
-  const buscaEstados = (paisId: Id) => buscarLista('Buscando Estados...', 'estados', () => cadastroService.getEstados(paisId));
-  const buscaCidades = (estadoId: Id) => buscarLista('Buscando Cidades...', 'cidades', () => cadastroService.getCidades(estadoId));
-
-  // A new country leaves the chosen state and city as they were; only the lists reload.
+  // A state belongs to one country and a city to one state: a new choice above clears the choices
+  // and lists below it, so the form never holds a place that the service would refuse at step 3.
   // The first entry of each drop-down, the empty text, stands for no choice.
   function escolherPais(valor: Id | '') {
+    delete estado.fotografo.estado;
+    delete estado.fotografo.cidade;
+    estado.estados = [];
+    estado.cidades = [];
     if (valor === '') return void delete estado.fotografo.pais;
     estado.fotografo.pais = { id: Number(valor) };
     void buscaEstados(Number(valor));
   }
 
   function escolherEstado(valor: Id | '') {
+    delete estado.fotografo.cidade;
+    estado.cidades = [];
     if (valor === '') return void delete estado.fotografo.estado;
     estado.fotografo.estado = { id: Number(valor) };
     void buscaCidades(Number(valor));

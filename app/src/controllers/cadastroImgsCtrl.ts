@@ -48,7 +48,9 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     popups: { tipoFoto: false, tipoMidia: false, foto: false, video: false },
   });
 
-  if (editando && root.fotografo) {
+  // Editing, and once this registration has saved the account, the draft holds the media and the
+  // photo that the service held at the last save (step 3 takes them from its reply).
+  if (root.fotografo && (editando || root.fotografo.id !== undefined)) {
     estado.fotoPerfil = root.fotografo.foto_perfil_url || undefined;
     estado.slots = slotsDasMidias(root.fotografo.midias);
   }
@@ -79,7 +81,8 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     const resposta = await enviarFotoPerfil(foto.valor, arquivo);
     // The system boxes block, so the overlay goes only once both are closed.
     if (!resposta.ok) {
-      ui.alertaSistema(`Falha${erroComoTexto(resposta.erro)}`);
+      // Without a reply there is no body to show after "Falha".
+      ui.alertaSistema(resposta.erro === null ? 'Falha' : `Falha${erroComoTexto(resposta.erro)}`);
       ui.alertaSistema('Falha ao enviar a imagem, Tente novamente!');
     }
     ui.esconderCarregando();

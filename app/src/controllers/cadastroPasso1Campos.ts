@@ -17,6 +17,10 @@ export const emailValido = (email: unknown): email is string => typeof email ===
 
 const preenchido = (valor: unknown): boolean => valor !== undefined && valor !== null && String(valor) !== '';
 
+/** Country, state and city are all chosen. */
+export const lugarCompleto = (fotografo: Fotografo): boolean =>
+  preenchido(fotografo.pais?.id) && preenchido(fotografo.estado?.id) && preenchido(fotografo.cidade?.id);
+
 /** Create mode: every needed row holds a complete, valid value; gender and WhatsApp never count. */
 export function cadastroCompleto(fotografo: Fotografo, textos: TextosMascarados): boolean {
   return (
@@ -26,9 +30,7 @@ export function cadastroCompleto(fotografo: Fotografo, textos: TextosMascarados)
     mascaraVaziaOuCompleta(MASCARAS.telefone, textos.telefone) &&
     mascaraCompleta(MASCARAS.celular, textos.celular) &&
     preenchido(fotografo.ano_inico_trabalho) &&
-    preenchido(fotografo.pais?.id) &&
-    preenchido(fotografo.estado?.id) &&
-    preenchido(fotografo.cidade?.id) &&
+    lugarCompleto(fotografo) &&
     preenchido(fotografo.senha) &&
     preenchido(fotografo.confirmacao_senha) &&
     mascaraCompleta(MASCARAS.cep, textos.cep)

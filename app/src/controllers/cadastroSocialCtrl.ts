@@ -17,6 +17,9 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
   // so step 1 opens; the empty record only keeps the form bound until then.
   const fotografo: Fotografo = root.fotografo ?? reactive({});
   if (!root.fotografo) nav.ir({ name: 'app.cadastro' });
+  // Once this registration has created the account (the phone is signed in as the draft's id), a
+  // way back to this step saves again as an update of it: a second creation would be refused.
+  const contaSalva = () => fotografo.id !== undefined && String(fotografo.id) === String(store.getFotografo()?.id);
 
   menu.arrastar(false);
   const validarSocial = () => alternarPrefixos(fotografo);
@@ -30,9 +33,10 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     const resposta = await api.fotografoService.update(fotografo);
     ui.esconderCarregando();
     if (!resposta.ok) return falhou('Erro ao Fazer o Cadastro!', 'Ooorreu um erro mas, já estamos consertando!');
-    if (resposta.corpo.fotografo) await store.setFotografo(resposta.corpo.fotografo);
+    const salvo = resposta.corpo.fotografo;
+    if (salvo) await store.setFotografo(salvo);
     await ui.alerta('Atualização realizada com Sucesso!', 'Seus dados Foram atualizados com sucesso!');
-    seguir();
+    seguir(salvo);
   }
 
   async function criar() {
@@ -49,8 +53,11 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     await ui.alerta('Cadastrado com Sucesso!', 'Bem Vindo ao Quintavo, o proximo passo é enviar suas fotos!');
     const criado = resposta.corpo.fotografo;
     if (criado?.token) await store.setToken(criado.token);
-    if (criado) await store.setFotografo(criado);
-    seguir();
+    if (criado) {
+      await store.setFotografo(criado);
+      fotografo.id = criado.id;
+    }
+    seguir(criado);
   }
 
   function falhou(titulo: string, texto: string) {
@@ -58,8 +65,13 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     validarSocial();
   }
 
-  // The draft, not the service's reply, goes on to step 4.
-  function seguir() {
+  // The draft, not the service's reply, goes on to step 4, but with the media and profile photo
+  // that the service holds: step 4 may have changed them since the draft was made, and shows them.
+  function seguir(salvo: Fotografo | undefined) {
+    if (salvo) {
+      fotografo.midias = Array.isArray(salvo.midias) ? salvo.midias : [];
+      fotografo.foto_perfil_url = salvo.foto_perfil_url;
+    }
     root.fotografo = fotografo;
     nav.ir({ name: 'app.cadastro_imgs' });
   }
@@ -70,8 +82,9 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     tituloDescricao,
     links: LINKS_SOCIAIS,
     validarSocial,
-    avancar: () => (editando ? atualizar() : criar()),
-    voltar: () => nav.ir({ name: 'app.cadastro_funcoes' }),
+    avancar: () => (editando || contaSalva() ? atualizar() : criar()),
+    // "Voltar" is offered while editing: back to the step 2 of the account's own type.
+    voltar: () => nav.ir({ name: fotografo.is_empresa === true ? 'app.cadastro_funcoes_empresa' : 'app.cadastro_funcoes' }),
     clearFabs,
   };
 }

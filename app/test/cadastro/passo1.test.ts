@@ -143,7 +143,9 @@ describe('step 1 by registration type', () => {
     ['unset type (Facebook)', {}, 'Nome Completo: *', 'Nome de Exibição: *', false, 'app.cadastro_funcoes'],
     ['edit of a professional', { isEditar: true, armazenado: ARMAZENADO }, 'Nome Completo: *', 'Nome de Exibição: *', false, 'app.cadastro_funcoes'],
     ['edit of a company', { isEditar: true, armazenado: { ...ARMAZENADO, is_empresa: true } }, 'Razão Social: *', 'Nome Fantasia: *', true, 'app.cadastro_funcoes_empresa'],
-    ['edit after "Empresa" in the run', { isEditar: true, is_profissional: false, armazenado: ARMAZENADO }, 'Razão Social: *', 'Nome Fantasia: *', true, 'app.cadastro_funcoes_empresa'],
+    // An edit follows the stored account, whatever type was tapped earlier in the run.
+    ['edit of a professional after "Empresa" in the run', { isEditar: true, is_profissional: false, armazenado: ARMAZENADO }, 'Nome Completo: *', 'Nome de Exibição: *', false, 'app.cadastro_funcoes'],
+    ['edit of a company after "Profissional" in the run', { isEditar: true, is_profissional: true, armazenado: { ...ARMAZENADO, is_empresa: true } }, 'Razão Social: *', 'Nome Fantasia: *', true, 'app.cadastro_funcoes_empresa'],
   ] as const)('%s: labels, gender row and variant of step 2', async (_caso, opcoes, nome, exibicao, semGenero, passo2) => {
     const { ctrl, registro } = await abrir({ ...opcoes, armazenado: 'armazenado' in opcoes ? { ...opcoes.armazenado } : undefined });
     expect(ctrl.rotulos.value).toEqual({ nome, nome_exibicao: exibicao });
@@ -234,36 +236,67 @@ describe('"Avançar" enabled while creating', () => {
     expect(ctrl.podeAvancar.value).toBe(true);
   });
 
-  it('is always enabled while editing, also with needed rows empty', async () => {
-    const { ctrl } = await abrir({ isEditar: true });
-    expect(ctrl.podeAvancar.value).toBe(true);
+  it('is enabled while editing with needed rows empty, and waits only for a place half chosen', async () => {
+    const { ctrl } = await abrir({ isEditar: true, armazenado: ARMAZENADO });
     expect(ctrl.editando.value).toBe(true);
+    ctrl.estado.fotografo.nome = '';
+    ctrl.digitar('celular', '(11) 9');
+    expect(ctrl.podeAvancar.value).toBe(true);
+    ctrl.escolherPais(1);
+    expect(ctrl.podeAvancar.value).toBe(false);
+    await esperar();
+    ctrl.escolherEstado(25);
+    expect(ctrl.podeAvancar.value).toBe(false);
+    await esperar();
+    ctrl.escolherCidade(3550308);
+    expect(ctrl.podeAvancar.value).toBe(true);
   });
 });
 
 describe('the place lists', () => {
-  it('a new country reloads the states under "Buscando Estados..." and keeps the chosen state and city', async () => {
+  it('a new country reloads the states under "Buscando Estados..." and clears the chosen state and city', async () => {
     const { ctrl, roteiro, registro } = await abrir({ is_profissional: true });
     ctrl.escolherPais(1);
+    await esperar();
     ctrl.escolherEstado(25);
     await esperar();
     ctrl.escolherCidade(3550308);
     const estados = roteiro.pendente('GET', 'api/estados/2');
     ctrl.escolherPais(2);
     expect(registro.carregando).toMatchObject({ aberto: true, texto: 'Buscando Estados...' });
+    // The old country's states and the old state's cities are not offered meanwhile.
+    expect(ctrl.estado.estados).toEqual([]);
+    expect(ctrl.estado.cidades).toEqual([]);
     estados.responder(200, { estados: [{ id: 90, nome: 'Buenos Aires' }] });
     await esperar();
     expect(registro.carregando.aberto).toBe(false);
     expect(registro.carregando.mostrados).toEqual(['Buscando Estados...', 'Buscando Cidades...', 'Buscando Estados...']);
     expect(ctrl.estado.estados).toEqual([{ id: 90, nome: 'Buenos Aires' }]);
-    expect(ctrl.estado.cidades).toEqual(CIDADES);
-    expect(ctrl.estado.fotografo).toMatchObject({ pais: { id: 2 }, estado: { id: 25 }, cidade: { id: 3550308 } });
+    expect(ctrl.estado.fotografo.pais).toEqual({ id: 2 });
+    expect(ctrl.selecao.estado.value).toBe('');
+    expect(ctrl.selecao.cidade.value).toBe('');
     // Picking a city loads nothing.
     expect(roteiro.para('GET', 'api/cidades/25')).toHaveLength(1);
   });
 
+  it('a new state clears the chosen city', async () => {
+    const { ctrl, roteiro } = await abrir({ is_profissional: true });
+    roteiro.sempre('GET', 'api/cidades/19', { status: 200, corpo: { cidades: [{ id: 3304557, nome: 'Rio de Janeiro' }] } });
+    ctrl.escolherPais(1);
+    await esperar();
+    ctrl.escolherEstado(25);
+    await esperar();
+    ctrl.escolherCidade(3550308);
+    ctrl.escolherEstado(19);
+    expect(ctrl.estado.cidades).toEqual([]);
+    await esperar();
+    expect(ctrl.estado.fotografo).toMatchObject({ pais: { id: 1 }, estado: { id: 19 } });
+    expect('cidade' in ctrl.estado.fotografo).toBe(false);
+    expect(ctrl.estado.cidades).toEqual([{ id: 3304557, nome: 'Rio de Janeiro' }]);
+  });
+
   it.each([['estados', 'api/estados/1'], ['cidades', 'api/cidades/25']] as const)(
-    'a failed %s request hides the overlay and keeps the list',
+    'a failed %s request hides the overlay and offers none of the earlier choice\'s places',
     async (lista, caminho) => {
       const teste = await criarContextoDeTeste();
       teste.roteiro.responder('GET', caminho, 'sem-rede');
@@ -273,7 +306,7 @@ describe('the place lists', () => {
       else ctrl.escolherEstado(25);
       await esperar();
       expect(teste.registro.carregando.aberto).toBe(false);
-      expect(ctrl.estado[lista]).toEqual([{ id: 7, nome: 'antes' }]);
+      expect(ctrl.estado[lista]).toEqual([]);
     },
   );
 

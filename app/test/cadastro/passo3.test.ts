@@ -129,7 +129,10 @@ describe('step 3 create', () => {
     expect(JSON.parse(armazenamento.dados.get('fotografo')!)).toEqual({ id: 501, token: 'tok-novo', nome: 'Bia Nova', extra: 'mantido' });
     expect([...armazenamento.dados.keys()]).toEqual(['token', 'fotografo']);
     expect(ctx.root.fotografo).toBe(draft);
-    expect(ctx.root.fotografo).not.toHaveProperty('id');
+    // The draft now stands for the new account, with the media and photo it has on the service.
+    expect(ctx.root.fotografo).toMatchObject({ id: 501, nome: 'Bia Nova', midias: [] });
+    expect(ctx.root.fotografo).not.toHaveProperty('token');
+    expect(ctx.root.fotografo).not.toHaveProperty('extra');
     expect(ctx.root.logado).toBeUndefined();
     expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.cadastro_imgs' } }]);
   });
@@ -146,6 +149,32 @@ describe('step 3 create', () => {
     expect(armazenamento.dados.size).toBe(0);
     expect(registro.navegacao).toEqual([]);
     expect(ctx.root.fotografo).toMatchObject({ foto_perfil_url: '', is_empresa: true });
+  });
+});
+
+describe('step 3 after the account was created', () => {
+  it('a way back to step 3 saves again as an update of the new account, never a second creation', async () => {
+    const { ctx, ctrl, roteiro, registro } = await abrir({ rascunho: rascunhoNovo(), isEmpresa: 'false' });
+    roteiro.responder('POST', 'api/fotografo', criado({ midias: [] }));
+    await ctrl.avancar();
+    await esperar();
+    // The header's back arrow of step 4 opens step 3 again, over the same draft.
+    const denovo = cadastroSocialCtrl(ctx, 'false');
+    denovo.fotografo.descricao = 'Nova bio';
+    roteiro.responder('PUT', 'api/fotografo', { status: 200, corpo: { fotografo: { id: 501, nome: 'Bia Nova', descricao: 'Nova bio', midias: [] } } });
+    await denovo.avancar();
+    expect(roteiro.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['POST api/fotografo', 'PUT api/fotografo']);
+    expect(roteiro.pedidos[1].headers.token).toBe('tok-novo');
+    expect((roteiro.pedidos[1].corpo as { fotografo: Fotografo }).fotografo).toMatchObject({ id: 501, descricao: 'Nova bio' });
+    expect(registro.alertas.map((a) => a.titulo)).toEqual(['Cadastrado com Sucesso!', 'Atualização realizada com Sucesso!']);
+    expect(registro.navegacao.at(-1)).toEqual({ tipo: 'ir', destino: { name: 'app.cadastro_imgs' } });
+  });
+
+  it('a draft with an id that is not the signed-in account is created, not updated', async () => {
+    const { ctrl, roteiro } = await abrir({ rascunho: { ...rascunhoNovo(), id: 77 }, isEmpresa: 'false' });
+    roteiro.responder('POST', 'api/fotografo', criado());
+    await ctrl.avancar();
+    expect(roteiro.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['POST api/fotografo']);
   });
 });
 
@@ -194,10 +223,21 @@ describe('step 3 update', () => {
     expect(registro.navegacao).toEqual([]);
   });
 
-  it('"Voltar" opens the professional variant of step 2, also for a company', async () => {
-    const { ctrl, registro } = await abrir({ rascunho: { ...rascunhoEditado(), is_empresa: true }, editar: true });
+  it.each([
+    ['a professional', false, 'app.cadastro_funcoes'],
+    ['a company', true, 'app.cadastro_funcoes_empresa'],
+  ])('"Voltar" opens the step 2 of %s\'s own type', async (_caso, empresa, passo2) => {
+    const { ctrl, registro } = await abrir({ rascunho: { ...rascunhoEditado(), is_empresa: empresa }, editar: true, profissional: empresa });
     ctrl.voltar();
-    expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.cadastro_funcoes' } }]);
+    expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: passo2 } }]);
+  });
+
+  it('takes the media and the profile photo of the reply into the draft for step 4', async () => {
+    const { ctx, ctrl, roteiro } = await abrir({ rascunho: rascunhoEditado(), editar: true });
+    const midias = [{ id: 8, tipo_id: 2, video_url: 'https://vimeo.com/8' }];
+    roteiro.responder('PUT', 'api/fotografo', { status: 200, corpo: { fotografo: { ...armazenado, midias, foto_perfil_url: 'https://s/f/nova.jpg' } } });
+    await ctrl.avancar();
+    expect(ctx.root.fotografo).toMatchObject({ midias, foto_perfil_url: 'https://s/f/nova.jpg', nome_exibicao: 'Ana Foto Nova' });
   });
 });
 

@@ -56,6 +56,13 @@ describe('step 4 opening', () => {
     expect(oferecido).toEqual([true, true, true, false, false, false, false, false, false]);
   });
 
+  it('once the registration has saved the account, shows what its draft holds from the last save', async () => {
+    const { ctrl } = await abrir({ rascunho: { id: 501, nome: 'Bia', foto_perfil_url: 'https://s/f/501.jpg', midias: midias(2) } });
+    expect(ctrl.editando).toBe(false);
+    expect(ctrl.imagemPerfil()).toBe('https://s/f/501.jpg');
+    expect(NOMES_SLOTS.map(ctrl.imagemDoSlot).slice(0, 3)).toEqual(['https://s/m/100.jpg', 'https://s/m/101.jpg', IMAGEM_UPLOAD]);
+  });
+
   it('in edit mode leaves media beyond the ninth out of the slots', async () => {
     const { ctrl } = await abrir({ editar: true, rascunho: { midias: midias(11) } });
     expect(NOMES_SLOTS.map((nome) => ctrl.estado.slots[nome]?.id)).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108]);
@@ -113,7 +120,8 @@ describe('step 4 profile photo', () => {
 
   it.each([
     ['an error body', { status: 413, corpo: { erro: 'grande' } }, 'Falha{"erro":"grande"}'],
-    ['an unreachable service', 'sem-rede' as const, 'Falhanull'],
+    // Without a reply there is no body to join: the box shows "Falha" alone, never "Falhanull".
+    ['an unreachable service', 'sem-rede' as const, 'Falha'],
   ])('after the library, %s shows two boxes in turn and only then hides the overlay', async (_caso, resposta, primeira) => {
     const { ctrl, roteiro, registro } = await abrir();
     roteiro.responder('POST', 'api/fotografo/foto/perfil', resposta);
