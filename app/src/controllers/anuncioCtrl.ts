@@ -48,5 +48,5 @@ export function anuncioCtrl(ctx: ContextoAnuncios, categoria: string) {
     if (linkPermitido(anuncio.url, ESQUEMAS_WEB)) device.abridor.abrir(anuncio.url);
   }
 
-  return { estado, clearFabs, abrir };
+  return { estado, clearFabs: clearFabs(menu), abrir };
 }

@@ -210,7 +210,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     editando: computed(editando),
     radioWhatsapp: computed(() => radioWhatsapp(estado.fotografo.is_whatsapp)),
     radioGenero: computed(() => (estado.fotografo.sexo_id === undefined || estado.fotografo.sexo_id === null ? undefined : String(estado.fotografo.sexo_id))),
-    clearFabs,
+    clearFabs: clearFabs(ctx.menu),
     tipoCadastro,
     verificarEmpresaGerenero,
     digitar,

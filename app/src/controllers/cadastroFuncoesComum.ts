@@ -119,7 +119,7 @@ export function criarPasso2(ctx: ContextoPasso2, variante: 'profissional' | 'emp
   /** "Voltar", offered while editing: back to step 1. */
   const voltar = () => nav.ir({ name: 'app.cadastro' });
 
-  return { estado, fotografo, editando, selecionado, aplicarToque, cliqueCat, selecionaTodosCategoria, avancar, voltar, clearFabs };
+  return { estado, fotografo, editando, selecionado, aplicarToque, cliqueCat, selecionaTodosCategoria, avancar, voltar, clearFabs: clearFabs(ctx.menu) };
 }
 
 export type Passo2 = ReturnType<typeof criarPasso2>;

@@ -205,7 +205,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     fecharTipoMidia: () => void (estado.popups.tipoMidia = false),
     finalizar,
     voltar: () => nav.ir({ name: 'app.cadastro_social' }),
-    clearFabs,
+    clearFabs: clearFabs(menu),
   };
 }
 

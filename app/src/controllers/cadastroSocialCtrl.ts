@@ -85,6 +85,6 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     avancar: () => (editando || contaSalva() ? atualizar() : criar()),
     // "Voltar" is offered while editing: back to the step 2 of the account's own type.
     voltar: () => nav.ir({ name: fotografo.is_empresa === true ? 'app.cadastro_funcoes_empresa' : 'app.cadastro_funcoes' }),
-    clearFabs,
+    clearFabs: clearFabs(menu),
   };
 }

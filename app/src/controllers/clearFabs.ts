@@ -1,4 +1,7 @@
-/** Removes the floating filter button from the page, and does nothing when there is none. */
-export function clearFabs(): void {
-  document.getElementById('fab-profile')?.remove();
-}
+import type { MenuLateral } from '../platform/tipos';
+
+/**
+ * The operation `clearFabs` of every screen but the search and favorites lists, which runs when
+ * the screen opens: the layout takes the floating filter button away.
+ */
+export const clearFabs = (menu: Pick<MenuLateral, 'removerBotaoFiltro'>) => (): void => menu.removerBotaoFiltro();

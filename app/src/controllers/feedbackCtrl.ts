@@ -4,7 +4,7 @@ import type { Feedback } from '../services/records';
 import { clearFabs } from './clearFabs';
 import { mensagemDeFalha } from './loginMsgInfo';
 
-type ContextoFeedback = Pick<Contexto, 'store' | 'api' | 'ui'>;
+type ContextoFeedback = Pick<Contexto, 'store' | 'api' | 'ui' | 'menu'>;
 
 /** The overlay covers the screen this long at most, even while the reply is still on its way. */
 const DURACAO_DO_ENVIO_MS = 3000;
@@ -29,5 +29,5 @@ export function feedbackCtrl(ctx: ContextoFeedback) {
     feedback.texto = '';
   }
 
-  return { estado, clearFabs, enviar };
+  return { estado, clearFabs: clearFabs(ctx.menu), enviar };
 }

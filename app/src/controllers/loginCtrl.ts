@@ -79,7 +79,7 @@ export function loginCtrl(ctx: ContextoLogin) {
 
   return {
     estado,
-    clearFabs,
+    clearFabs: clearFabs(ctx.menu),
     digitar,
     loginEmail,
     loginFacebook: criarLoginFacebook(ctx).loginFacebook,

@@ -4,7 +4,7 @@ import type { Categoria, Id } from '../services/records';
 import { carregarLista } from './anuncioCtrl';
 import { clearFabs } from './clearFabs';
 
-type ContextoMarketing = Pick<Contexto, 'api' | 'ui' | 'nav'>;
+type ContextoMarketing = Pick<Contexto, 'api' | 'ui' | 'nav' | 'menu'>;
 
 /** The ad categories; a last "Todos" tile is always offered after them. */
 export function marketingCtrl(ctx: ContextoMarketing) {
@@ -17,5 +17,5 @@ export function marketingCtrl(ctx: ContextoMarketing) {
   const buscaAnuncios = (id: Id) => nav.ir(`/app/anuncio/${id}`);
   const buscaTodosAnuncios = () => nav.ir('/app/anuncio/todos');
 
-  return { estado, clearFabs, buscaAnuncios, buscaTodosAnuncios };
+  return { estado, clearFabs: clearFabs(ctx.menu), buscaAnuncios, buscaTodosAnuncios };
 }

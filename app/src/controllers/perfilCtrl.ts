@@ -8,7 +8,7 @@ import { alternarFavorito } from './favoritosCoracao';
 import { AVATAR_PADRAO, avatarDe } from './listaItens';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 
-export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'device'>;
+export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 const FALHA_LOGADO = 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback';
 const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback';
@@ -78,7 +78,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
 
   return {
     estado,
-    clearFabs,
+    clearFabs: clearFabs(ctx.menu),
     /** Photos first, then videos, each in the order of the portfolio. */
     fotos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1)),
     videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),

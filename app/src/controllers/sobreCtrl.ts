@@ -1,5 +1,6 @@
+import type { Contexto } from '../contexto';
 import { clearFabs } from './clearFabs';
 
-export function sobreCtrl() {
-  return { clearFabs };
+export function sobreCtrl(ctx: Pick<Contexto, 'menu'>) {
+  return { clearFabs: clearFabs(ctx.menu) };
 }

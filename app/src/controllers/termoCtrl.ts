@@ -1,5 +1,6 @@
+import type { Contexto } from '../contexto';
 import { clearFabs } from './clearFabs';
 
-export function termoCtrl() {
-  return { clearFabs };
+export function termoCtrl(ctx: Pick<Contexto, 'menu'>) {
+  return { clearFabs: clearFabs(ctx.menu) };
 }

@@ -46,5 +46,6 @@ export function criarMenuLateral(): MenuLateral {
     arrastar: (ligado) => void (estado.arrastar = ligado),
     fechar: () => void menuController.close('principal'),
     definirAvatar: (url) => void (estado.avatar = url || null),
+    removerBotaoFiltro: () => document.getElementById('fab-profile')?.remove(),
   };
 }

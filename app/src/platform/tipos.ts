@@ -128,6 +128,8 @@ export interface MenuLateral {
   fechar(): void;
   /** The background picture of the menu header's avatar. */
   definirAvatar(url: string | null | undefined): void;
+  /** Takes the floating filter button out of the layout; nothing when it shows none. */
+  removerBotaoFiltro(): void;
 }
 
 export interface Timers {

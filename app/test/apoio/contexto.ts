@@ -43,6 +43,8 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     arrastarMenu: [] as boolean[],
     menuFechado: 0,
     rolagensAoTopo: 0,
+    /** How often the screen asked the layout to take the floating filter button away. */
+    botaoFiltroRemovido: 0,
     avatar: undefined as string | null | undefined,
     abertos: [] as string[],
     recusados: [] as string[],
@@ -112,6 +114,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       arrastar: (ligado) => void (registro.arrastarMenu.push(ligado), (estadoDoMenu.arrastar = ligado)),
       fechar: () => void (registro.menuFechado += 1),
       definirAvatar: (url) => void ((registro.avatar = url), (estadoDoMenu.avatar = url || null), registro.eventos.push('avatar')),
+      removerBotaoFiltro: () => void (registro.botaoFiltroRemovido += 1),
     },
     device: {
       geolocalizacao: {

@@ -79,10 +79,7 @@ describe('the step 1 screen', () => {
   });
 
   it('removes the floating filter button on opening', async () => {
-    const botao = document.createElement('div');
-    botao.id = 'fab-profile';
-    document.body.append(botao);
-    await montar();
-    expect(document.getElementById('fab-profile')).toBeNull();
+    const { registro } = await montar();
+    expect(registro.botaoFiltroRemovido).toBe(1);
   });
 });

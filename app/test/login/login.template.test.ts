@@ -31,14 +31,11 @@ afterEach(() => {
 
 describe('the sign-in page', () => {
   it('has an e-mail field and a password field, and removes the floating filter button', async () => {
-    const fab = document.createElement('div');
-    fab.id = 'fab-profile';
-    document.body.append(fab);
-    const { ctx } = await criarContextoDeTeste();
+    const { ctx, registro } = await criarContextoDeTeste();
     const tela = montar(ctx);
     const campos = tela.findAllComponents(IonInput);
     expect(campos.map((c) => c.props('type'))).toEqual(['email', 'password']);
-    expect(document.getElementById('fab-profile')).toBeNull();
+    expect(registro.botaoFiltroRemovido).toBe(1);
     expect(tela.findAll('ion-button').map((b) => b.text())).toEqual(
       ['Entrar', 'Entrar com Facebook', 'Esqueci minha senha', 'Cadastre-se'],
     );

@@ -19,9 +19,6 @@ async function montar(fotografo: Fotografo, opcoes: { proprio?: boolean } = {}) 
   });
   teste.ctx.root.logado = true;
   teste.roteiro.responder('GET', 'api/fotografo/logado/busca/42', { status: 200, corpo: { fotografo: { id: 42, ...fotografo } } });
-  const botao = document.createElement('div');
-  botao.id = 'fab-profile';
-  document.body.append(botao);
   const tela = mount(Perfil, { global: { provide: { [CHAVE_CONTEXTO]: teste.ctx } } });
   await esperar();
   return { ...teste, tela };
@@ -29,8 +26,8 @@ async function montar(fotografo: Fotografo, opcoes: { proprio?: boolean } = {}) 
 
 describe('the profile screen', () => {
   it('removes the floating filter button and shows "Editar" on one\'s own profile', async () => {
-    const { tela } = await montar({ nome: 'Ana Demo' }, { proprio: true });
-    expect(document.getElementById('fab-profile')).toBeNull();
+    const { tela, registro } = await montar({ nome: 'Ana Demo' }, { proprio: true });
+    expect(registro.botaoFiltroRemovido).toBe(1);
     expect(texto(tela.html())).toContain('Editar');
   });
 

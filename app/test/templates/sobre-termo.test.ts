@@ -1,6 +1,9 @@
-import { mount } from '@vue/test-utils';
+import { mount as montarVue } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operador } from '../../src/config/operador';
+import { CHAVE_CONTEXTO } from '../../src/contexto';
+import { criarMenuLateral } from '../../src/platform/navegacao';
 import Sobre from '../../src/templates/sobre.vue';
 import Termo from '../../src/templates/termo.vue';
 
@@ -11,6 +14,9 @@ function botaoDeFiltro() {
   botao.id = 'fab-profile';
   document.body.append(botao);
 }
+
+// The pages with the layout's own menu, which takes the floating button out of the page.
+const mount = (pagina: Component) => montarVue(pagina, { global: { provide: { [CHAVE_CONTEXTO]: { menu: criarMenuLateral() } } } });
 
 afterEach(() => {
   document.body.innerHTML = '';
