@@ -10,7 +10,7 @@ import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { ESQUEMAS_WEB, linkPermitido } from './abridor';
 import { CHAVE_TOKEN, type Armazenamento } from '../state/store';
-import type { AuthResponseFacebook, Dispositivo, Facebook, ResultadoDispositivo } from './tipos';
+import type { Abridor, AuthResponseFacebook, Camera, Dispositivo, Facebook, Geolocalizacao, ResultadoDispositivo } from './tipos';
 
 async function tentar<T>(acao: () => Promise<T>): Promise<ResultadoDispositivo<T>> {
   try {
@@ -20,67 +20,99 @@ async function tentar<T>(acao: () => Promise<T>): Promise<ResultadoDispositivo<T
   }
 }
 
-type TokenDoPlugin = { token: string; userId?: string; expires?: string };
-
-function comoAuthResponse(token: TokenDoPlugin): AuthResponseFacebook {
-  const expira = token.expires ? new Date(token.expires).getTime() : NaN;
-  return { userID: token.userId ?? '', accessToken: token.token, expiresIn: Math.round((expira - Date.now()) / 1000) };
+/** The plugins the device services go through, as far as they use them; a test hands in its own. */
+export interface Plugins {
+  facebook: Pick<typeof FacebookLogin, 'getCurrentAccessToken' | 'login' | 'getProfile'>;
+  camera: Pick<typeof CameraPlugin, 'getPhoto'>;
+  geolocalizacao: Pick<typeof Geolocation, 'getCurrentPosition'>;
+  navegador: Pick<typeof Browser, 'open'>;
 }
 
-const facebook: Facebook = {
-  getLoginStatus: () =>
-    tentar(async () => {
-      const { accessToken } = await FacebookLogin.getCurrentAccessToken();
-      return accessToken?.token ? { status: 'connected', authResponse: comoAuthResponse(accessToken) } : { status: 'unknown' };
-    }),
-  login: (permissoes) =>
-    tentar(async () => {
-      const { accessToken } = await FacebookLogin.login({ permissions: permissoes });
-      return accessToken?.token ? { authResponse: comoAuthResponse(accessToken) } : {};
-    }),
-  // The plugin reads the signed-in user's profile; the path carries the fields to read.
-  api: (caminho) =>
-    tentar(async () => {
-      const campos = new URL(caminho, 'https://graph.invalid').searchParams.get('fields')?.split(',') ?? [];
-      return FacebookLogin.getProfile<Record<string, unknown>>({ fields: campos });
-    }),
-};
+type TokenDoPlugin = { token: string; userId?: string; expires?: string };
 
-export function dispositivoCapacitor(): Dispositivo {
+/**
+ * Facebook gives a phone's sign-in a long-lived token, which lasts 60 days; a token whose expiry
+ * the plugin does not tell is taken to last that long, so the draft still gets its Facebook fields.
+ */
+export const DURACAO_TOKEN_FACEBOOK_S = 60 * 24 * 60 * 60;
+
+export function comoAuthResponse(token: TokenDoPlugin, agora: number = Date.now()): AuthResponseFacebook {
+  const expira = token.expires ? new Date(token.expires).getTime() : Number.NaN;
+  const expiresIn = Number.isNaN(expira) ? DURACAO_TOKEN_FACEBOOK_S : Math.round((expira - agora) / 1000);
+  return { userID: token.userId ?? '', accessToken: token.token, expiresIn };
+}
+
+export function criarFacebook(plugin: Plugins['facebook'], agora: () => number = Date.now): Facebook {
   return {
-    geolocalizacao: {
-      posicaoAtual: (opcoes) =>
-        tentar(async () => {
-          const { coords } = await Geolocation.getCurrentPosition(opcoes);
-          return { latitude: coords.latitude, longitude: coords.longitude };
-        }),
+    getLoginStatus: () =>
+      tentar(async () => {
+        const { accessToken } = await plugin.getCurrentAccessToken();
+        return accessToken?.token ? { status: 'connected', authResponse: comoAuthResponse(accessToken, agora()) } : { status: 'unknown' };
+      }),
+    login: (permissoes) =>
+      tentar(async () => {
+        const { accessToken } = await plugin.login({ permissions: permissoes });
+        return accessToken?.token ? { authResponse: comoAuthResponse(accessToken, agora()) } : {};
+      }),
+    // The plugin reads the signed-in user's profile; the path carries the fields to read.
+    api: (caminho) =>
+      tentar(async () => {
+        const campos = new URL(caminho, 'https://graph.invalid').searchParams.get('fields')?.split(',') ?? [];
+        return plugin.getProfile<Record<string, unknown>>({ fields: campos });
+      }),
+  };
+}
+
+export function criarCamera(plugin: Plugins['camera']): Camera {
+  return {
+    obterFoto: (opcoes) =>
+      tentar(async () => {
+        const foto = await plugin.getPhoto({
+          source: opcoes.origem === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          quality: opcoes.quality,
+          width: opcoes.largura,
+          height: opcoes.altura,
+          allowEditing: opcoes.permitirEdicao ?? false,
+          saveToGallery: opcoes.salvarNoAlbum ?? false,
+          correctOrientation: opcoes.corrigirOrientacao ?? false,
+          resultType: CameraResultType.Base64,
+        });
+        if (!foto.base64String) throw new Error('sem imagem');
+        return foto.base64String;
+      }),
+  };
+}
+
+export function criarGeolocalizacao(plugin: Plugins['geolocalizacao']): Geolocalizacao {
+  return {
+    posicaoAtual: (opcoes) =>
+      tentar(async () => {
+        const { coords } = await plugin.getCurrentPosition(opcoes);
+        return { latitude: coords.latitude, longitude: coords.longitude };
+      }),
+  };
+}
+
+/** Web links open in the in-app browser; tel: and mailto: go to the dialer and the mail app. */
+export function criarAbridor(plugin: Plugins['navegador'], abrirNoSistema: (url: string) => void = (url) => void window.open(url, '_system')): Abridor {
+  return {
+    abrir(url) {
+      if (!linkPermitido(url)) return false;
+      if (linkPermitido(url, ESQUEMAS_WEB)) void plugin.open({ url: url.trim() });
+      else abrirNoSistema(url.trim());
+      return true;
     },
-    camera: {
-      obterFoto: (opcoes) =>
-        tentar(async () => {
-          const foto = await CameraPlugin.getPhoto({
-            source: opcoes.origem === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-            quality: opcoes.quality,
-            width: opcoes.largura,
-            height: opcoes.altura,
-            allowEditing: opcoes.permitirEdicao ?? false,
-            saveToGallery: opcoes.salvarNoAlbum ?? false,
-            correctOrientation: opcoes.corrigirOrientacao ?? false,
-            resultType: CameraResultType.Base64,
-          });
-          if (!foto.base64String) throw new Error('sem imagem');
-          return foto.base64String;
-        }),
-    },
-    facebook: Capacitor.isPluginAvailable('FacebookLogin') ? facebook : null,
-    abridor: {
-      abrir(url) {
-        if (!linkPermitido(url)) return false;
-        if (linkPermitido(url, ESQUEMAS_WEB)) void Browser.open({ url: url.trim() });
-        else window.open(url.trim(), '_system');
-        return true;
-      },
-    },
+  };
+}
+
+const PLUGINS: Plugins = { facebook: FacebookLogin, camera: CameraPlugin, geolocalizacao: Geolocation, navegador: Browser };
+
+export function dispositivoCapacitor(plugins: Plugins = PLUGINS, temFacebook = Capacitor.isPluginAvailable('FacebookLogin')): Dispositivo {
+  return {
+    geolocalizacao: criarGeolocalizacao(plugins.geolocalizacao),
+    camera: criarCamera(plugins.camera),
+    facebook: temFacebook ? criarFacebook(plugins.facebook) : null,
+    abridor: criarAbridor(plugins.navegador),
     analytics: null,
     pronto: async () => undefined,
   };
