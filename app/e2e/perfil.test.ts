@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { fecharAlerta } from './apoio/acoes';
+import { novoAparelhoDeFalhas } from './apoio/falhas';
 import { fecharNavegador, novoAparelho, SAO_PAULO } from './apoio/navegador';
 
 afterAll(fecharNavegador);
@@ -57,6 +59,39 @@ describe('a profile in a phone', () => {
     await expect.poll(() => alerta.locator('.alert-message').innerText()).toBe('Você precisa estar logado para ver os dados!');
     await alerta.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => alerta.count()).toBe(0);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it("lets a signed-in user reach another professional by every contact and link", async () => {
+    const aparelho = await novoAparelhoDeFalhas({ posicao: SAO_PAULO });
+    const { pagina } = aparelho;
+    await pagina.goto('/');
+    await pagina.getByRole('button', { name: 'Login' }).click();
+    await pagina.getByRole('textbox', { name: 'Email' }).fill('empresa@quintavo.app');
+    await pagina.getByLabel('Senha').fill('quintavo123');
+    await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+    expect(await fecharAlerta(pagina, 'Login Efetuado')).toBe('Bem Vindo de Volta!');
+    await expect.poll(() => linhas(pagina).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => pagina.getByText('Buscando...').isVisible()).toBe(false);
+    await linhas(pagina).filter({ hasText: 'Ana Fotografia' }).first().click();
+    await pagina.getByText('Ana Demo').waitFor();
+    await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
+    expect(await pagina.getByRole('button', { name: 'Editar' }).count()).toBe(0);
+
+    await pagina.getByRole('button', { name: /^(WhatsApp|Celular)$/ }).click();
+    await pagina.getByRole('button', { name: 'E-mail', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Site', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Links', exact: true }).click();
+    const popup = pagina.locator('ion-modal').filter({ visible: true });
+    await popup.getByRole('button', { name: 'Instagram', exact: true }).click();
+    await expect.poll(() => aparelho.abertos()).toHaveLength(4);
+    const [celular, email, site, instagram] = await aparelho.abertos();
+    expect(celular).toMatch(/^tel:[0-9]{11}$/);
+    expect(email).toBe('mailto:demo@quintavo.app');
+    expect(site).toMatch(/^https:\/\//);
+    expect(instagram).toMatch(/^https:\/\/www\.instagram\.com\//);
+    expect(aparelho.caixas).toEqual([]);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

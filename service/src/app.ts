@@ -1,5 +1,5 @@
 import './tipos.js';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
 import { abreLoja } from './db/loja.js';
@@ -21,12 +21,15 @@ import lugares from './routes/api/lugares/index.js';
 import marketing from './routes/api/marketing/index.js';
 import midias from './routes/api/midias/index.js';
 import profissoes from './routes/api/profissoes/index.js';
+import { declaraRespostasDosPlugins } from './routes/paginasEArquivos.js';
 import recuperacao from './routes/recuperacao/index.js';
 import { semeiaSeVazio } from './seed/index.js';
 
 export interface OpcoesApp {
   /** Where the logs go; standard output by default. */
   logStream?: NodeJS.WritableStream;
+  /** Told of every route as it is declared, with its schemas. */
+  aoDeclararRota?: (rota: RouteOptions) => void;
 }
 
 /** Builds the service: database (migrated and seeded), plugins and routes. Tests build it too. */
@@ -46,6 +49,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     // The client's address, host and scheme come from the forwarding headers only when a trusted proxy sent them.
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
   });
+  const { aoDeclararRota } = opcoes;
+  if (aoDeclararRota) app.addHook('onRoute', (rota) => aoDeclararRota(rota));
+  declaraRespostasDosPlugins(app, ['/*', '/uploads/*']);
   app.decorateRequest('fotografoId', null);
   app.decorate('config', config);
 

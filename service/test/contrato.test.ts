@@ -1,20 +1,26 @@
+import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, iniciaServico, type Servico } from './ajuda.js';
+import { tabelaDeEndpoints, type NomeEndpoint } from '@quintavo/protocol';
+import { DEMO, iniciaServico, type Pedido, type Servico } from './ajuda.js';
+import { foraDoEsquema } from './esquema.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
 
 let s: Servico;
 let token: string;
 let foto: Buffer;
-const ctx = { brasil: 0, sp: 0, midiaId: 0, adCategoria: 0 };
+const rotas: RouteOptions[] = [];
+const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0 };
 
 beforeAll(async () => {
-  s = await iniciaServico();
+  s = await iniciaServico({}, { aoDeclararRota: (rota) => rotas.push(rota) });
   token = await s.entra(DEMO.email, DEMO.senha);
   foto = await jpegComGps();
   const paises = await s.api('GET', 'api/paises');
   ctx.brasil = paises.body.paises.find((p: { nome: string }) => p.nome === 'Brasil').id;
   const estados = await s.api('GET', `api/estados/${ctx.brasil}`);
   ctx.sp = estados.body.estados.find((e: { nome: string }) => e.nome === 'São Paulo').id;
+  const cidades = await s.api('GET', `api/cidades/${ctx.sp}`);
+  ctx.saoPaulo = cidades.body.cidades.find((c: { nome: string }) => c.nome === 'São Paulo').id;
   const video = await s.api('POST', 'api/midias/video', { token, body: { midia: { descricao: '', video_url: 'https://vimeo.com/1' } } });
   ctx.midiaId = video.body.fotografoMidia.id;
   const cats = await s.api('GET', 'api/marketing/categorias');
@@ -25,69 +31,99 @@ afterAll(() => s.fecha());
 const filtro = { profissoes: [], categorias: [], cidade: 0, estado: 0, sexo: 0, proximidade: 50, fotografo_id: 0, fotografos: [], is_empresa: false };
 const paginacao = { pagina: 1, total_registros: 10 };
 
-interface Linha {
-  nome: string;
-  method: string;
-  path: () => string;
-  token: boolean;
+/** A request of each endpoint that gets through: the values of its path and its body. */
+interface Amostra {
+  params?: () => Record<string, string | number>;
   body?: () => unknown;
   form?: () => FormData;
-  chaves: string[];
 }
 
-// Every endpoint the app calls, with the reply keys it relies on.
-const tabela: Linha[] = [
-  { nome: 'getPaises', method: 'GET', path: () => 'api/paises', token: false, chaves: ['paises'] },
-  { nome: 'getEstados', method: 'GET', path: () => `api/estados/${ctx.brasil}`, token: false, chaves: ['estados'] },
-  { nome: 'getCidades', method: 'GET', path: () => `api/cidades/${ctx.sp}`, token: false, chaves: ['cidades'] },
-  { nome: 'getSexos', method: 'GET', path: () => 'api/sexos', token: false, chaves: ['list'] },
-  { nome: 'getCategorias', method: 'GET', path: () => 'api/categorias', token: false, chaves: ['categorias'] },
-  { nome: 'getCategoriasEmpresa', method: 'GET', path: () => 'api/marketing/categorias', token: false, chaves: ['categorias'] },
-  { nome: 'categoria add', method: 'POST', path: () => 'api/categorias', token: true, body: () => ({ categoria: { categoria_id: 3 } }), chaves: [] },
-  { nome: 'categoria delete', method: 'DELETE', path: () => 'api/categorias/3', token: true, chaves: [] },
-  { nome: 'getProfissoes', method: 'GET', path: () => 'api/profissoes', token: false, chaves: ['profissoes'] },
-  { nome: 'profissao add', method: 'POST', path: () => 'api/profissoes', token: true, body: () => ({ profissao: { profissao_id: 3 } }), chaves: [] },
-  { nome: 'profissao delete', method: 'DELETE', path: () => 'api/profissoes/3', token: true, chaves: [] },
-  { nome: 'favorito add', method: 'POST', path: () => 'api/favorito', token: true, body: () => ({ favorito_id: 3 }), chaves: [] },
-  { nome: 'favorito delete', method: 'DELETE', path: () => 'api/favorito/3', token: true, chaves: [] },
-  { nome: 'criaFeedback', method: 'POST', path: () => 'api/feedback', token: false, body: () => ({ feedback: { texto: 'oi', fotografo_id: 1 } }), chaves: [] },
-  { nome: 'verificaEmail', method: 'POST', path: () => 'api/fotografo/verifica/email', token: false, body: () => ({ email: DEMO.email }), chaves: ['existe'] },
-  { nome: 'getById', method: 'GET', path: () => 'api/fotografo/busca/2', token: false, chaves: ['fotografo'] },
-  { nome: 'getByIdLogado', method: 'GET', path: () => 'api/fotografo/logado/busca/2', token: true, chaves: ['fotografo'] },
-  {
-    nome: 'listagemDeFotografos', method: 'POST', path: () => 'api/fotografo/listagem', token: true,
-    body: () => ({ filtro: { ...filtro, latitude: -23.5505, longitude: -46.6333 }, paginacao }), chaves: ['lista'],
-  },
-  {
-    nome: 'listagemSemGeolocalizacao', method: 'POST', path: () => 'api/fotografo/listagem/semgeolocalizacao', token: true,
-    body: () => ({ filtro, paginacao }), chaves: ['lista'],
-  },
-  { nome: 'listagemDeFavoritos', method: 'POST', path: () => 'api/fotografo/favoritos', token: true, body: () => ({ paginacao: { pagina: 1, total_registros: 30 } }), chaves: ['lista'] },
-  { nome: 'atualizaFotoPerfil', method: 'POST', path: () => 'api/fotografo/foto/perfil', token: true, form: () => formularioComArquivo(foto, 'fotoPerfil.jpeg'), chaves: ['fotografo', 'foto_perfil_url'] },
-  { nome: 'deletaFotoPerfil', method: 'DELETE', path: () => 'api/foto/perfil', token: true, chaves: [] },
-  { nome: 'recuperaSenha', method: 'POST', path: () => 'api/recupera/senha', token: false, body: () => ({ email: 'ninguem@example.com' }), chaves: [] },
-  { nome: 'getCategorias (ads)', method: 'GET', path: () => 'api/marketing/categorias', token: false, chaves: ['categorias'] },
-  { nome: 'getTodosAnuncios', method: 'GET', path: () => 'api/marketing/anuncios/todos', token: false, chaves: ['anuncios'] },
-  { nome: 'getAunciosPorCategoria', method: 'GET', path: () => `api/marketing/anuncios/${ctx.adCategoria}`, token: false, chaves: ['anuncios'] },
-  { nome: 'addVideoMidia', method: 'POST', path: () => 'api/midias/video', token: true, body: () => ({ midia: { descricao: '', video_url: 'https://youtu.be/x' } }), chaves: ['fotografoMidia'] },
-  { nome: 'addFotoMidia', method: 'POST', path: () => 'api/midias/foto', token: true, form: () => formularioComArquivo(foto, 'fotoportifolio.jpeg', 'image/jpeg', { descricao: '' }), chaves: ['fotografoMidia'] },
-  { nome: 'deletaMidia', method: 'DELETE', path: () => `api/midias/${ctx.midiaId}`, token: true, chaves: [] },
-  { nome: 'loginEmail', method: 'POST', path: () => 'api/login', token: false, body: () => ({ email: DEMO.email, senha: DEMO.senha }), chaves: ['fotografo'] },
-  { nome: 'getByFacebookId (unknown)', method: 'GET', path: () => 'api/fotografo/facebook/999', token: false, chaves: [] },
-];
+// The compiler asks for one sample per endpoint of the table; the table gives method, path, token and replies.
+const amostras: Record<NomeEndpoint, Amostra> = {
+  getPaises: {},
+  getEstados: { params: () => ({ id: ctx.brasil }) },
+  getCidades: { params: () => ({ id: ctx.sp }) },
+  getSexos: {},
+  getCategorias: {},
+  getCategoriasEmpresa: {},
+  addCategoria: { body: () => ({ categoria: { categoria_id: 3 } }) },
+  deletaCategoria: { params: () => ({ id: 3 }) },
+  getProfissoes: {},
+  addProfissao: { body: () => ({ profissao: { profissao_id: 3 } }) },
+  deletaProfissao: { params: () => ({ id: 3 }) },
+  addFavoritoPorFotografo: { body: () => ({ favorito_id: 3 }) },
+  deletaFavoritoPorFotografo: { params: () => ({ id: 3 }) },
+  criaFeedback: { body: () => ({ feedback: { texto: 'oi', fotografo_id: 1 } }) },
+  getByFacebookId: { params: () => ({ facebookId: '999' }) },
+  createFotografo: { body: () => ({ fotografo: novoRascunho() }) },
+  createEmpresa: { body: () => ({ fotografo: { ...novoRascunho(), profissoes: [], sexo_id: 3 } }) },
+  verificaEmail: { body: () => ({ email: DEMO.email }) },
+  getById: { params: () => ({ id: 2 }) },
+  getByIdLogado: { params: () => ({ id: 2 }) },
+  listagemDeFotografos: { body: () => ({ filtro: { ...filtro, latitude: -23.5505, longitude: -46.6333 }, paginacao }) },
+  listagemSemGeolocalizacao: { body: () => ({ filtro, paginacao }) },
+  update: { body: () => ({ fotografo: { ...novoRascunho(), email: DEMO.email, senha: '', confirmacao_senha: '' } }) },
+  atualizaFotoPerfil: { form: () => formularioComArquivo(foto, 'fotoPerfil.jpeg') },
+  deletaFotoPerfil: {},
+  listagemDeFavoritos: { body: () => ({ paginacao: { pagina: 1, total_registros: 30 } }) },
+  loginEmail: { body: () => ({ email: DEMO.email, senha: DEMO.senha }) },
+  recuperaSenha: { body: () => ({ email: 'ninguem@example.com' }) },
+  getTodosAnuncios: {},
+  getAunciosPorCategoria: { params: () => ({ id: ctx.adCategoria }) },
+  addVideoMidia: { body: () => ({ midia: { descricao: '', video_url: 'https://youtu.be/x' } }) },
+  addFotoMidia: { form: () => formularioComArquivo(foto, 'fotoportifolio.jpeg', 'image/jpeg', { descricao: '' }) },
+  deletaMidia: { params: () => ({ id: ctx.midiaId }) },
+};
+
+let contador = 0;
+function novoRascunho() {
+  contador += 1;
+  return {
+    nome: 'Contrato', nome_exibicao: 'Contrato', sexo_id: '1', email: `contrato${contador}@example.com`, senha: 'segredo123', confirmacao_senha: 'segredo123',
+    celular: '11987654321', is_whatsapp: '1', ano_inico_trabalho: '2015', pais_id: ctx.brasil, estado_id: ctx.sp, cidade_id: ctx.saoPaulo,
+    cep: '01001000', bairro: 'null', profissoes: [1], categorias: [1], descricao: 'Bio', foto_perfil_url: '', is_empresa: false,
+  };
+}
+
+const caminhoDe = (caminho: string, params: Record<string, string | number> = {}) =>
+  caminho.replace(/:(\w+)/g, (_tudo, nome: string) => encodeURIComponent(String(params[nome])));
 
 describe('the protocol the app speaks', () => {
-  it.each(tabela.map((l) => [l.nome, l] as const))('%s answers with status_code and its payload keys', async (_nome, linha) => {
-    const r = await s.api(linha.method, linha.path(), {
-      token: linha.token ? token : undefined,
-      body: linha.body?.(),
-      form: linha.form?.(),
-    });
-    expect(r.status, JSON.stringify(r.body)).toBe(200);
-    expect(typeof r.body).toBe('object');
-    expect(r.body).toHaveProperty('status_code');
-    for (const chave of linha.chaves) expect(r.body).toHaveProperty(chave);
+  it('names every route of the API once, and the service declares each', () => {
+    const declaradas = rotas.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD').map((r) => `${String(r.method)} ${r.url}`).sort();
+    const daTabela = Object.values(tabelaDeEndpoints).map((e) => `${e.metodo} /${e.caminho}`).sort();
+    expect(daTabela).toEqual([...new Set(daTabela)]);
+    expect(declaradas).toEqual(daTabela);
   });
+
+  it.each(Object.entries(tabelaDeEndpoints) as [NomeEndpoint, (typeof tabelaDeEndpoints)[NomeEndpoint]][])(
+    '%s answers with the reply its schema names, and no other field',
+    async (nome, endpoint) => {
+      const amostra = amostras[nome];
+      const pedido: Pedido = { token: endpoint.token ? token : undefined, body: amostra.body?.(), form: amostra.form?.() };
+      const r = await s.api(endpoint.metodo, caminhoDe(endpoint.caminho, amostra.params?.()), pedido);
+      expect(r.status, JSON.stringify(r.body)).toBe(200);
+      expect(foraDoEsquema(endpoint.respostas[200], r.body)).toEqual([]);
+    },
+  );
+
+  /** A request that each endpoint refuses: without a valid token, with a malformed body, or with a bad path. */
+  const recusado = (e: (typeof tabelaDeEndpoints)[NomeEndpoint]): Pedido & { caminho: string } =>
+    e.token
+      ? { caminho: caminhoDe(e.caminho, { id: 1 }), token: 'x'.repeat(43) }
+      : e.corpo
+        ? { caminho: e.caminho, raw: '{' }
+        : { caminho: caminhoDe(e.caminho, { id: 'x', facebookId: '!' }) };
+
+  it.each(Object.entries(tabelaDeEndpoints).filter(([, e]) => e.params || e.corpo || e.token))(
+    '%s fails with the error record alone',
+    async (_nome, endpoint) => {
+      const { caminho, ...pedido } = recusado(endpoint);
+      const r = await s.api(endpoint.metodo, caminho, pedido);
+      expect(r.status).toBeGreaterThanOrEqual(400);
+      expect(foraDoEsquema(endpoint.respostas['4xx'], r.body)).toEqual([]);
+    },
+  );
 
   it('answers an unknown Facebook id with status_code 404 inside an HTTP 200', async () => {
     const r = await s.api('GET', 'api/fotografo/facebook/123456');

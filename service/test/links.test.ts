@@ -75,6 +75,6 @@ it('keeps the stored links when an edit with an unsafe link is refused', async (
   const antes = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, site: 'www.antes.com.br' } } });
   expect(antes.body.fotografo.site).toBe('www.antes.com.br');
   await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, site: ' javascript:alert(1)' } } });
-  const depois = await s.api('GET', `api/fotografo/busca/${armazenado.id}`);
+  const depois = await s.api('GET', `api/fotografo/logado/busca/${armazenado.id}`, { token });
   expect(depois.body.fotografo.site).toBe('www.antes.com.br');
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
+import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 import { EXECUCOES, imagensDeTeste, pedidoHostil, type Imagens, type PedidoHostil, type Rota } from './hostil.js';
 import { arquivosSob, integridade, rotasDoServico } from './rotas.js';
 
@@ -65,8 +65,13 @@ export interface Alvo {
   /** The folder above DATA_DIR, where nothing may ever land. */
   caixa: string;
   token: string;
+  /** The demo account's own session, which reads its whole record, address included. */
+  tokenDoConhecido: string;
   imagens: Imagens;
 }
+
+/** The record that no hostile request may change, read whole by its owner. */
+const registroConhecido = async (alvo: Alvo) => (await alvo.s.api('GET', 'api/fotografo/logado/busca/1', { token: alvo.tokenDoConhecido })).body;
 
 /** A service for hostile input: limits high enough that requests reach the handlers, a signed-in account. */
 export function preparaAlvo(): () => Alvo {
@@ -81,7 +86,7 @@ export function preparaAlvo(): () => Alvo {
       LOGIN_FAILURES_PER_ADDRESS: '1000000',
     });
     const conta = await criaConta(s, rascunho(await lugar(s, 'Bahia', 'Salvador')));
-    alvo = { s, caixa, token: conta.token, imagens: await imagensDeTeste() };
+    alvo = { s, caixa, token: conta.token, tokenDoConhecido: await s.entra(DEMO.email, DEMO.senha), imagens: await imagensDeTeste() };
   });
   afterAll(async () => {
     if (!alvo) return;
@@ -118,7 +123,7 @@ export function confereResposta(metodo: string, url: string, r: { status: number
 export async function confereIntacto(alvo: Alvo, conhecido: unknown) {
   const { s, caixa } = alvo;
   expect(await integridade(s.app)).toBe('ok');
-  expect((await s.api('GET', 'api/fotografo/busca/1')).body).toEqual(conhecido);
+  expect(await registroConhecido(alvo)).toEqual(conhecido);
   expect(await readdir(caixa)).toEqual(['dados']);
   expect((await readdir(s.config.dataDir)).filter((e) => !ENTRADAS_DA_PASTA.includes(e))).toEqual([]);
   expect(await readdir(path.join(s.config.dataDir, 'envios-parciais'))).toEqual([]);
@@ -138,7 +143,7 @@ export function descreveEntradasHostis(grupo: Grupo): void {
   let conhecido: unknown;
 
   beforeAll(async () => {
-    conhecido = (await alvo().s.api('GET', 'api/fotografo/busca/1')).body;
+    conhecido = await registroConhecido(alvo());
   });
 
   if (grupo === 1) {

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { staticDirExists } from '../config.js';
 import { naoEncontrado } from '../lib/erros.js';
+import { respostaDeTexto } from '../routes/paginasEArquivos.js';
 
 /** Names that the app's build gives a content hash, e.g. assets/index-3f9a1c2b.js or assets/index-BetkmR-1.js. */
 const HASHED = /-[\w-]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
@@ -29,7 +30,7 @@ export async function registraEstatico(app: FastifyInstance): Promise<void> {
       },
     });
   } else {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { response: respostaDeTexto } }, async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
         .send('Quintavo: o aplicativo ainda não foi construído. Rode "npm run build" na raiz do repositório e reinicie o serviço.\n'),

@@ -1,3 +1,4 @@
+import { CAMPOS_LINKS } from '@quintavo/protocol';
 import { chaveDuplicada } from '../db/erros.js';
 import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
@@ -8,18 +9,8 @@ import { listaMidias, registroMidia } from './midias.js';
 /** Fields that a create or update may set (built from a validated draft). */
 export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil'>;
 
-const SOCIAIS = [
-  'facebook_url',
-  'instagram_url',
-  'youtube_url',
-  'vimeo_url',
-  'twitter_url',
-  'linkedin_url',
-  'google_plus_url',
-  'site',
-] as const;
-
-export const CAMPOS_SOCIAIS: readonly (typeof SOCIAIS)[number][] = SOCIAIS;
+/** The fields that hold links: the social networks' and the web site. */
+export const CAMPOS_SOCIAIS = [...CAMPOS_LINKS, 'site'] as const;
 
 export const buscaPorEmail = (db: Db, email: string) =>
   db.selectFrom('fotografos').selectAll().where('email', '=', email.trim().toLowerCase()).executeTakeFirst();
@@ -178,7 +169,7 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     ehFavorito(db, leitorId, id),
   ]);
   return {
-    ...camposPublicos(linha),
+    ...camposDoRegistro(linha),
     cidade_nome: linha.cidade_nome,
     estado_nome: linha.estado_nome,
     foto_perfil_url: urlUpload(origem, linha.foto_perfil),
@@ -189,7 +180,7 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
   };
 }
 
-function camposPublicos(linha: FotografoRow) {
+function camposDoRegistro(linha: FotografoRow) {
   return {
     id: linha.id,
     nome: linha.nome,
@@ -218,5 +209,6 @@ function camposPublicos(linha: FotografoRow) {
     linkedin_url: linha.linkedin_url,
     google_plus_url: linha.google_plus_url,
     site: linha.site,
+    facebook_id: linha.facebook_id,
   };
 }

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import type { Leitor } from '@quintavo/protocol';
 import { naoEncontrado } from '../lib/erros.js';
 import { origem } from '../plugins/autenticacao.js';
 import { registroCompleto } from '../repositories/fotografos.js';
 import { emiteToken } from '../repositories/tokens.js';
 
-/** The whole record of a professional, with is_favorito for the reader. */
+/** The whole record of a professional, with is_favorito for the reader; the reply's schema picks what leaves. */
 export async function respostaComRegistro(request: FastifyRequest, id: number, leitorId: number | null) {
   const fotografo = await registroCompleto(request.server.db, id, origem(request), leitorId);
   if (!fotografo) throw naoEncontrado('Profissional não encontrado');
@@ -16,4 +17,10 @@ export async function respostaComToken(request: FastifyRequest, id: number) {
   const token = await emiteToken(request.server.db, id);
   const { fotografo } = await respostaComRegistro(request, id, id);
   return { status_code: 200, fotografo: { ...fotografo, token } };
+}
+
+/** Anyone without a valid token reads the public profile; the token's own account reads the whole record. */
+export function leitorDe(leitorId: number | null, id: number): Leitor {
+  if (leitorId === null) return 'publico';
+  return leitorId === id ? 'dono' : 'leitor';
 }

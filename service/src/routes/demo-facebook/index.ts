@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DoEsquema } from '../../lib/doEsquema.js';
+import { erro, type DoEsquema } from '@quintavo/protocol';
 import { ErroHttp, naoEncontrado } from '../../lib/erros.js';
 import { urlUpload } from '../../lib/urls.js';
 import { origem } from '../../plugins/autenticacao.js';
@@ -10,6 +10,56 @@ import { novoUsuarioDemo, PRIMEIRO_ID_FACEBOOK_DEMO } from '../../seed/facebookD
 
 const DURACAO_S = 3600;
 const corpoLogin = { type: ['object', 'null'], properties: { userID: { type: 'string', maxLength: 64 } } } as const;
+
+const texto = { type: 'string' } as const;
+const logico = { type: 'boolean' } as const;
+/** The service's failure record, with Graph's own error beside it where Graph would answer one. */
+const falhas = {
+  '4xx': {
+    type: 'object',
+    required: erro.required,
+    properties: { ...erro.properties, demo: logico, error: { type: 'object', properties: { message: texto, type: texto, code: { type: 'integer' } } } },
+  },
+  '5xx': erro,
+} as const;
+const respostaLogin = {
+  200: {
+    type: 'object',
+    properties: {
+      demo: logico,
+      status: texto,
+      authResponse: { type: 'object', properties: { userID: texto, accessToken: texto, expiresIn: { type: 'integer' } } },
+    },
+  },
+  ...falhas,
+} as const;
+const respostaMe = {
+  200: {
+    type: 'object',
+    properties: {
+      demo: logico,
+      id: texto,
+      first_name: texto,
+      last_name: texto,
+      gender: texto,
+      email: texto,
+      about: texto,
+      birthday: texto,
+      picture: { type: 'object', properties: { data: { type: 'object', properties: { url: { type: ['string', 'null'] } } } } },
+    },
+  },
+  ...falhas,
+} as const;
+const respostaDebugToken = {
+  200: {
+    type: 'object',
+    properties: {
+      demo: logico,
+      data: { type: 'object', properties: { app_id: texto, type: texto, is_valid: logico, user_id: texto, expires_at: { type: 'integer' } } },
+    },
+  },
+  ...falhas,
+} as const;
 
 /** Failures shaped as the Graph API's, besides the service's own failure record. */
 const erroDoGraph = (mensagem: string) =>
@@ -39,7 +89,7 @@ export default async function demoFacebook(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: DoEsquema<typeof corpoLogin> | undefined }>(
     '/demo-facebook/login',
-    { schema: { body: corpoLogin }, preHandler: limitePorEndereco(app.regras.demoFacebook) },
+    { schema: { body: corpoLogin, response: respostaLogin }, preHandler: limitePorEndereco(app.regras.demoFacebook) },
     async (request) => {
       const pedido = request.body?.userID;
       if (pedido) {
@@ -54,7 +104,7 @@ export default async function demoFacebook(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Querystring: { access_token?: string } }>('/demo-facebook/graph/me', async (request) => {
+  app.get<{ Querystring: { access_token?: string } }>('/demo-facebook/graph/me', { schema: { response: respostaMe } }, async (request) => {
     const sessao = tokenValido(request.query.access_token);
     const usuario = sessao ? await usuarioDemo(app.db, sessao.usuarioId) : undefined;
     if (!usuario) throw erroDoGraph('Invalid OAuth access token (demo)');
@@ -71,18 +121,22 @@ export default async function demoFacebook(app: FastifyInstance): Promise<void> 
     };
   });
 
-  app.get<{ Querystring: { input_token?: string; access_token?: string } }>('/demo-facebook/graph/debug_token', async (request) => {
-    if (request.query.access_token !== app.facebook.credencialDoApp()) throw erroDoGraph('Invalid app access token (demo)');
-    const sessao = tokenValido(request.query.input_token);
-    return {
-      demo: true,
-      data: {
-        app_id: app.facebook.appId,
-        type: 'USER',
-        is_valid: sessao !== undefined,
-        user_id: sessao?.usuarioId,
-        expires_at: sessao?.expiraEm ?? 0,
-      },
-    };
-  });
+  app.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+    '/demo-facebook/graph/debug_token',
+    { schema: { response: respostaDebugToken } },
+    async (request) => {
+      if (request.query.access_token !== app.facebook.credencialDoApp()) throw erroDoGraph('Invalid app access token (demo)');
+      const sessao = tokenValido(request.query.input_token);
+      return {
+        demo: true,
+        data: {
+          app_id: app.facebook.appId,
+          type: 'USER',
+          is_valid: sessao !== undefined,
+          user_id: sessao?.usuarioId,
+          expires_at: sessao?.expiraEm ?? 0,
+        },
+      };
+    },
+  );
 }

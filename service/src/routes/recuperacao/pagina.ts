@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSenha } from '../../lib/senha.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
+import { respostaDePagina } from '../paginasEArquivos.js';
 
 const escapa = (texto: string) =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -39,7 +40,7 @@ export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<v
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get('/recupera-senha', async (request, reply) => {
+  app.get('/recupera-senha', { schema: { response: respostaDePagina } }, async (request, reply) => {
     const token = campo(request.query, 'token');
     if (!token || (await recuperacaoValida(app.db, token)) === null) return pagina(reply, 400, LINK_INVALIDO);
     return pagina(reply, 200, formulario(token));
@@ -47,7 +48,7 @@ export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<v
 
   app.post(
     '/recupera-senha',
-    { preHandler: limitePorEndereco(app.regras.paginaDeRecuperacao) },
+    { schema: { response: respostaDePagina }, preHandler: limitePorEndereco(app.regras.paginaDeRecuperacao) },
     async (request, reply) => {
       const token = campo(request.body, 'token');
       const senha = campo(request.body, 'senha');

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CorpoDe } from '@quintavo/protocol';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { hashSegredo } from '../../../lib/segredo.js';
@@ -7,27 +8,10 @@ import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '.
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
-import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { paramsId } from '../../esquemas.js';
-import { respostaComRegistro, respostaComToken } from '../../respostas.js';
+import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas.js';
+import { respondeComVisao, rota } from '../../rota.js';
 import listagens from './listagem.js';
-import { camposDoRascunho, esquemaRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
-
-const corpoRascunho = {
-  type: 'object',
-  required: ['fotografo'],
-  properties: { fotografo: esquemaRascunho },
-} as const;
-
-type CorpoRascunho = { Body: DoEsquema<typeof corpoRascunho> };
-
-const corpoEmail = { type: 'object', properties: { email: { type: ['string', 'null'], maxLength: 254 } } } as const;
-
-const paramsFacebook = {
-  type: 'object',
-  required: ['facebookId'],
-  properties: { facebookId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' } },
-} as const;
+import { camposDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
@@ -39,8 +23,8 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return (await fotografos.buscaPorFacebook(app.db, facebookId)) ? null : facebookId;
   }
 
-  async function criaConta(request: FastifyRequest<CorpoRascunho>, isEmpresa: boolean) {
-    const rascunho = request.body.fotografo;
+  async function criaConta(request: FastifyRequest, corpo: CorpoDe<'createFotografo'>, isEmpresa: boolean) {
+    const rascunho = corpo.fotografo;
     const senha = novaSenha(rascunho, true) as string;
     const campos = await camposDoRascunho(app.db, rascunho, isEmpresa ? SEXO_EMPRESA : null);
     const listas = await listasDoRascunho(app.db, rascunho);
@@ -56,11 +40,11 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   }
 
   // Each registration costs a password hash: counted per address before any work.
-  const cadastro = { schema: { body: corpoRascunho }, preHandler: limitePorEndereco(app.regras.cadastro) };
-  app.post<CorpoRascunho>('/api/fotografo', cadastro, (request) => criaConta(request, false));
-  app.post<CorpoRascunho>('/api/fotografo/empresa', cadastro, (request) => criaConta(request, true));
+  const cadastro = { preHandler: limitePorEndereco(app.regras.cadastro) };
+  rota(app, 'createFotografo', cadastro, (request) => criaConta(request, request.body, false));
+  rota(app, 'createEmpresa', cadastro, (request) => criaConta(request, request.body, true));
 
-  app.put<CorpoRascunho>('/api/fotografo', { schema: { body: corpoRascunho }, preHandler: exigeLogin }, async (request) => {
+  rota(app, 'update', { preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
     const rascunho = request.body.fotografo;
     const atual = await fotografos.registroCompleto(app.db, id, origem(request));
@@ -78,49 +62,35 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return respostaComRegistro(request, id, id);
   });
 
-  app.post<{ Body: DoEsquema<typeof corpoEmail> }>(
-    '/api/fotografo/verifica/email',
-    {
-      schema: { body: corpoEmail },
-      preHandler: limitePorEndereco(app.regras.verificaEmail),
-    },
-    async (request) => {
-      const email = request.body.email?.trim();
-      return { status_code: 200, existe: email ? await fotografos.emailEmUso(app.db, email) : false };
-    },
-  );
+  rota(app, 'verificaEmail', { preHandler: limitePorEndereco(app.regras.verificaEmail) }, async (request) => {
+    const email = request.body.email?.trim();
+    return { status_code: 200, existe: email ? await fotografos.emailEmUso(app.db, email) : false };
+  });
 
-  app.get<{ Params: DoEsquema<typeof paramsId> }>(
-    '/api/fotografo/busca/:id',
-    { schema: { params: paramsId }, preHandler: [identificaSeHouver, limiteAnonimo] },
-    (request) => respostaComRegistro(request, request.params.id, null),
-  );
+  // Both lookups answer by reader: the public profile, someone else's with the contacts, or one's own whole.
+  rota(app, 'getById', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request, reply) => {
+    const { id } = request.params;
+    return respondeComVisao(reply, 'getById', leitorDe(request.fotografoId, id), await respostaComRegistro(request, id, request.fotografoId));
+  });
 
-  app.get<{ Params: DoEsquema<typeof paramsId> }>(
-    '/api/fotografo/logado/busca/:id',
-    { schema: { params: paramsId }, preHandler: exigeLogin },
-    (request) => respostaComRegistro(request, request.params.id, logado(request)),
-  );
+  rota(app, 'getByIdLogado', { preHandler: exigeLogin }, async (request, reply) => {
+    const { id } = request.params;
+    const leitorId = logado(request);
+    return respondeComVisao(reply, 'getByIdLogado', leitorDe(leitorId, id), await respostaComRegistro(request, id, leitorId));
+  });
 
-  app.get<{ Params: DoEsquema<typeof paramsFacebook> }>(
-    '/api/fotografo/facebook/:facebookId',
-    {
-      schema: { params: paramsFacebook },
-      preHandler: limitePorEndereco(app.regras.facebook),
-    },
-    async (request) => {
-      const conta = await fotografos.buscaPorFacebook(app.db, request.params.facebookId);
-      if (!conta) return { status_code: 404, mensagem: 'Usuário do Facebook não cadastrado' };
-      const cabecalho = request.headers['facebook-token'];
-      const tokenDoFacebook = Array.isArray(cabecalho) ? cabecalho[0] : cabecalho;
-      if (!(await app.facebook.confere(request.params.facebookId, tokenDoFacebook))) {
-        throw new ErroHttp(401, 'Token do Facebook ausente ou inválido');
-      }
-      return respostaComToken(request, conta.id);
-    },
-  );
+  rota(app, 'getByFacebookId', { preHandler: limitePorEndereco(app.regras.facebook) }, async (request) => {
+    const conta = await fotografos.buscaPorFacebook(app.db, request.params.facebookId);
+    if (!conta) return { status_code: 404, mensagem: 'Usuário do Facebook não cadastrado' };
+    const cabecalho = request.headers['facebook-token'];
+    const tokenDoFacebook = Array.isArray(cabecalho) ? cabecalho[0] : cabecalho;
+    if (!(await app.facebook.confere(request.params.facebookId, tokenDoFacebook))) {
+      throw new ErroHttp(401, 'Token do Facebook ausente ou inválido');
+    }
+    return respostaComToken(request, conta.id);
+  });
 
-  app.post('/api/fotografo/foto/perfil', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
+  rota(app, 'atualizaFotoPerfil', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
     const id = logado(request);
     const { arquivo } = await lePartes(request);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
@@ -130,7 +100,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return { ...resposta, foto_perfil_url: resposta.fotografo.foto_perfil_url };
   });
 
-  app.delete('/api/foto/perfil', { preHandler: exigeLogin }, async (request) => {
+  rota(app, 'deletaFotoPerfil', { preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
     await app.imagens.remove(await fotografos.trocaFotoPerfil(app.db, id, null));
     return respostaComRegistro(request, id, id);

@@ -4,59 +4,11 @@ import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
 import { CAMPOS_SOCIAIS, type CamposFotografo } from '../../../repositories/fotografos.js';
 import { confereLugar, sexoExiste } from '../../../repositories/lugares.js';
-import type { DoEsquema } from '../../../lib/doEsquema.js';
-import { idDe, idOuTexto, texto } from '../../esquemas.js';
+import type { CorpoDe } from '@quintavo/protocol';
+import { idDe } from '../../esquemas.js';
 
-const lugar = { type: ['object', 'null'], properties: { id: idOuTexto } } as const;
-const digitos = (max: number) => ({ type: ['string', 'null'], maxLength: max, pattern: `^[0-9]{0,${max}}$` }) as const;
-const listaDeIds = {
-  type: ['array', 'null'],
-  maxItems: 100,
-  items: { anyOf: [idOuTexto, { type: 'object', required: ['id'], properties: { id: idOuTexto } }] },
-} as const;
-
-/** The draft of registration and editing; fields that are not named here are ignored. */
-export const esquemaRascunho = {
-  type: 'object',
-  properties: {
-    nome: texto(200),
-    nome_exibicao: texto(200),
-    email: texto(254),
-    senha: texto(200),
-    confirmacao_senha: texto(200),
-    sexo_id: idOuTexto,
-    telefone: digitos(15),
-    celular: digitos(15),
-    is_whatsapp: { type: ['string', 'integer', 'boolean', 'null'], maxLength: 5 },
-    ano_inico_trabalho: { type: ['string', 'integer', 'null'], maxLength: 4, pattern: '^[0-9]{0,4}$', minimum: 0, maximum: 9999 },
-    pais_id: idOuTexto,
-    estado_id: idOuTexto,
-    cidade_id: idOuTexto,
-    pais: lugar,
-    estado: lugar,
-    cidade: lugar,
-    cep: { type: ['string', 'null'], maxLength: 9, pattern: '^[0-9]{5}-?[0-9]{3}$|^$' },
-    rua: texto(200),
-    numero: { type: ['integer', 'string', 'null'], minimum: 0, maximum: 999999, pattern: '^[0-9]{0,6}$' },
-    complemento: texto(200),
-    bairro: texto(200),
-    profissoes: listaDeIds,
-    categorias: listaDeIds,
-    descricao: texto(1300),
-    facebook_url: texto(500),
-    instagram_url: texto(500),
-    youtube_url: texto(500),
-    vimeo_url: texto(500),
-    twitter_url: texto(500),
-    linkedin_url: texto(500),
-    google_plus_url: texto(500),
-    site: texto(500),
-    facebook_id: { type: ['string', 'null'], maxLength: 64, pattern: '^[0-9A-Za-z_-]*$' },
-    facebook_access_token: texto(2000),
-  },
-} as const;
-
-export type Rascunho = DoEsquema<typeof esquemaRascunho>;
+/** The draft of registration and editing; the service reads the fields that registration fills. */
+export type Rascunho = CorpoDe<'createFotografo'>['fotografo'];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,0 +1,133 @@
+// The endpoint table: every request the app makes, with its method, path under the API base, whether
+// it sends the "token" header, its request schemas and the schema of each reply.
+import { listaDe, logico, objeto, opcional, textoLivre, type DoEsquema } from './esquema.js';
+import { fotografoComToken, fotografoDono, fotografoLeitor, fotografoPublico, rascunho } from './fotografo.js';
+import {
+  corpoCategoria,
+  corpoEmail,
+  corpoFavorito,
+  corpoFavoritos,
+  corpoFeedback,
+  corpoListagem,
+  corpoProfissao,
+  corpoVideo,
+  credenciais,
+  paramsFacebook,
+  paramsId,
+  pedidoDeRecuperacao,
+} from './pedidos.js';
+import { anuncio, categoria, comMensagem, erro, itemListagem, lugar, midia, profissao, sexo, soStatus, statusCode } from './registros.js';
+
+/** Every failure, whatever the route: the error record. */
+const falhas = { '4xx': erro, '5xx': erro } as const;
+
+/** A success reply: status_code and the payload keys that callers rely on. */
+const com = <const P extends Record<string, unknown>>(payload: P) => ({ 200: objeto({ status_code: statusCode, ...payload }), ...falhas }) as const;
+
+const soStatusOuFalha = { 200: soStatus, ...falhas } as const;
+const comFotografo = <const F>(fotografo: F) => objeto({ status_code: statusCode, fotografo });
+const respostaListagem = com({ lista: listaDe(itemListagem) });
+const corpoRascunho = objeto({ fotografo: rascunho });
+
+/** The reply of a profile lookup by who reads it: the route answers the narrowest one unless told otherwise. */
+export const respostaDoPerfil = {
+  publico: comFotografo(fotografoPublico),
+  leitor: comFotografo(fotografoLeitor),
+  dono: comFotografo(fotografoDono),
+} as const;
+
+export const endpoints = {
+  getPaises: { metodo: 'GET', caminho: 'api/paises', token: false, respostas: com({ paises: listaDe(lugar) }) },
+  getEstados: { metodo: 'GET', caminho: 'api/estados/:id', token: false, params: paramsId, respostas: com({ estados: listaDe(lugar) }) },
+  getCidades: { metodo: 'GET', caminho: 'api/cidades/:id', token: false, params: paramsId, respostas: com({ cidades: listaDe(lugar) }) },
+  getSexos: { metodo: 'GET', caminho: 'api/sexos', token: false, respostas: com({ list: listaDe(sexo) }) },
+  getCategorias: { metodo: 'GET', caminho: 'api/categorias', token: false, respostas: com({ categorias: listaDe(categoria) }) },
+  /** The company categories are the ad categories. */
+  getCategoriasEmpresa: { metodo: 'GET', caminho: 'api/marketing/categorias', token: false, respostas: com({ categorias: listaDe(categoria) }) },
+  addCategoria: { metodo: 'POST', caminho: 'api/categorias', token: true, corpo: corpoCategoria, respostas: soStatusOuFalha },
+  deletaCategoria: { metodo: 'DELETE', caminho: 'api/categorias/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  getProfissoes: { metodo: 'GET', caminho: 'api/profissoes', token: false, respostas: com({ profissoes: listaDe(profissao) }) },
+  addProfissao: { metodo: 'POST', caminho: 'api/profissoes', token: true, corpo: corpoProfissao, respostas: soStatusOuFalha },
+  deletaProfissao: { metodo: 'DELETE', caminho: 'api/profissoes/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  addFavoritoPorFotografo: { metodo: 'POST', caminho: 'api/favorito', token: true, corpo: corpoFavorito, respostas: soStatusOuFalha },
+  deletaFavoritoPorFotografo: { metodo: 'DELETE', caminho: 'api/favorito/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: false, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
+  /** An unknown Facebook user is a 200 whose status_code is 404. */
+  getByFacebookId: {
+    metodo: 'GET',
+    caminho: 'api/fotografo/facebook/:facebookId',
+    token: false,
+    params: paramsFacebook,
+    respostas: { 200: opcional({ status_code: statusCode, mensagem: textoLivre, fotografo: fotografoComToken }), ...falhas },
+  },
+  createFotografo: { metodo: 'POST', caminho: 'api/fotografo', token: false, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
+  createEmpresa: { metodo: 'POST', caminho: 'api/fotografo/empresa', token: false, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
+  verificaEmail: { metodo: 'POST', caminho: 'api/fotografo/verifica/email', token: false, corpo: corpoEmail, respostas: com({ existe: logico }) },
+  getById: {
+    metodo: 'GET',
+    caminho: 'api/fotografo/busca/:id',
+    token: false,
+    params: paramsId,
+    respostas: { 200: respostaDoPerfil.publico, ...falhas },
+    leitores: respostaDoPerfil,
+  },
+  getByIdLogado: {
+    metodo: 'GET',
+    caminho: 'api/fotografo/logado/busca/:id',
+    token: true,
+    params: paramsId,
+    respostas: { 200: respostaDoPerfil.leitor, ...falhas },
+    leitores: { leitor: respostaDoPerfil.leitor, dono: respostaDoPerfil.dono },
+  },
+  listagemDeFotografos: { metodo: 'POST', caminho: 'api/fotografo/listagem', token: true, corpo: corpoListagem, respostas: respostaListagem },
+  listagemSemGeolocalizacao: { metodo: 'POST', caminho: 'api/fotografo/listagem/semgeolocalizacao', token: true, corpo: corpoListagem, respostas: respostaListagem },
+  update: { metodo: 'PUT', caminho: 'api/fotografo', token: true, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoDono), ...falhas } },
+  atualizaFotoPerfil: {
+    metodo: 'POST',
+    caminho: 'api/fotografo/foto/perfil',
+    token: true,
+    partes: ['file'],
+    respostas: com({ fotografo: fotografoDono, foto_perfil_url: { type: ['string', 'null'] } }),
+  },
+  deletaFotoPerfil: { metodo: 'DELETE', caminho: 'api/foto/perfil', token: true, respostas: { 200: comFotografo(fotografoDono), ...falhas } },
+  listagemDeFavoritos: { metodo: 'POST', caminho: 'api/fotografo/favoritos', token: true, corpo: corpoFavoritos, respostas: respostaListagem },
+  loginEmail: { metodo: 'POST', caminho: 'api/login', token: false, corpo: credenciais, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
+  recuperaSenha: { metodo: 'POST', caminho: 'api/recupera/senha', token: false, corpo: pedidoDeRecuperacao, respostas: { 200: comMensagem, ...falhas } },
+  getTodosAnuncios: { metodo: 'GET', caminho: 'api/marketing/anuncios/todos', token: false, respostas: com({ anuncios: listaDe(anuncio) }) },
+  getAunciosPorCategoria: { metodo: 'GET', caminho: 'api/marketing/anuncios/:id', token: false, params: paramsId, respostas: com({ anuncios: listaDe(anuncio) }) },
+  addVideoMidia: { metodo: 'POST', caminho: 'api/midias/video', token: true, corpo: corpoVideo, respostas: com({ fotografoMidia: midia }) },
+  addFotoMidia: { metodo: 'POST', caminho: 'api/midias/foto', token: true, partes: ['file', 'descricao'], respostas: com({ fotografoMidia: midia }) },
+  deletaMidia: { metodo: 'DELETE', caminho: 'api/midias/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+} as const;
+
+export type Endpoints = typeof endpoints;
+export type NomeEndpoint = keyof Endpoints;
+export type Metodo = Endpoints[NomeEndpoint]['metodo'];
+
+/** One row of the table, as code that walks every row sees it. */
+export interface Endpoint {
+  readonly metodo: Metodo;
+  readonly caminho: string;
+  readonly token: boolean;
+  readonly params?: object;
+  readonly corpo?: object;
+  /** A multipart form with these parts, in this order. */
+  readonly partes?: readonly string[];
+  readonly respostas: { readonly 200: object; readonly '4xx': object; readonly '5xx': object };
+  /** The reply of each kind of reader, where it differs by who reads. */
+  readonly leitores?: { readonly [leitor: string]: object };
+}
+
+/** The success reply of an endpoint: of any of its readers where it differs by who reads. */
+export type RespostaDe<N extends NomeEndpoint> = Endpoints[N] extends { leitores: infer L }
+  ? DoEsquema<L[keyof L]>
+  : DoEsquema<Endpoints[N]['respostas'][200]>;
+
+export type FalhaDe<N extends NomeEndpoint> = DoEsquema<Endpoints[N]['respostas']['4xx']>;
+
+export type CorpoDe<N extends NomeEndpoint> = Endpoints[N] extends { corpo: infer C } ? DoEsquema<C> : undefined;
+
+export type ParamsDe<N extends NomeEndpoint> = Endpoints[N] extends { params: infer P } ? DoEsquema<P> : undefined;
+
+/** The table as code that walks it sees it; the compiler checks that each row fits. */
+export const tabelaDeEndpoints: Readonly<Record<NomeEndpoint, Endpoint>> = endpoints;

@@ -1,0 +1,5 @@
+export * from './esquema.js';
+export * from './registros.js';
+export * from './fotografo.js';
+export * from './pedidos.js';
+export * from './endpoints.js';
