@@ -83,8 +83,7 @@ describe('a profile in a phone', () => {
     await pagina.getByRole('button', { name: 'E-mail', exact: true }).click();
     await pagina.getByRole('button', { name: 'Site', exact: true }).click();
     await pagina.getByRole('button', { name: 'Links', exact: true }).click();
-    const popup = pagina.locator('ion-modal').filter({ visible: true });
-    await popup.getByRole('button', { name: 'Instagram', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Instagram', exact: true }).click();
     await expect.poll(() => aparelho.abertos()).toHaveLength(4);
     const [celular, email, site, instagram] = await aparelho.abertos();
     expect(celular).toMatch(/^tel:[0-9]{11}$/);

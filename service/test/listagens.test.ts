@@ -147,6 +147,17 @@ describe('filters of both listings', () => {
     expect(r.status).toBe(400);
   });
 
+  it.each([
+    ['api/fotografo/listagem', 'pagina'],
+    ['api/fotografo/listagem/semgeolocalizacao', 'total_registros'],
+    ['api/fotografo/favoritos', 'pagina'],
+    ['api/fotografo/favoritos', 'total_registros'],
+  ])('%s refuses a %s written as text beyond any number with 400', async (caminho, campo) => {
+    const paginacao = { pagina: 1, total_registros: 10, [campo]: '1e309' };
+    const r = await s.api('POST', caminho, { token, body: { filtro: { ...base, ...CENTRO }, paginacao } });
+    expect(r.status, JSON.stringify(r.body)).toBe(400);
+  });
+
   it('shows the signed-in caller\'s favorites in both listings', async () => {
     await s.api('POST', 'api/favorito', { token, body: { favorito_id: ids.osasco } });
     const r = await s.api('POST', 'api/fotografo/listagem', { token, body: { filtro: { ...base, ...CENTRO }, paginacao: { pagina: 1, total_registros: 10 } } });
