@@ -96,7 +96,40 @@ describe('the search list in a phone', () => {
     await aparelho.contexto.close();
   });
 
-  it('comes back from a profile to the same rows, scrolled to the top, with no request', async () => {
+  it('draws only the rows on screen and a margin of a long list, and comes back from a profile where it was left', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    await abrirBusca(aparelho);
+    const { pagina } = aparelho;
+    const total = () => pagina.locator('ion-content.tela-busca li').first().getAttribute('aria-setsize').then(Number);
+    await expect.poll(async () => {
+      await rolarAoFim(pagina);
+      return total();
+    }, { timeout: 20_000 }).toBeGreaterThanOrEqual(40);
+    expect(await pagina.locator('ion-content.tela-busca li').count()).toBeLessThan(await total());
+
+    await pagina.locator('ion-content.tela-busca').evaluate(async (el) => {
+      const rolagem = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      rolagem.scrollTop = rolagem.scrollHeight / 2;
+    });
+    const noTopo = () => pagina.evaluate(() => {
+      const conteudo = document.querySelector('ion-content.tela-busca')!.getBoundingClientRect();
+      const linha = document.elementFromPoint(conteudo.left + 150, conteudo.top + 5)?.closest('li');
+      return linha?.querySelector('strong')?.textContent ?? null;
+    });
+    await expect.poll(noTopo).not.toBeNull();
+    const antes = await noTopo();
+    const pedidos = pedidosDeListagem(pagina);
+    await pagina.locator('ion-content.tela-busca li', { hasText: antes! }).click();
+    await expect.poll(() => new URL(pagina.url()).pathname).toMatch(/^\/app\/perfil\/\d+$/);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => new URL(pagina.url()).pathname).toBe('/app/busca');
+    await expect.poll(noTopo).toBe(antes);
+    expect(pedidos).toEqual([]);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('comes back from a profile to the same rows where it was left, at the top, with no request', async () => {
     const aparelho = await novoAparelho({ posicao: SAO_PAULO });
     await abrirBusca(aparelho);
     const { pagina } = aparelho;

@@ -2,10 +2,10 @@
 // without position when there is no position or a filter search is in force. The list, the filter
 // and the paging record live in rootState, so that the filter panel shares them and the list
 // outlives the screen; the list's paging on this visit is a paginator that the panel drives too.
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive, toRaw } from 'vue';
 import type { Contexto } from '../contexto';
 import { novaPaginacao, novoFiltro, type Filtro, type Id, type ItemListagem, type Paginacao } from '../services/records';
-import type { RootState } from '../state/rootState';
+import type { PosicaoDaLista, RootState } from '../state/rootState';
 import { alternarFavorito } from './favoritosCoracao';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
 import { criarPaginador, type FimDaPagina } from './paginador';
@@ -112,6 +112,16 @@ export function buscaCtrl(ctx: ContextoBusca) {
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
     /** Leaving the screen, side-menu dragging stays off. */
     sair: () => ctx.menu.arrastar(false),
+    /** Where the list was left; a list replaced since (by a filter search) starts at its top. */
+    posicao: {
+      ler(): PosicaoDaLista | undefined {
+        const guardada = root.posicaoDaLista;
+        return guardada && guardada.lista === toRaw(root.listaFotografos) ? guardada.posicao : undefined;
+      },
+      guardar(posicao: PosicaoDaLista) {
+        root.posicaoDaLista = markRaw({ lista: toRaw(root.listaFotografos), posicao });
+      },
+    },
   };
 }
 

@@ -1,7 +1,13 @@
 import { reactive } from 'vue';
 import type { Paginador } from '../controllers/paginador';
 import type { Posicao } from '../platform/tipos';
-import type { Filtro, Fotografo, ItemListagem, Paginacao } from '../services/records';
+import type { Filtro, Fotografo, Id, ItemListagem, Paginacao } from '../services/records';
+
+/** Where a list was left: how far it was scrolled, and the heights of the rows drawn so far. */
+export interface PosicaoDaLista {
+  topo: number;
+  alturas: Array<[Id, number]>;
+}
 
 /** What one screen hands to the next while the app runs; created empty and never stored. */
 export interface RootState {
@@ -22,6 +28,8 @@ export interface RootState {
   posicao?: Posicao;
   /** The search list's paging on its current visit, which the filter panel drives too. */
   paginadorDaLista?: Paginador;
+  /** Where the search list was left, for as long as the same list is shown. */
+  posicaoDaLista?: { lista: ItemListagem[]; posicao: PosicaoDaLista };
 }
 
 export function criarRootState(): RootState {

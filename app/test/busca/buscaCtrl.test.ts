@@ -284,6 +284,17 @@ describe('asking for more (loadMore)', () => {
   });
 });
 
+describe('where the list was left', () => {
+  it('is kept while the same list is shown, and forgotten once a filter search has replaced the list', async () => {
+    const teste = await criarContextoDeTeste();
+    teste.ctx.root.listaFotografos = itens(1, 30);
+    buscaCtrl(teste.ctx).posicao.guardar({ topo: 900, alturas: [[1, 107]] });
+    expect(buscaCtrl(teste.ctx).posicao.ler()).toEqual({ topo: 900, alturas: [[1, 107]] });
+    teste.ctx.root.listaFotografos = [];
+    expect(buscaCtrl(teste.ctx).posicao.ler()).toBeUndefined();
+  });
+});
+
 describe('rows and hearts', () => {
   it('opens the profile of the row tapped', async () => {
     const { ctrl, registro } = await entrar();

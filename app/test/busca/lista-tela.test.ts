@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue';
 import { acrescentarSemRepetir, distanciaKm } from '../../src/controllers/listaItens';
 import type { ItemListagem } from '../../src/services/records';
 import AreaRolagem from '../../src/templates/partes/AreaRolagem.vue';
-import ListaFotografos from '../../src/templates/partes/ListaFotografos.vue';
+import ListaFotografos, { type TelaDeLista } from '../../src/templates/partes/ListaFotografos.vue';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -50,21 +50,36 @@ describe('an entry joining a list', () => {
   });
 });
 
-function montarLista(lista: ItemListagem[]) {
-  const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), paginador: paginadorFalso(false) };
-  const tela = mount(ListaFotografos, { props: { lista, ctrl }, attachTo: document.body });
-  return { tela, ctrl };
+/** Ionic's content, whose scrolling element is itself here, 800 px high. */
+function conteudoDeTela() {
+  const conteudo = document.createElement('ion-content');
+  Object.defineProperty(conteudo, 'getScrollElement', { value: async () => conteudo });
+  Object.defineProperty(conteudo, 'clientHeight', { value: 800 });
+  Object.defineProperty(conteudo, 'clientWidth', { value: 390 });
+  document.body.append(conteudo);
+  return conteudo;
 }
 
+async function montarLista(lista: ItemListagem[], posicao?: TelaDeLista['posicao']) {
+  const conteudo = conteudoDeTela();
+  const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), paginador: paginadorFalso(false), posicao };
+  const tela = mount(ListaFotografos, { props: { lista, ctrl }, attachTo: conteudo });
+  await new Promise((r) => setTimeout(r, 0));
+  await nextTick();
+  return { tela, ctrl, conteudo };
+}
+
+const muitos = (quantos: number): ItemListagem[] => Array.from({ length: quantos }, (_, i) => ({ id: i + 1, nome_exibicao: `Profissional ${i + 1}` }));
+
 describe('the list of professionals', () => {
-  it('shows "Nenhum dado foi encontrado" while the list has no entries', () => {
-    const { tela } = montarLista([]);
+  it('shows "Nenhum dado foi encontrado" while the list has no entries', async () => {
+    const { tela } = await montarLista([]);
     expect(tela.text()).toContain('Nenhum dado foi encontrado');
     expect(tela.findAll('li')).toHaveLength(0);
   });
 
-  it('draws a row with shortened name, heart, distance, place, glyphs and company badge', () => {
-    const { tela } = montarLista([{
+  it('draws a row with shortened name, heart, distance, place, glyphs and company badge', async () => {
+    const { tela } = await montarLista([{
       id: 1, nome_exibicao: 'Estúdio de Fotografia Aurora Boreal', foto_perfil_url: 'https://f/1.jpg', is_favorito: true, distancia: 12.5,
       cidade: 'Campinas', estado: 'SP', is_empresa: true,
       profissoes: [{ id: 1, descricao: 'Fotógrafo', icone: 'icon-retrato' }, { id: 2, descricao: 'Editor', icone: 'icon-cinema' }],
@@ -80,8 +95,8 @@ describe('the list of professionals', () => {
     expect(linha.find('.icon-empresas').exists()).toBe(true);
   });
 
-  it('draws the default avatar, an outlined heart, an empty distance and no badge', () => {
-    const { tela } = montarLista([{ id: 1, nome_exibicao: 'Ana', foto_perfil_url: '', distancia: 0 }]);
+  it('draws the default avatar, an outlined heart, an empty distance and no badge', async () => {
+    const { tela } = await montarLista([{ id: 1, nome_exibicao: 'Ana', foto_perfil_url: '', distancia: 0 }]);
     expect(tela.get('.avatar').attributes('src')).toBe('/img/source/usuario.jpg');
     expect(tela.get('.coracao img').attributes('src')).toBe('/img/icones/fav.svg');
     expect(tela.get('.distancia').text()).toBe('');
@@ -90,12 +105,40 @@ describe('the list of professionals', () => {
 
   it('opens the profile on a tap of the row, and a tap of the heart only toggles the favorite', async () => {
     const item = { id: 7, nome_exibicao: 'Ana' };
-    const { tela, ctrl } = montarLista([item]);
+    const { tela, ctrl } = await montarLista([item]);
     await tela.get('.avatar').trigger('click');
     expect(ctrl.irPerfil).toHaveBeenCalledWith(7);
     await tela.get('.coracao').trigger('click');
     expect(ctrl.favorito).toHaveBeenCalledWith(item);
     expect(ctrl.irPerfil).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a long list', () => {
+  it('draws only the rows on screen and a margin, each telling its place in the whole list', async () => {
+    const { tela } = await montarLista(muitos(10_000));
+    const linhas = tela.findAll('li');
+    expect(linhas.length).toBeGreaterThan(0);
+    expect(linhas.length).toBeLessThan(30);
+    expect(linhas[0]!.attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '10000' });
+    expect(linhas[0]!.get('strong').text()).toBe('Profissional 1');
+    expect(tela.get('ul').attributes('style')).toMatch(/height: \d{6,}px/);
+  });
+
+  it('keeps where it was left, and shows it there again', async () => {
+    let guardada: ReturnType<NonNullable<TelaDeLista['posicao']>['ler']>;
+    const posicao = { ler: () => guardada, guardar: vi.fn((p: NonNullable<typeof guardada>) => void (guardada = p)) };
+    const lista = muitos(500);
+    const primeira = await montarLista(lista, posicao);
+    primeira.conteudo.scrollTop = 5000;
+    primeira.tela.unmount();
+    expect(posicao.guardar).toHaveBeenCalledWith(expect.objectContaining({ topo: 5000 }));
+    primeira.conteudo.remove();
+
+    const segunda = await montarLista(lista, posicao);
+    expect(segunda.conteudo.scrollTop).toBe(5000);
+    const primeiraLinha = Number(segunda.tela.find('li').attributes('aria-posinset'));
+    expect(primeiraLinha).toBeGreaterThan(1);
   });
 });
 
