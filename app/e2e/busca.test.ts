@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { tamanhoDaLista } from './apoio/acoes';
 import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
 
 afterAll(fecharNavegador);
@@ -100,7 +101,7 @@ describe('the search list in a phone', () => {
     const aparelho = await novoAparelho({ posicao: SAO_PAULO });
     await abrirBusca(aparelho);
     const { pagina } = aparelho;
-    const total = () => pagina.locator('ion-content.tela-busca li').first().getAttribute('aria-setsize').then(Number);
+    const total = () => tamanhoDaLista(pagina);
     await expect.poll(async () => {
       await rolarAoFim(pagina);
       return total();

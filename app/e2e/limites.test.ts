@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { tamanhoDaLista } from './apoio/acoes';
 import { fecharNavegador, novoAparelho, SAO_PAULO } from './apoio/navegador';
 import { iniciarServico, type ServicoEmExecucao } from '../../ferramentas/servico';
 
@@ -32,7 +33,7 @@ describe('anonymous browsing at the default limits', () => {
     for (let n = 2; n <= 10; n += 1) {
       await expect.poll(async () => {
         await rolarAoFim(pagina);
-        return linhas(pagina).count();
+        return tamanhoDaLista(pagina);
       }, { timeout: 15_000 }).toBeGreaterThanOrEqual(n * 10);
     }
     for (let i = 0; i < 3; i++) {

@@ -34,3 +34,12 @@ export const caminhoAtual = (pagina: Page) => new URL(pagina.url()).pathname;
 export async function emRota(pagina: Page, caminho: string | RegExp) {
   await expect.poll(() => caminhoAtual(pagina)).toMatch(caminho);
 }
+
+/**
+ * How many rows the search or favorites list holds. The list draws only the rows on screen and a
+ * margin, so the rows in the page are fewer: each row tells the size of the whole list.
+ */
+export async function tamanhoDaLista(pagina: Page): Promise<number> {
+  const linha = pagina.locator('ion-content.tela-busca li').first();
+  return (await linha.count()) ? Number(await linha.getAttribute('aria-setsize')) : 0;
+}
