@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { abrirNavegador, fecharNavegador } from '../ferramentas/navegador';
+import { medirImplantacao } from './implantacao';
 import { medirPartidas } from './inicio';
 import { linhaDe, tabela, type Figura, type Meta } from './lib/figuras';
 import { CAMINHO_BUSCA, CAMINHO_INICIO, prepararCopiaEstatica } from './lib/paginasEstaticas';
@@ -156,6 +157,10 @@ try {
       figura(`service: ${rota.nome}, requests/s (bound: ${ROTA_TRIVIAL.nome})`, 'req/s', amostras.map((c) => c.porSegundo), trivial.map((c) => c.porSegundo), maiorOuIgual(0.4), nota);
       figura(`service: ${rota.nome}, p99 latency (bound: ${ROTA_TRIVIAL.nome})`, 'ms', amostras.map((c) => c.p99), trivial.map((c) => c.p99), menorOuIgual(20, 'valor'), nota);
     }
+  });
+
+  await parte('PostgreSQL and nginx', async () => {
+    figuras.push(...(await medirImplantacao(url, copia.pasta, VEZES)));
   });
 } finally {
   await fecharNavegador();
