@@ -2,7 +2,7 @@ import type { Db } from '../db/schema.js';
 import { invalido } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
 
-const porNome = <T extends { nome: string }>(rows: T[]) => emOrdemAlfabetica('nome', rows);
+const porNome = <T extends { id: number; nome: string }>(linhas: T[]) => emOrdemAlfabetica('nome', linhas);
 
 export const listaPaises = async (db: Db) => porNome(await db.selectFrom('paises').select(['id', 'nome']).execute());
 
