@@ -17,10 +17,22 @@ async function lado(urls: string[], vezes: number): Promise<Carga[][]> {
   return amostras;
 }
 
-const nota = (...listas: Carga[][]) => {
-  const falhas = listas.flat().reduce((t, c) => t + c.falhas, 0);
-  return falhas ? `${falhas} failed replies` : undefined;
-};
+/** Throughput and p99 latency of the samples beside those of the bound, with a goal on the throughput's ratio. */
+function figurasDaCarga(nome: string, limite: string, amostras: Carga[], doLimite: Carga[], alvo: number): Figura[] {
+  const falhas = [...amostras, ...doLimite].reduce((t, c) => t + c.falhas, 0);
+  const nota = falhas ? `${falhas} failed replies` : undefined;
+  return [
+    {
+      nome: `${nome}, requests/s (bound: ${limite})`,
+      unidade: 'req/s',
+      amostras: amostras.map((c) => c.porSegundo),
+      limite: doLimite.map((c) => c.porSegundo),
+      meta: { sobre: 'razao', op: '>=', alvo },
+      nota,
+    },
+    { nome: `${nome}, p99 latency (bound: ${limite})`, unidade: 'ms', amostras: amostras.map((c) => c.p99), limite: doLimite.map((c) => c.p99), meta: null, nota },
+  ];
+}
 
 /**
  * urlSqlite: a service on SQLite seeded with PROFISSIONAIS; app: a build of the app for nginx to
@@ -36,23 +48,9 @@ export async function medirImplantacao(urlSqlite: string, app: string, vezes: nu
   try {
     instancias.push((await partidaDoServico({ ...ambiente, SEED_PROFISSIONAIS: String(PROFISSIONAIS) })).servico);
     const [sqlite, postgres] = await lado([urlSqlite, instancias[0]!.url], vezes);
-    const figuras: Figura[] = [
-      {
-        nome: `service on PostgreSQL: near listing at ${PROFISSIONAIS.toLocaleString('en-US')}, requests/s (bound: the same on SQLite)`,
-        unidade: 'req/s',
-        amostras: postgres!.map((c) => c.porSegundo),
-        limite: sqlite!.map((c) => c.porSegundo),
-        meta: { sobre: 'razao', op: '>=', alvo: 0.5 },
-        nota: nota(sqlite!, postgres!),
-      },
-      {
-        nome: 'service on PostgreSQL: near listing, p99 latency (bound: the same on SQLite)',
-        unidade: 'ms',
-        amostras: postgres!.map((c) => c.p99),
-        limite: sqlite!.map((c) => c.p99),
-        meta: null,
-      },
-    ];
+    const figuras = figurasDaCarga(
+      `service on PostgreSQL: near listing at ${PROFISSIONAIS.toLocaleString('en-US')}`, 'the same on SQLite', postgres!, sqlite!, 0.5,
+    );
     if (!NGINX) return [...figuras, { nome: 'nginx: two instances', unidade: 'req/s', amostras: [], limite: [], meta: null, nota: 'nginx is not installed' }];
 
     instancias.push((await partidaDoServico(ambiente)).servico);
@@ -60,23 +58,7 @@ export async function medirImplantacao(urlSqlite: string, app: string, vezes: nu
     proxies.push(await iniciaNginx({ app, instancias: [instancias[0]!.url], trabalhadores: 2 }));
     proxies.push(await iniciaNginx({ app, instancias: instancias.map((i) => i.url), trabalhadores: 2 }));
     const [um, dois] = await lado(proxies.map((p) => p.url), vezes);
-    figuras.push(
-      {
-        nome: 'nginx on PostgreSQL: near listing, two instances, requests/s (bound: one instance)',
-        unidade: 'req/s',
-        amostras: dois!.map((c) => c.porSegundo),
-        limite: um!.map((c) => c.porSegundo),
-        meta: { sobre: 'razao', op: '>=', alvo: 1.5 },
-        nota: nota(um!, dois!),
-      },
-      {
-        nome: 'nginx on PostgreSQL: near listing, two instances, p99 latency (bound: one instance)',
-        unidade: 'ms',
-        amostras: dois!.map((c) => c.p99),
-        limite: um!.map((c) => c.p99),
-        meta: null,
-      },
-    );
+    figuras.push(...figurasDaCarga('nginx on PostgreSQL: near listing, two instances', 'one instance', dois!, um!, 1.5));
     return figuras;
   } finally {
     for (const p of proxies) await p.parar();

@@ -27,7 +27,7 @@ describe('signing in on a phone', () => {
     await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
 
     expect(await fecharAlerta(pagina, 'Login Efetuado')).toBe('Bem Vindo de Volta!');
-    expect(caminho(pagina)).toBe('/app/busca');
+    await expect.poll(() => caminho(pagina)).toBe('/app/busca');
     let menu = await abrirMenu(pagina);
     expect(await menu.locator('ion-item ion-label').allInnerTexts()).toEqual(
       ['Busca', 'Anúncios', 'Favoritos', 'Meu Perfil', 'Sobre', 'Termo', 'Feedback', 'Sair'],
