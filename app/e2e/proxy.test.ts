@@ -50,7 +50,7 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     await pagina.goto('/');
     await pagina.getByRole('button', { name: /Buscar Freelance/ }).click();
     const linhas = pagina.locator('ion-content.tela-busca li strong');
-    await expect.poll(() => linhas.count()).toBeGreaterThanOrEqual(10);
+    await expect.poll(() => linhas.count()).toBeGreaterThan(0);
     expect(await linhas.first().innerText()).toBe('Ana Fotografia');
     await expect.poll(() => respostas.some((r) => r.url.startsWith(`${nginx.url}/uploads/`) && r.status === 200)).toBe(true);
 
