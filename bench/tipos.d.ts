@@ -1,12 +1,17 @@
 // The parts of autocannon's programmatic interface that the service benchmark uses.
 declare module 'autocannon' {
-  interface Opcoes {
+  interface Pedido {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (pedido: Pedido) => Pedido;
+  }
+  interface Opcoes extends Pedido {
     url: string;
     connections: number;
     duration: number;
-    method?: 'GET' | 'POST';
-    headers?: Record<string, string>;
-    body?: string;
+    requests?: Pedido[];
   }
   interface Estatistica {
     average: number;

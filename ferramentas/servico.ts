@@ -35,9 +35,10 @@ export const AMBIENTE_DOS_PERCURSOS = {
   ANONYMOUS_REQUESTS_PER_MINUTE: '0',
 };
 
-export async function iniciarServico(ambiente: Record<string, string> = {}): Promise<ServicoEmExecucao> {
+/** `script` (from the repository's root) is another server that prints its URL as the service does. */
+export async function iniciarServico(ambiente: Record<string, string> = {}, script = 'service/src/server.ts'): Promise<ServicoEmExecucao> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quintavo-e2e-'));
-  const processo = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, 'service/src/server.ts')], {
+  const processo = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, script)], {
     cwd: RAIZ,
     env: { ...process.env, ...AMBIENTE_DOS_PERCURSOS, DATA_DIR: dataDir, ...ambiente },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,6 +51,11 @@ export async function iniciarServico(ambiente: Record<string, string> = {}): Pro
       const achado = /Quintavo: (http:\/\/\S+)/.exec(saida);
       if (achado) {
         clearTimeout(limite);
+        // From now on the output is only drained: a long run logs far more than is worth keeping.
+        processo.stdout?.off('data', ler);
+        processo.stderr?.off('data', ler);
+        processo.stdout?.resume();
+        processo.stderr?.resume();
         resolver(achado[1].replace('localhost', '127.0.0.1'));
       }
     };

@@ -3,6 +3,9 @@
 export type Meta =
   | { sobre: 'razao' | 'valor'; op: '<=' | '>='; alvo: number };
 
+export const menorOuIgual = (alvo: number, sobre: Meta['sobre'] = 'razao'): Meta => ({ sobre, op: '<=', alvo });
+export const maiorOuIgual = (alvo: number, sobre: Meta['sobre'] = 'razao'): Meta => ({ sobre, op: '>=', alvo });
+
 export interface Figura {
   nome: string;
   unidade: string;
