@@ -9,6 +9,7 @@ import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { registraLimites } from './plugins/limites.js';
+import { criaLog } from './plugins/registro.js';
 import { registraUploads } from './plugins/uploads.js';
 import { registraValores } from './plugins/valores.js';
 import categorias from './routes/api/categorias/index.js';
@@ -34,21 +35,17 @@ export interface OpcoesApp {
 
 /** Builds the service: database (migrated and seeded), plugins and routes. Tests build it too. */
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
+  const log = criaLog(config.logLevel, opcoes.logStream);
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      ...(opcoes.logStream ? { stream: opcoes.logStream } : {}),
-      // Only method, path and address: never headers (tokens), query strings (secrets in links) or bodies.
-      serializers: {
-        req: (request) => ({ method: request.method, url: String(request.url).split('?')[0], remoteAddress: request.ip }),
-      },
-    },
+    loggerInstance: log.logger,
+    logController: log.controle,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: erroDoRoteador,
     // The client's address, host and scheme come from the forwarding headers only when a trusted proxy sent them.
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
   });
+  app.addHook('onClose', async () => log.esvazia());
   const { aoDeclararRota } = opcoes;
   if (aoDeclararRota) app.addHook('onRoute', (rota) => aoDeclararRota(rota));
   declaraRespostasDosPlugins(app, ['/*', '/uploads/*']);

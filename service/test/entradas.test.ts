@@ -77,6 +77,19 @@ describe('rate limits', () => {
 });
 
 describe('logs', () => {
+  it('write one line per request, with its method, its path without the query, the status and the time', async () => {
+    const antes = logs.length;
+    await s.api('GET', 'api/sexos?segredo=LinkSecreto');
+    await s.api('GET', 'api/nada');
+    const linhas = logs.slice(antes).trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+    const pedidos = linhas.filter((l) => l.req);
+    expect(pedidos).toEqual([
+      expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ method: 'GET', url: '/api/sexos' }), res: { statusCode: 200 }, responseTime: expect.any(Number) }),
+      expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ method: 'GET', url: '/api/nada' }), res: { statusCode: 404 } }),
+    ]);
+    expect(logs.slice(antes)).not.toContain('LinkSecreto');
+  });
+
   it('never hold a password, a token or an upload\'s bytes', async () => {
     const rio = await lugar(s, 'Rio de Janeiro', 'Niterói');
     const draft = rascunho(rio, { senha: 'SenhaNoLog123', confirmacao_senha: 'SenhaNoLog123' });

@@ -1,9 +1,56 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
 import type { Database } from './schema.js';
 import type { Loja } from './loja.js';
+
+/** Distinct statement texts kept prepared; lists of ids of many lengths make new texts, so the oldest go. */
+const MAX_PREPARADAS = 1000;
+
+/**
+ * The SQLite file seen through its statements prepared once: parsing and planning a statement costs
+ * more than running most of the service's queries, which repeat the same few texts with new values.
+ */
+export function comPreparadasGuardadas(sqlite: SQLite.Database): SqliteDatabase {
+  const preparadas = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(texto: string) {
+      let statement = preparadas.get(texto);
+      if (!statement) {
+        statement = sqlite.prepare(texto);
+        if (preparadas.size >= MAX_PREPARADAS) preparadas.delete(preparadas.keys().next().value as string);
+        preparadas.set(texto, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/**
+ * Transactions take the write lock when they begin (BEGIN IMMEDIATE). A deferred transaction that
+ * reads first and then writes fails at once with SQLITE_BUSY when another process wrote in between,
+ * without waiting for busy_timeout; one that waits at its start for the lock never does.
+ */
+class DriverImediato extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class DialetoSqlite extends SqliteDialect {
+  constructor(private readonly configuracao: SqliteDialectConfig) {
+    super(configuracao);
+  }
+
+  override createDriver() {
+    return new DriverImediato(this.configuracao);
+  }
+}
 
 /**
  * Opens the SQLite file under dataDir. WAL with synchronous=FULL makes every committed
@@ -16,7 +63,7 @@ export function abreSqlite(dataDir: string): Loja {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: comPreparadasGuardadas(sqlite) }) });
   return {
     dialeto: 'sqlite',
     db,

@@ -1,12 +1,13 @@
 import type { Db } from '../db/schema.js';
 import { invalido } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
+import { lidoUmaVez } from './referencia.js';
 
-export const listaProfissoes = (db: Db) =>
-  db.selectFrom('profissoes').select(['id', 'descricao', 'icone']).orderBy('id').execute();
+export const listaProfissoes = lidoUmaVez((db: Db) =>
+  db.selectFrom('profissoes').select(['id', 'descricao', 'icone']).orderBy('id').execute());
 
-export const listaCategorias = async (db: Db, tipo: 'fotografo' | 'empresa') =>
-  emOrdemAlfabetica('descricao', await db.selectFrom('categorias').select(['id', 'descricao', 'icone']).where('tipo', '=', tipo).execute());
+export const listaCategorias = lidoUmaVez(async (db: Db, tipo: 'fotografo' | 'empresa') =>
+  emOrdemAlfabetica('descricao', await db.selectFrom('categorias').select(['id', 'descricao', 'icone']).where('tipo', '=', tipo).execute()));
 
 /** Rejects ids that name no profession. */
 export async function confereProfissoes(db: Db, ids: readonly number[]): Promise<void> {

@@ -1,19 +1,20 @@
 import type { Db } from '../db/schema.js';
 import { invalido } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
+import { lidoUmaVez } from './referencia.js';
 
 const porNome = <T extends { id: number; nome: string }>(linhas: T[]) => emOrdemAlfabetica('nome', linhas);
 
-export const listaPaises = async (db: Db) => porNome(await db.selectFrom('paises').select(['id', 'nome']).execute());
+export const listaPaises = lidoUmaVez(async (db: Db) => porNome(await db.selectFrom('paises').select(['id', 'nome']).execute()));
 
-export const listaEstados = async (db: Db, paisId: number) =>
-  porNome(await db.selectFrom('estados').select(['id', 'nome']).where('pais_id', '=', paisId).execute());
+export const listaEstados = lidoUmaVez(async (db: Db, paisId: number) =>
+  porNome(await db.selectFrom('estados').select(['id', 'nome']).where('pais_id', '=', paisId).execute()));
 
-export const listaCidades = async (db: Db, estadoId: number) =>
-  porNome(await db.selectFrom('cidades').select(['id', 'nome']).where('estado_id', '=', estadoId).execute());
+export const listaCidades = lidoUmaVez(async (db: Db, estadoId: number) =>
+  porNome(await db.selectFrom('cidades').select(['id', 'nome']).where('estado_id', '=', estadoId).execute()));
 
-export const listaSexos = (db: Db) =>
-  db.selectFrom('sexos').select(['id', 'texto as text']).where('listado', '=', 1).orderBy('id').execute();
+export const listaSexos = lidoUmaVez((db: Db) =>
+  db.selectFrom('sexos').select(['id', 'texto as text']).where('listado', '=', 1).orderBy('id').execute());
 
 export async function sexoExiste(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('sexos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;

@@ -1,12 +1,13 @@
 import type { Db } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias } from './catalogo.js';
+import { lidoUmaVez } from './referencia.js';
 
 /** Ad categories carry their icon as a complete class list. */
-export async function categoriasDeAnuncio(db: Db) {
+export const categoriasDeAnuncio = lidoUmaVez(async (db: Db) => {
   const linhas = await listaCategorias(db, 'empresa');
   return linhas.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
-}
+});
 
 export async function anuncios(db: Db, origem: string, categoriaId: number | null) {
   let query = db.selectFrom('anuncios').select(['id', 'categoria_id', 'url', 'arquivo']).orderBy('id');
