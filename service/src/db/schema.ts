@@ -9,7 +9,7 @@ export interface Database {
   profissoes: { id: number; descricao: string; icone: string };
   categorias: { id: number; tipo: 'fotografo' | 'empresa'; descricao: string; icone: string };
   fotografos: FotografoTable;
-  fotografo_profissoes: { fotografo_id: number; profissao_id: number };
+  fotografo_profissoes: { fotografo_id: number; profissao_id: number; cidade_id: number };
   fotografo_categorias: { fotografo_id: number; categoria_id: number };
   favoritos: { fotografo_id: number; favorito_id: number; criado_em: string };
   midias: MidiaTable;
@@ -21,6 +21,8 @@ export interface Database {
   meta: { chave: string; valor: string };
   limites: { chave: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
+  contagens_cidade: { profissao_id: number; cidade_id: number; n: number };
+  versoes: { nome: string; versao: number };
 }
 
 export interface FotografoTable {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema.js';
 import { invalido } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
+import { contaProfissoes } from './contagens.js';
 import { lidoUmaVez } from './referencia.js';
 
 export const listaProfissoes = lidoUmaVez((db: Db) =>
@@ -23,21 +24,31 @@ export async function confereCategorias(db: Db, ids: readonly number[]): Promise
   if (found.length !== new Set(ids).size) throw invalido('Categoria inexistente');
 }
 
+/** A profession entry carries its professional's city; the city's counts follow in the same transaction. */
 export async function adicionaProfissao(db: Db, fotografoId: number, profissaoId: number): Promise<void> {
   await confereProfissoes(db, [profissaoId]);
-  await db
-    .insertInto('fotografo_profissoes')
-    .values({ fotografo_id: fotografoId, profissao_id: profissaoId })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const novas = await trx
+      .insertInto('fotografo_profissoes')
+      .columns(['fotografo_id', 'profissao_id', 'cidade_id'])
+      .expression((eb) => eb.selectFrom('fotografos').select(['id', eb.val(profissaoId).as('profissao_id'), 'cidade_id']).where('id', '=', fotografoId))
+      .onConflict((oc) => oc.doNothing())
+      .returning('cidade_id')
+      .execute();
+    for (const { cidade_id } of novas) await contaProfissoes(trx, cidade_id, [profissaoId], 1);
+  });
 }
 
 export async function removeProfissao(db: Db, fotografoId: number, profissaoId: number): Promise<void> {
-  await db
-    .deleteFrom('fotografo_profissoes')
-    .where('fotografo_id', '=', fotografoId)
-    .where('profissao_id', '=', profissaoId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const removidas = await trx
+      .deleteFrom('fotografo_profissoes')
+      .where('fotografo_id', '=', fotografoId)
+      .where('profissao_id', '=', profissaoId)
+      .returning('cidade_id')
+      .execute();
+    for (const { cidade_id } of removidas) await contaProfissoes(trx, cidade_id, [profissaoId], -1);
+  });
 }
 
 export async function adicionaCategoria(db: Db, fotografoId: number, categoriaId: number): Promise<void> {

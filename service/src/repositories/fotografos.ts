@@ -4,6 +4,8 @@ import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { urlUpload } from '../lib/urls.js';
+import { listaProfissoes } from './catalogo.js';
+import { contaNaCidade } from './contagens.js';
 import { listaMidias, registroMidia } from './midias.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
@@ -64,7 +66,8 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await substituiListas(trx, id, conta.profissoes, conta.categorias);
+    await substituiListas(trx, id, conta.campos.cidade_id, conta.profissoes, conta.categorias);
+    await contaNaCidade(trx, conta.campos.cidade_id, unicas(conta.profissoes), 1);
     return id;
   }));
 }
@@ -81,6 +84,9 @@ export interface Alteracao {
 export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promise<void> {
   if (await emailEmUso(db, alteracao.campos.email, id)) throw emailDuplicado();
   await semDuplicar(() => db.transaction().execute(async (trx) => {
+    const { cidade_id: cidadeAntes } = await trx.selectFrom('fotografos').select('cidade_id').where('id', '=', id).executeTakeFirstOrThrow();
+    const profissoesAntes = (await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute()).map((r) => r.profissao_id);
+    const cidade = alteracao.campos.cidade_id;
     await trx
       .updateTable('fotografos')
       .set({ ...alteracao.campos, ...(alteracao.senhaHash ? { senha_hash: alteracao.senhaHash } : {}) })
@@ -91,19 +97,27 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
     }
     if (alteracao.profissoes) {
       await trx.deleteFrom('fotografo_profissoes').where('fotografo_id', '=', id).execute();
-      await substituiListas(trx, id, alteracao.profissoes, []);
+      await substituiListas(trx, id, cidade, alteracao.profissoes, []);
+    } else if (cidade !== cidadeAntes) {
+      await trx.updateTable('fotografo_profissoes').set({ cidade_id: cidade }).where('fotografo_id', '=', id).execute();
     }
     if (alteracao.categorias) {
       await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).execute();
-      await substituiListas(trx, id, [], alteracao.categorias);
+      await substituiListas(trx, id, cidade, [], alteracao.categorias);
     }
+    await contaNaCidade(trx, cidadeAntes, profissoesAntes, -1);
+    await contaNaCidade(trx, cidade, alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes, 1);
   }));
 }
 
-async function substituiListas(db: Db, id: number, profissoes: number[], categorias: number[]) {
-  const unicas = (ids: number[]) => [...new Set(ids)];
+const unicas = (ids: number[]) => [...new Set(ids)];
+
+async function substituiListas(db: Db, id: number, cidadeId: number, profissoes: number[], categorias: number[]) {
   if (profissoes.length) {
-    await db.insertInto('fotografo_profissoes').values(unicas(profissoes).map((p) => ({ fotografo_id: id, profissao_id: p }))).execute();
+    await db
+      .insertInto('fotografo_profissoes')
+      .values(unicas(profissoes).map((p) => ({ fotografo_id: id, profissao_id: p, cidade_id: cidadeId })))
+      .execute();
   }
   if (categorias.length) {
     await db.insertInto('fotografo_categorias').values(unicas(categorias).map((c) => ({ fotografo_id: id, categoria_id: c }))).execute();
@@ -116,17 +130,18 @@ export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null
   return antes.foto_perfil;
 }
 
+/** The professions of each professional, in profession order. */
 export async function profissoesDe(db: Db, ids: readonly number[]) {
-  if (ids.length === 0) return new Map<number, { id: number; descricao: string; icone: string }[]>();
-  const linhas = await db
-    .selectFrom('fotografo_profissoes')
-    .innerJoin('profissoes', 'profissoes.id', 'fotografo_profissoes.profissao_id')
-    .select(['fotografo_profissoes.fotografo_id', 'profissoes.id', 'profissoes.descricao', 'profissoes.icone'])
-    .where('fotografo_profissoes.fotografo_id', 'in', [...ids])
-    .orderBy('profissoes.id')
-    .execute();
   const porFotografo = new Map<number, { id: number; descricao: string; icone: string }[]>();
-  for (const { fotografo_id, ...profissao } of linhas) {
+  if (ids.length === 0) return porFotografo;
+  const [linhas, profissoes] = await Promise.all([
+    db.selectFrom('fotografo_profissoes').select(['fotografo_id', 'profissao_id']).where('fotografo_id', 'in', [...ids]).orderBy('profissao_id').execute(),
+    listaProfissoes(db),
+  ]);
+  const porId = new Map(profissoes.map((p) => [p.id, p]));
+  for (const { fotografo_id, profissao_id } of linhas) {
+    const profissao = porId.get(profissao_id);
+    if (!profissao) continue;
     const lista = porFotografo.get(fotografo_id) ?? [];
     lista.push(profissao);
     porFotografo.set(fotografo_id, lista);

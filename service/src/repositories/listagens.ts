@@ -1,8 +1,9 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { preparada } from '../db/preparada.js';
 import type { Database, Db } from '../db/schema.js';
-import { caixaAoRedor, distanciaKm, type Posicao } from '../lib/geo.js';
 import { urlUpload } from '../lib/urls.js';
-import { profissoesDe } from './fotografos.js';
+import { listaProfissoes } from './catalogo.js';
+import { nomesDeLugares } from './lugares.js';
 
 /** A listing filter with its ids already made numbers; null or empty means no restriction. */
 export interface FiltroListagem {
@@ -21,7 +22,8 @@ export interface Pagina {
   total: number;
 }
 
-function condicoes(eb: ExpressionBuilder<Database, 'fotografos'>, filtro: FiltroListagem): Expression<SqlBool> {
+/** The filter as conditions on fotografos. */
+export function condicoes(eb: ExpressionBuilder<Database, 'fotografos'>, filtro: FiltroListagem): Expression<SqlBool> {
   const c: Expression<SqlBool>[] = [];
   if (filtro.excluirId !== null) c.push(eb('fotografos.id', '!=', filtro.excluirId));
   if (filtro.jaListados.length) c.push(eb('fotografos.id', 'not in', filtro.jaListados));
@@ -54,114 +56,62 @@ function condicoes(eb: ExpressionBuilder<Database, 'fotografos'>, filtro: Filtro
   return eb.and(c);
 }
 
-/** The listing items of the given ids, in the given order (the page was chosen on fotografos alone). */
-async function itens(db: Db, pagina: { id: number; distancia?: number }[], leitorId: number | null, origem: string) {
-  if (pagina.length === 0) return [];
-  const ids = pagina.map((p) => p.id);
-  const [linhas, favoritos, profissoes] = await Promise.all([
-    db
-      .selectFrom('fotografos')
-      .innerJoin('cidades', 'cidades.id', 'fotografos.cidade_id')
-      .innerJoin('estados', 'estados.id', 'fotografos.estado_id')
-      .select(['fotografos.id', 'fotografos.foto_perfil', 'fotografos.nome_exibicao', 'fotografos.is_empresa', 'cidades.nome as cidade', 'estados.nome as estado'])
-      .where('fotografos.id', 'in', ids)
-      .execute(),
-    leitorId === null
-      ? Promise.resolve([])
-      : db.selectFrom('favoritos').select('favorito_id').where('fotografo_id', '=', leitorId).where('favorito_id', 'in', ids).execute(),
-    profissoesDe(db, ids),
-  ]);
-  const porId = new Map(linhas.map((l) => [l.id, l]));
-  const favorito = new Set(favoritos.map((f) => f.favorito_id));
-  return pagina.flatMap(({ id, distancia }) => {
-    const l = porId.get(id);
-    if (!l) return [];
-    return [
-      {
-        id,
-        foto_perfil_url: urlUpload(origem, l.foto_perfil),
-        nome_exibicao: l.nome_exibicao,
-        is_favorito: favorito.has(id),
-        distancia: distancia === undefined ? 0 : Math.round(distancia * 100) / 100,
-        cidade: l.cidade,
-        estado: l.estado,
-        profissoes: profissoes.get(id) ?? [],
-        is_empresa: l.is_empresa === 1,
-      },
-    ];
-  });
-}
+const linhasDosItens = preparada((db: Db, ids: readonly number[]) =>
+  db
+    .selectFrom('fotografos')
+    .leftJoin('fotografo_profissoes', 'fotografo_profissoes.fotografo_id', 'fotografos.id')
+    .select([
+      'fotografos.id',
+      'fotografos.foto_perfil',
+      'fotografos.nome_exibicao',
+      'fotografos.is_empresa',
+      'fotografos.cidade_id',
+      'fotografos.estado_id',
+      'fotografo_profissoes.profissao_id',
+    ])
+    .where('fotografos.id', 'in', ids)
+    .orderBy('fotografo_profissoes.profissao_id'),
+);
+
+const favoritosEntre = preparada((db: Db, leitorId: number, ids: readonly number[]) =>
+  db.selectFrom('favoritos').select('favorito_id').where('fotografo_id', '=', leitorId).where('favorito_id', 'in', ids),
+);
 
 /**
- * Professionals within km of the position, nearest first, ties by id. A professional stands where
- * their city stands, so the distance is worked out per city (a few hundred inside the box), the
- * cities are walked nearest first with the count of matching professionals in each, and only the
- * cities that hold the asked page are read, in id order along the city index.
+ * The listing items of the given ids, in the given order: each professional's row with one row per
+ * profession in one statement, the reader's favorite marks, place and profession names from memory.
  */
-export async function listagemPerto(
-  db: Db,
-  centro: Posicao,
-  km: number,
-  filtro: FiltroListagem,
-  pagina: Pagina,
-  leitorId: number | null,
-  origem: string,
-) {
-  const caixa = caixaAoRedor(centro, km);
-  const cidades = await db
-    .selectFrom('cidades')
-    .select(['id', 'latitude', 'longitude'])
-    .where('latitude', '>=', caixa.latMin)
-    .where('latitude', '<=', caixa.latMax)
-    .where('longitude', '>=', caixa.lonMin)
-    .where('longitude', '<=', caixa.lonMax)
-    .execute();
-  const perto = cidades
-    .map((c) => ({ id: c.id, distancia: distanciaKm(centro, c) }))
-    .filter((c) => c.distancia <= km);
-  if (perto.length === 0) return [];
-  const contagens = await db
-    .selectFrom('fotografos')
-    .select(['fotografos.cidade_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('fotografos.cidade_id', 'in', perto.map((c) => c.id))
-    .where((eb) => condicoes(eb, filtro))
-    .groupBy('fotografos.cidade_id')
-    .execute();
-  const quantos = new Map(contagens.map((c) => [c.cidade_id, Number(c.n)]));
-
-  // Cities at the same distance form one group, whose professionals are ordered by id together.
-  const grupos: { distancia: number; cidades: number[]; n: number }[] = [];
-  for (const c of perto.filter((c) => quantos.has(c.id)).sort((a, b) => a.distancia - b.distancia)) {
-    const ultimo = grupos.at(-1);
-    if (ultimo && ultimo.distancia === c.distancia) {
-      ultimo.cidades.push(c.id);
-      ultimo.n += quantos.get(c.id) ?? 0;
-    } else grupos.push({ distancia: c.distancia, cidades: [c.id], n: quantos.get(c.id) ?? 0 });
+export async function itens(db: Db, ids: readonly number[], leitorId: number | null, origem: string, distancia = 0) {
+  if (ids.length === 0) return [];
+  const [linhas, favoritos, nomes, profissoes] = await Promise.all([
+    linhasDosItens(db, ids),
+    leitorId === null ? [] : favoritosEntre(db, leitorId, ids),
+    nomesDeLugares(db),
+    listaProfissoes(db),
+  ]);
+  const profissao = new Map(profissoes.map((p) => [p.id, p]));
+  const favorito = new Set(favoritos.map((f) => f.favorito_id));
+  const porId = new Map<number, ReturnType<typeof item>>();
+  function item(l: (typeof linhas)[number]) {
+    return {
+      id: l.id,
+      foto_perfil_url: urlUpload(origem, l.foto_perfil),
+      nome_exibicao: l.nome_exibicao,
+      is_favorito: favorito.has(l.id),
+      distancia: Math.round(distancia * 100) / 100,
+      cidade: nomes.cidades.get(l.cidade_id) ?? '',
+      estado: nomes.estados.get(l.estado_id) ?? '',
+      profissoes: [] as { id: number; descricao: string; icone: string }[],
+      is_empresa: l.is_empresa === 1,
+    };
   }
-
-  let pular = (pagina.pagina - 1) * pagina.total;
-  let faltam = pagina.total;
-  const escolhidos: { id: number; distancia: number }[] = [];
-  for (const grupo of grupos) {
-    if (faltam === 0) break;
-    if (pular >= grupo.n) {
-      pular -= grupo.n;
-      continue;
-    }
-    const linhas = await db
-      .selectFrom('fotografos')
-      .select('fotografos.id')
-      .where('fotografos.cidade_id', 'in', grupo.cidades)
-      .where((eb) => condicoes(eb, filtro))
-      .orderBy('fotografos.id')
-      .limit(faltam)
-      .offset(pular)
-      .execute();
-    escolhidos.push(...linhas.map((l) => ({ id: l.id, distancia: grupo.distancia })));
-    faltam -= linhas.length;
-    pular = 0;
+  for (const l of linhas) {
+    let atual = porId.get(l.id);
+    if (!atual) porId.set(l.id, (atual = item(l)));
+    const p = l.profissao_id === null ? undefined : profissao.get(l.profissao_id);
+    if (p) atual.profissoes.push(p);
   }
-  return itens(db, escolhidos, leitorId, origem);
+  return ids.flatMap((id) => porId.get(id) ?? []);
 }
 
 /** Up to a page of professionals not yet listed, in a stable order (by id). */
@@ -179,7 +129,7 @@ export async function listagemSemPosicao(
     .orderBy('fotografos.id')
     .limit(total)
     .execute();
-  return itens(db, pagina, leitorId, origem);
+  return itens(db, pagina.map((p) => p.id), leitorId, origem);
 }
 
 export async function listagemFavoritos(db: Db, leitorId: number, pagina: Pagina, origem: string) {
@@ -192,5 +142,5 @@ export async function listagemFavoritos(db: Db, leitorId: number, pagina: Pagina
     .limit(pagina.total)
     .offset((pagina.pagina - 1) * pagina.total)
     .execute();
-  return itens(db, favoritos, leitorId, origem);
+  return itens(db, favoritos.map((f) => f.id), leitorId, origem);
 }

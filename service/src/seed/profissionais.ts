@@ -1,4 +1,5 @@
 import type { Db, NovoFotografo } from '../db/schema.js';
+import { recontaTudo } from '../repositories/contagens.js';
 import { Aleatorio } from '../lib/aleatorio.js';
 import { SEXO_EMPRESA } from '../lib/dominio.js';
 import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES } from './catalogo.js';
@@ -155,7 +156,7 @@ export async function semeiaProfissionais(
     const rows = await db.insertInto('fotografos').values(lote.map((d) => d.fotografo)).returning('id').execute();
     ids.push(...rows.map((r) => r.id));
   });
-  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p })));
+  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, cidade_id: d.fotografo.cidade_id })));
   const categorias = demos.flatMap((d, i) => d.categorias.map((c) => ({ fotografo_id: ids[i] as number, categoria_id: c })));
   const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
   const midias = demos.flatMap((d, i) => [
@@ -174,4 +175,5 @@ export async function semeiaProfissionais(
   await emLotes(profissoes, 2000, (lote) => db.insertInto('fotografo_profissoes').values(lote).execute());
   await emLotes(categorias, 2000, (lote) => db.insertInto('fotografo_categorias').values(lote).execute());
   await emLotes(midias, 1000, (lote) => db.insertInto('midias').values(lote).execute());
+  await recontaTudo(db);
 }

@@ -3,7 +3,8 @@ import type { CorpoDe } from '@quintavo/protocol';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../../plugins/limites.js';
-import { listagemFavoritos, listagemPerto, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
+import { listagemPerto } from '../../../repositories/listagemPerto.js';
+import { listagemFavoritos, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
 import { idDe } from '../../esquemas.js';
 import { rota } from '../../rota.js';
 
