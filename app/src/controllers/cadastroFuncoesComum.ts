@@ -125,10 +125,10 @@ export function criarPasso2(ctx: ContextoPasso2, variante: 'profissional' | 'emp
 export type Passo2 = ReturnType<typeof criarPasso2>;
 
 /**
- * The list requests have no failure path: a failed one ends the wait with no message. Returns the
- * list of a reply (none when the reply holds something else), or undefined when it failed.
+ * The items of a profession or category list request, which has no failure path: the records of
+ * the reply's list (none when it holds something else), or undefined when the request failed.
  */
-export async function carregarLista<T>(pedido: Promise<Resultado<T>>, ler: (corpo: T) => Profissao[] | undefined) {
+export async function itensDaLista<T>(pedido: Promise<Resultado<T>>, ler: (corpo: T) => Profissao[] | undefined) {
   const r = await pedido;
   if (!r.ok) return undefined;
   return registrosDe<Profissao>(ler(r.corpo));

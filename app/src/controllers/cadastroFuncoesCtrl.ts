@@ -1,5 +1,5 @@
 import type { Profissao } from '../services/records';
-import { carregarLista, criarPasso2, marcarDoRascunho, type ContextoPasso2 } from './cadastroFuncoesComum';
+import { criarPasso2, itensDaLista, marcarDoRascunho, type ContextoPasso2 } from './cadastroFuncoesComum';
 
 /** Step 2 of a professional: professions and categories. */
 export function cadastroFuncoesCtrl(ctx: ContextoPasso2) {
@@ -10,31 +10,29 @@ export function cadastroFuncoesCtrl(ctx: ContextoPasso2) {
 
   async function abrirEditando() {
     ui.carregando('Buscando dados...');
-    const profissoes = await carregarLista(profissaoService.getProfissoes(), (c) => c.profissoes);
+    const profissoes = await itensDaLista(profissaoService.getProfissoes(), (c) => c.profissoes);
     if (!profissoes) return ui.esconderCarregando();
     estado.profissoes = marcarDoRascunho(profissoes, fotografo?.profissoes);
-    const categorias = await carregarLista(categoriaService.getCategorias(), (c) => c.categorias);
+    const categorias = await itensDaLista(categoriaService.getCategorias(), (c) => c.categorias);
     if (categorias) estado.categorias = marcarDoRascunho(categorias, fotografo?.categorias);
     ui.esconderCarregando();
   }
 
-  // Creating, both lists are asked for together and the second reply to arrive ends the wait.
-  function abrirCriando() {
+  // Creating, both lists are asked for together and the wait ends when both have answered; a
+  // failed one ends it at once, so that it never outlasts a failure.
+  async function abrirCriando() {
     ui.carregando('Buscando dados...');
     fotografo!.categorias = [];
     fotografo!.profissoes = [];
-    let recebidas = 0;
-    const receber = (lista: Profissao[] | undefined, guardar: (lista: Profissao[]) => void) => {
+    const receber = (guardar: (lista: Profissao[]) => void) => (lista: Profissao[] | undefined) => {
       if (lista) guardar(lista);
       else ui.esconderCarregando();
-      recebidas += 1;
-      if (recebidas === 2) {
-        ui.esconderCarregando();
-        recebidas = 0;
-      }
     };
-    void carregarLista(profissaoService.getProfissoes(), (c) => c.profissoes).then((l) => receber(l, (v) => (estado.profissoes = v)));
-    void carregarLista(categoriaService.getCategorias(), (c) => c.categorias).then((l) => receber(l, (v) => (estado.categorias = v)));
+    await Promise.allSettled([
+      itensDaLista(profissaoService.getProfissoes(), (c) => c.profissoes).then(receber((v) => (estado.profissoes = v))),
+      itensDaLista(categoriaService.getCategorias(), (c) => c.categorias).then(receber((v) => (estado.categorias = v))),
+    ]);
+    ui.esconderCarregando();
   }
 
   if (fotografo) void (passo.editando ? abrirEditando() : abrirCriando());

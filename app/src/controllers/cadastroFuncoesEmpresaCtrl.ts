@@ -1,4 +1,4 @@
-import { carregarLista, criarPasso2, marcarDoRascunho, type ContextoPasso2 } from './cadastroFuncoesComum';
+import { criarPasso2, itensDaLista, marcarDoRascunho, type ContextoPasso2 } from './cadastroFuncoesComum';
 
 /** Step 2 of a company: categories from the ad-category list, no professions. */
 export function cadastroFuncoesEmpresaCtrl(ctx: ContextoPasso2) {
@@ -12,7 +12,7 @@ export function cadastroFuncoesEmpresaCtrl(ctx: ContextoPasso2) {
       fotografo!.categorias = [];
       fotografo!.profissoes = [];
     }
-    const categorias = await carregarLista(ctx.api.categoriaService.getCategoriasEmpresa(), (c) => c.categorias);
+    const categorias = await itensDaLista(ctx.api.categoriaService.getCategoriasEmpresa(), (c) => c.categorias);
     if (categorias) estado.categorias = editando ? marcarDoRascunho(categorias, fotografo?.categorias) : categorias;
     ui.esconderCarregando();
   }

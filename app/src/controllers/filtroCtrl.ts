@@ -8,6 +8,7 @@ import {
   novaPaginacao, novoFiltro, type Categoria, type Filtro, type Id, type ItemListagem, type Lugar, type Profissao, type Sexo,
 } from '../services/records';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
+import { carregadorDeLugares } from './lugares';
 import type { FimDaPagina } from './paginador';
 
 export type ContextoFiltro = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav'>;
@@ -70,20 +71,8 @@ export function filtroCtrl(ctx: ContextoFiltro) {
   const cliquePro = (item: Profissao) => alternarId(filtro().profissoes, item);
   const cliqueCat = (item: Categoria) => alternarId(filtro().categorias, item);
 
-  async function buscarLugares<T>(texto: string, pedido: Promise<Resultado<T>>, guardar: (corpo: T) => void) {
-    ui.carregando(texto);
-    const r = await pedido;
-    if (r.ok) guardar(r.corpo);
-    ui.esconderCarregando();
-  }
-
-  function buscaEstados(paisId: string) {
-    return buscarLugares('Buscando Estados...', api.cadastroService.getEstados(paisId), (c) => (estado.estados = c.estados ?? []));
-  }
-
-  function buscaCidades(estadoId: string) {
-    return buscarLugares('Buscando Cidades...', api.cadastroService.getCidades(estadoId), (c) => (estado.cidades = c.cidades ?? []));
-  }
+  // The panel keeps the chosen state and city when the country changes; only the lists reload.
+  const { buscaEstados, buscaCidades } = carregadorDeLugares(ctx, estado);
 
   // The selects' first option ("Selecione ...") takes the field back to its value at creation.
   function mudouPais(valor: string) {

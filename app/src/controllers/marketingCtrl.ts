@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Categoria, Id } from '../services/records';
-import { carregarLista } from './anuncioCtrl';
+import { preencherListaOuMensagem } from './anunciosComum';
 import { clearFabs } from './clearFabs';
 
 type ContextoMarketing = Pick<Contexto, 'api' | 'ui' | 'nav' | 'menu'>;
@@ -12,7 +12,7 @@ export function marketingCtrl(ctx: ContextoMarketing) {
   const estado = reactive({ categorias: [] as Categoria[], loginMsgInfo: '' });
 
   ui.carregando('Carregando Anúncios...');
-  void carregarLista<Categoria>(ctx, api.marketingService.getCategorias(), 'categorias', estado, (lista) => (estado.categorias = lista));
+  void preencherListaOuMensagem<Categoria>(ctx, api.marketingService.getCategorias(), 'categorias', estado, (lista) => (estado.categorias = lista));
 
   const buscaAnuncios = (id: Id) => nav.ir(`/app/anuncio/${id}`);
   const buscaTodosAnuncios = () => nav.ir('/app/anuncio/todos');

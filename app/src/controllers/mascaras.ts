@@ -1,7 +1,7 @@
-// Input masks for phone numbers and postal codes. A pattern writes "9" for each digit; the field
-// shows "_" for every digit still to be typed while it has the focus, takes digits only, and the
-// record receives the digits alone, and only once all of them are typed.
-import { maskitoUpdateElement, type MaskitoOptions, type MaskitoPlugin } from '@maskito/core';
+// Input masks for phone numbers and postal codes, as rules on texts. A pattern writes "9" for each
+// digit; the field shows "_" for every digit still to be typed while it has the focus, takes digits
+// only, and the record receives the digits alone, and only once all of them are typed. The field's
+// own behaviour on the page is in platform/mascaras.ts.
 
 export const MASCARA_TELEFONE = '(99) 9999-9999';
 export const MASCARA_CELULAR = '(99) 9999-99999';
@@ -39,6 +39,9 @@ export function formatarComMascara(mascara: string, digitos: string | null | und
   return texto;
 }
 
+/** The mask as a list of what each position takes: a digit, or its fixed character. */
+export const padraoDaMascara = (mascara: string): Array<RegExp | string> => [...mascara].map((c) => (c === DIGITO ? /\d/ : c));
+
 /** The mask with "_" in place of each digit. */
 export const marcadorDaMascara = (mascara: string): string => mascara.replaceAll(DIGITO, MARCADOR);
 
@@ -54,56 +57,4 @@ export function semMarcador(mascara: string, valor: string): string {
   let fim = valor.length;
   while (fim > 0 && valor[fim - 1] === marcador[fim - 1]) fim -= 1;
   return valor.slice(0, fim);
-}
-
-/**
- * Maskito options for one field. Each field needs its own: the placeholder follows that field's
- * focus, so an untouched field stays empty under its floating label.
- */
-export function opcoesDaMascara(mascara: string): MaskitoOptions {
-  let emFoco = false;
-  const limite = (valor: string) => semMarcador(mascara, valor).length;
-
-  const foco: MaskitoPlugin = (elemento) => {
-    const manterCursorNoDigitado = () => {
-      if (elemento.ownerDocument.activeElement !== elemento) return;
-      const fim = limite(elemento.value);
-      const inicio = elemento.selectionStart ?? 0;
-      const termino = elemento.selectionEnd ?? 0;
-      if (inicio > fim || termino > fim) elemento.setSelectionRange(Math.min(inicio, fim), Math.min(termino, fim));
-    };
-    const aoFocar = () => {
-      emFoco = true;
-      if (elemento.value === '') maskitoUpdateElement(elemento, marcadorDaMascara(mascara));
-      manterCursorNoDigitado();
-    };
-    const aoSair = () => {
-      emFoco = false;
-      if (digitosDe(elemento.value) === '') maskitoUpdateElement(elemento, '');
-    };
-    elemento.addEventListener('focus', aoFocar);
-    elemento.addEventListener('blur', aoSair);
-    elemento.ownerDocument.addEventListener('selectionchange', manterCursorNoDigitado);
-    return () => {
-      elemento.removeEventListener('focus', aoFocar);
-      elemento.removeEventListener('blur', aoSair);
-      elemento.ownerDocument.removeEventListener('selectionchange', manterCursorNoDigitado);
-    };
-  };
-
-  return {
-    mask: [...mascara].map((c) => (c === DIGITO ? /\d/ : c)),
-    // The mask sees the typed part only, with the caret kept inside it.
-    preprocessors: [
-      ({ elementState, data }) => {
-        const value = semMarcador(mascara, elementState.value);
-        const [de, ate] = elementState.selection;
-        return { elementState: { value, selection: [Math.min(de, value.length), Math.min(ate, value.length)] }, data };
-      },
-    ],
-    postprocessors: [
-      ({ value, selection }) => ({ value: emFoco ? comMarcador(mascara, value) : value, selection }),
-    ],
-    plugins: [foco],
-  };
 }

@@ -1,9 +1,9 @@
 import { maskitoTransform } from '@maskito/core';
 import { describe, expect, it } from 'vitest';
 import {
-  MASCARA_CELULAR, MASCARA_CEP, MASCARA_TELEFONE, comMarcador, formatarComMascara, mascaraCompleta, mascaraVaziaOuCompleta,
-  opcoesDaMascara, semMarcador,
+  MASCARA_CELULAR, MASCARA_CEP, MASCARA_TELEFONE, comMarcador, formatarComMascara, mascaraCompleta, mascaraVaziaOuCompleta, semMarcador,
 } from '../../src/controllers/mascaras';
+import { opcoesDaMascara } from '../../src/platform/mascaras';
 
 describe('the input masks', () => {
   it.each([
