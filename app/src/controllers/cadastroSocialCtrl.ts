@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Fotografo } from '../services/records';
 import { clearFabs } from './clearFabs';
-import { alternarPrefixos, LINKS_SOCIAIS } from './linksSociais';
+import { alternarPrefixos, REDES_SOCIAIS } from './redesSociais';
 
 type ContextoSocial = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
 
@@ -80,7 +80,7 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     fotografo,
     editando,
     tituloDescricao,
-    links: LINKS_SOCIAIS,
+    links: REDES_SOCIAIS,
     validarSocial,
     avancar: () => (editando || contaSalva() ? atualizar() : criar()),
     // "Voltar" is offered while editing: back to the step 2 of the account's own type.

@@ -2,24 +2,15 @@
 import type { Contexto } from '../contexto';
 import { linkPermitido } from '../platform/abridor';
 import type { Fotografo } from '../services/records';
+import { REDES_DO_PERFIL, type CampoLink } from './redesSociais';
 
 export type TipoContato = 'tel' | 'mailto' | 'http://';
 
-export type RedeSocial = 'facebook' | 'instagram' | 'vimeo' | 'youtube' | 'twitter' | 'linkedin' | 'google';
-
-const REDES: ReadonlyArray<{ campo: keyof Fotografo; rede: RedeSocial; rotulo: string }> = [
-  { campo: 'facebook_url', rede: 'facebook', rotulo: 'Facebook' },
-  { campo: 'instagram_url', rede: 'instagram', rotulo: 'Instagram' },
-  { campo: 'vimeo_url', rede: 'vimeo', rotulo: 'Vimeo' },
-  { campo: 'youtube_url', rede: 'youtube', rotulo: 'YouTube' },
-  { campo: 'twitter_url', rede: 'twitter', rotulo: 'Twitter' },
-  { campo: 'linkedin_url', rede: 'linkedin', rotulo: 'LinkedIn' },
-  { campo: 'google_plus_url', rede: 'google', rotulo: 'Google+' },
-];
-
-export interface LinkSocial {
-  rede: RedeSocial;
+/** A filled link of the profile, as its links popup draws it. */
+export interface LinkDoPerfil {
+  campo: CampoLink;
   rotulo: string;
+  glifo: string;
   url: string;
 }
 
@@ -28,11 +19,11 @@ export function temValor(valor: unknown): boolean {
 }
 
 /** The filled link fields, in the popup's fixed order. */
-export function linksDe(fotografo: Fotografo | undefined): LinkSocial[] {
+export function linksDe(fotografo: Fotografo | undefined): LinkDoPerfil[] {
   if (!fotografo) return [];
-  return REDES.flatMap(({ campo, rede, rotulo }) => {
+  return REDES_DO_PERFIL.flatMap(({ campo, glifo, perfil }) => {
     const url = fotografo[campo];
-    return temValor(url) ? [{ rede, rotulo, url: String(url) }] : [];
+    return temValor(url) ? [{ campo, rotulo: perfil!.rotulo, glifo, url: String(url) }] : [];
   });
 }
 

@@ -4,13 +4,13 @@ import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { CHAVE_CONTEXTO } from '../../src/contexto';
 import { cadastroSocialCtrl } from '../../src/controllers/cadastroSocialCtrl';
-import { LINKS_SOCIAIS } from '../../src/controllers/linksSociais';
+import { REDES_SOCIAIS } from '../../src/controllers/redesSociais';
 import type { Fotografo } from '../../src/services/records';
 import CadastroSocial from '../../src/templates/cadastro_social.vue';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 
-const prefixo = (campo: string) => LINKS_SOCIAIS.find((l) => l.campo === campo)!.prefixo;
-const TODOS_NULOS = Object.fromEntries(LINKS_SOCIAIS.map((l) => [l.campo, null]));
+const prefixo = (campo: string) => REDES_SOCIAIS.find((l) => l.campo === campo)!.prefixo;
+const TODOS_NULOS = Object.fromEntries(REDES_SOCIAIS.map((l) => [l.campo, null]));
 
 const rascunhoNovo = (): Fotografo => ({
   nome: 'Bia Nova', nome_exibicao: 'Bia', email: 'bia@x.br', senha: 's3nha', confirmacao_senha: 's3nha',
@@ -40,7 +40,7 @@ const criado = (extra: Fotografo = {}) => ({ status: 200, corpo: { fotografo: { 
 describe('step 3 opening', () => {
   it('shows every prefix in a draft without links and keeps a link already set', async () => {
     const { ctx, registro } = await abrir({ rascunho: { ...rascunhoNovo(), instagram_url: 'https://instagram.com/bia', vimeo_url: '' } });
-    for (const { campo, prefixo: p } of LINKS_SOCIAIS) {
+    for (const { campo, prefixo: p } of REDES_SOCIAIS) {
       expect(ctx.root.fotografo?.[campo]).toBe(campo === 'instagram_url' ? 'https://instagram.com/bia' : p);
     }
     expect(registro.arrastarMenu).toEqual([false]);
@@ -60,8 +60,8 @@ describe('step 3 opening', () => {
   });
 
   it('every link prefix starts with "http://" and ends with a slash', () => {
-    expect(LINKS_SOCIAIS.map((l) => l.rotulo)).toEqual(['Facebook', 'Instagram', 'YouTube', 'Vimeo', 'Twitter', 'Linkedin', 'Google +', 'Seu Site']);
-    for (const { prefixo: p } of LINKS_SOCIAIS) expect(p).toMatch(/^http:\/\/(.*\/)?$/);
+    expect(REDES_SOCIAIS.map((l) => l.rotulo)).toEqual(['Facebook', 'Instagram', 'YouTube', 'Vimeo', 'Twitter', 'Linkedin', 'Google +', 'Seu Site']);
+    for (const { prefixo: p } of REDES_SOCIAIS) expect(p).toMatch(/^http:\/\/(.*\/)?$/);
     expect(prefixo('site')).toBe('http://');
     expect(prefixo('linkedin_url')).toMatch(/\/in\/$/);
   });
@@ -266,7 +266,7 @@ describe('the step 3 screen', () => {
   it('shows the eight link fields in order, and "Voltar" only in edit mode', async () => {
     const criar = await montar({ rascunho: rascunhoNovo() });
     const campos = criar.findAll('ion-input').map((c) => c.element as unknown as { label: string });
-    expect(campos.map((c) => c.label)).toEqual(LINKS_SOCIAIS.map((l) => l.rotulo));
+    expect(campos.map((c) => c.label)).toEqual(REDES_SOCIAIS.map((l) => l.rotulo));
     const botoes = (tela: typeof criar) => tela.findAll('ion-button').map((b) => [b.text(), (b.element as HTMLElement & { disabled: boolean }).disabled]);
     expect(botoes(criar)).toEqual([['Voltar', true], ['Avançar', false]]);
     expect(criar.text()).toContain('Passo 3 de 4');
