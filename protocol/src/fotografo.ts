@@ -1,6 +1,7 @@
 // The record of a professional or a company: the fields a reply may carry, the three views of it by
 // reader, and the draft that registration and editing send.
 import { escolhe, idOuTexto, inteiro, listaDe, logico, objeto, opcional, texto, textoLivre, textoOuNulo } from './esquema.js';
+import { CAMPOS_DE_LINK } from './links.js';
 import { categoria, midia, profissao } from './registros.js';
 
 /** Every field of a professional's record as the service answers it. */
@@ -42,16 +43,13 @@ const campos = {
   facebook_id: textoOuNulo,
 } as const;
 
-/** The social links, in the order of the profile's links popup. */
-export const CAMPOS_LINKS = ['facebook_url', 'instagram_url', 'vimeo_url', 'youtube_url', 'twitter_url', 'linkedin_url', 'google_plus_url'] as const;
-
 /** What anyone may read: the profile without any way to reach the person. */
 const PUBLICOS = [
   'id', 'nome', 'nome_exibicao', 'is_empresa', 'sexo_id', 'is_whatsapp', 'ano_inico_trabalho', 'pais_id', 'estado_id',
   'cidade_id', 'cidade_nome', 'estado_nome', 'descricao', 'foto_perfil_url', 'profissoes', 'categorias', 'midias', 'is_favorito',
 ] as const;
 /** What a signed-in user may read of someone else: the contacts and links as well. */
-const CONTATOS = ['email', 'telefone', 'celular', 'site', ...CAMPOS_LINKS] as const;
+const CONTATOS = ['email', 'telefone', 'celular', ...CAMPOS_DE_LINK] as const;
 /** Only for the owner: the postal address and the linked Facebook account. */
 const PRIVADOS = ['cep', 'rua', 'numero', 'complemento', 'bairro', 'facebook_id'] as const;
 

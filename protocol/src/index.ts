@@ -1,5 +1,6 @@
 export * from './esquema.js';
 export * from './registros.js';
 export * from './fotografo.js';
+export * from './links.js';
 export * from './pedidos.js';
 export * from './endpoints.js';

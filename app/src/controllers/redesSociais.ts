@@ -1,18 +1,12 @@
 // The social networks of a profile, in one table: the record's field, the texts each screen gives
 // it (step 3 and the profile's links popup write some of them differently), the prefix that
-// step 3 writes into an empty field, and the glyph both screens draw.
+// step 3 writes into an empty field (from the protocol, since the service recognises it), and the
+// glyph both screens draw.
 import { globeOutline, logoFacebook, logoGoogle, logoInstagram, logoLinkedin, logoTwitter, logoVimeo, logoYoutube } from 'ionicons/icons';
+import { PREFIXOS_DOS_LINKS, type CampoLink } from '@quintavo/protocol';
 import type { Fotografo } from '../services/records';
 
-export type CampoLink =
-  | 'facebook_url'
-  | 'instagram_url'
-  | 'youtube_url'
-  | 'vimeo_url'
-  | 'twitter_url'
-  | 'linkedin_url'
-  | 'google_plus_url'
-  | 'site';
+export type { CampoLink };
 
 export interface RedeSocial {
   campo: CampoLink;
@@ -25,20 +19,23 @@ export interface RedeSocial {
   perfil?: { ordem: number; rotulo: string };
 }
 
-/** In the order of step 3's fields. */
+const rede = (campo: CampoLink, rotulo: string, glifo: string, perfil?: RedeSocial['perfil']): RedeSocial =>
+  ({ campo, rotulo, prefixo: PREFIXOS_DOS_LINKS[campo], glifo, perfil });
+
+/** In the order of step 3's fields; the prefixes are those the service knows as "not given". */
 export const REDES_SOCIAIS: readonly RedeSocial[] = [
-  { campo: 'facebook_url', rotulo: 'Facebook', prefixo: 'http://www.facebook.com.br/', glifo: logoFacebook, perfil: { ordem: 1, rotulo: 'Facebook' } },
-  { campo: 'instagram_url', rotulo: 'Instagram', prefixo: 'http://www.instagram.com/', glifo: logoInstagram, perfil: { ordem: 2, rotulo: 'Instagram' } },
-  { campo: 'youtube_url', rotulo: 'YouTube', prefixo: 'http://www.youtube.com/', glifo: logoYoutube, perfil: { ordem: 4, rotulo: 'YouTube' } },
-  { campo: 'vimeo_url', rotulo: 'Vimeo', prefixo: 'http://www.vimeo.com/', glifo: logoVimeo, perfil: { ordem: 3, rotulo: 'Vimeo' } },
-  { campo: 'twitter_url', rotulo: 'Twitter', prefixo: 'http://www.twitter.com/', glifo: logoTwitter, perfil: { ordem: 5, rotulo: 'Twitter' } },
-  { campo: 'linkedin_url', rotulo: 'Linkedin', prefixo: 'http://br.linkedin.com/in/', glifo: logoLinkedin, perfil: { ordem: 6, rotulo: 'LinkedIn' } },
-  { campo: 'google_plus_url', rotulo: 'Google +', prefixo: 'http://plus.google.com/', glifo: logoGoogle, perfil: { ordem: 7, rotulo: 'Google+' } },
-  { campo: 'site', rotulo: 'Seu Site', prefixo: 'http://', glifo: globeOutline },
+  rede('facebook_url', 'Facebook', logoFacebook, { ordem: 1, rotulo: 'Facebook' }),
+  rede('instagram_url', 'Instagram', logoInstagram, { ordem: 2, rotulo: 'Instagram' }),
+  rede('youtube_url', 'YouTube', logoYoutube, { ordem: 4, rotulo: 'YouTube' }),
+  rede('vimeo_url', 'Vimeo', logoVimeo, { ordem: 3, rotulo: 'Vimeo' }),
+  rede('twitter_url', 'Twitter', logoTwitter, { ordem: 5, rotulo: 'Twitter' }),
+  rede('linkedin_url', 'Linkedin', logoLinkedin, { ordem: 6, rotulo: 'LinkedIn' }),
+  rede('google_plus_url', 'Google +', logoGoogle, { ordem: 7, rotulo: 'Google+' }),
+  rede('site', 'Seu Site', globeOutline),
 ];
 
 /** The networks of the profile's links popup, in its order. */
-export const REDES_DO_PERFIL = REDES_SOCIAIS.filter((rede) => rede.perfil).sort((a, b) => a.perfil!.ordem - b.perfil!.ordem);
+export const REDES_DO_PERFIL = REDES_SOCIAIS.filter((r) => r.perfil).sort((a, b) => a.perfil!.ordem - b.perfil!.ordem);
 
 /**
  * The prefix toggle: an empty field gets its prefix, a field still at its prefix becomes null, and

@@ -1,3 +1,5 @@
+import { PREFIXOS_DOS_LINKS } from '@quintavo/protocol';
+
 /** Absolute link to a stored upload, or null when there is none. */
 export function urlUpload(origem: string, arquivo: string | null): string | null {
   return arquivo ? `${origem}/uploads/${arquivo}` : null;
@@ -13,20 +15,8 @@ export function ehLinkWeb(valor: string): boolean {
   }
 }
 
-/**
- * The prefixes that registration writes into an empty link field so the user only completes it;
- * a field sent back still holding one was left untouched.
- */
-const PREFIXOS_DE_LINK: ReadonlySet<string> = new Set([
-  'http://',
-  'http://www.facebook.com.br/',
-  'http://www.instagram.com/',
-  'http://www.youtube.com/',
-  'http://www.vimeo.com/',
-  'http://www.twitter.com/',
-  'http://br.linkedin.com/in/',
-  'http://plus.google.com/',
-]);
+/** A link field sent back still holding the prefix that registration wrote into it was left untouched. */
+const PREFIXOS_DE_LINK: ReadonlySet<string> = new Set(Object.values(PREFIXOS_DOS_LINKS));
 
 // Browsers drop control characters and spaces around a link and tabs or line breaks inside it
 // before they read its scheme, so "\tjava\nscript:" opens as javascript:.

@@ -1,4 +1,3 @@
-import { CAMPOS_LINKS } from '@quintavo/protocol';
 import { chaveDuplicada } from '../db/erros.js';
 import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
@@ -10,9 +9,6 @@ import { listaMidias, registroMidia } from './midias.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
 export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil'>;
-
-/** The fields that hold links: the social networks' and the web site. */
-export const CAMPOS_SOCIAIS = [...CAMPOS_LINKS, 'site'] as const;
 
 export const buscaPorEmail = (db: Db, email: string) =>
   db.selectFrom('fotografos').selectAll().where('email', '=', email.trim().toLowerCase()).executeTakeFirst();

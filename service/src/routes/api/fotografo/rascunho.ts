@@ -2,9 +2,9 @@ import type { Db } from '../../../db/schema.js';
 import { invalido } from '../../../lib/erros.js';
 import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
-import { CAMPOS_SOCIAIS, type CamposFotografo } from '../../../repositories/fotografos.js';
+import type { CamposFotografo } from '../../../repositories/fotografos.js';
 import { confereLugar, sexoExiste } from '../../../repositories/lugares.js';
-import type { CorpoDe } from '@quintavo/protocol';
+import { CAMPOS_DE_LINK, type CampoLink, type CorpoDe } from '@quintavo/protocol';
 import { idDe } from '../../esquemas.js';
 
 /** The draft of registration and editing; the service reads the fields that registration fills. */
@@ -33,12 +33,12 @@ export function idsDaLista(lista: Rascunho['profissoes']): number[] | null {
 
 function links(rascunho: Rascunho) {
   return Object.fromEntries(
-    CAMPOS_SOCIAIS.map((campo) => {
+    CAMPOS_DE_LINK.map((campo) => {
       const lido = leLinkInformado(rascunho[campo]);
       if (!lido.ok) throw invalido(`O campo ${campo} deve ser um link http:// ou https://, ou um endereço sem esquema`);
       return [campo, lido.link];
     }),
-  ) as Record<(typeof CAMPOS_SOCIAIS)[number], string | null>;
+  ) as Record<CampoLink, string | null>;
 }
 
 /** Reads the stored fields from a draft, checking the required ones and the ids. */
