@@ -114,4 +114,13 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     expect(envio.status).toBe(400);
     expect(((await envio.json()) as { mensagem: string }).mensagem).toBe('O arquivo enviado não é uma imagem válida');
   });
+
+  it("gives the service's early refusal of an upload, before its body was read, as it is", async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(9 * 1024 * 1024)], { type: 'image/jpeg' }), 'grande.jpg');
+    // A connection closed under nginx's writing loses the reply only now and then: ten tries.
+    const respostas: number[] = [];
+    for (let i = 0; i < 10; i++) respostas.push((await fetch(`${nginx.url}/api/midias/foto`, { method: 'POST', body: form })).status);
+    expect(respostas).toEqual(Array(10).fill(401));
+  });
 });
