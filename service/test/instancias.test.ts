@@ -35,11 +35,13 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     await Promise.all([banco?.apaga(), rm(pasta, { recursive: true, force: true })]);
   });
 
-  const lugarDemo = async (base: string) => {
-    const { estados } = (await (await json(base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
-    const estadoId = estados[0]?.id ?? 0;
-    const { cidades } = (await (await json(base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
-    return { pais_id: 1, estado_id: estadoId, cidade_id: cidades[0]?.id ?? 0 };
+  /** São Paulo's ids, read through the place endpoints of one instance. */
+  const saoPaulo = async (base: string) => {
+    const ler = async <T>(url: string) => (await (await json(base, 'GET', url)).json()) as T;
+    const { estados } = await ler<{ estados: { id: number; nome: string }[] }>('api/estados/1');
+    const estado = estados.find((e) => e.nome === 'São Paulo')?.id ?? 0;
+    const { cidades } = await ler<{ cidades: { id: number; nome: string }[] }>(`api/cidades/${estado}`);
+    return { pais_id: 1, estado_id: estado, cidade_id: cidades.find((c) => c.nome === 'São Paulo')?.id ?? 0 };
   };
 
   it('seeded once while both started', async () => {
@@ -54,10 +56,18 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
 
   it('shares accounts, tokens, favorites and pictures between the instances', async () => {
     const [a, b] = instancias as [Processo, Processo];
-    const draft = rascunho(await lugarDemo(a.base));
+    // The near listing of the other instance, which keeps counts per city in memory, before and after.
+    const perto = async (base: string) => {
+      const filtro = { latitude: -23.5505, longitude: -46.6333, proximidade: 1 };
+      const r = await json(base, 'POST', 'api/fotografo/listagem', { filtro, paginacao: { pagina: 1, total_registros: 100 } });
+      return ((await r.json()) as { lista: { id: number }[] }).lista.map((p) => p.id);
+    };
+    const antes = await perto(b.base);
+    const draft = rascunho(await saoPaulo(a.base));
     const criado = await json(a.base, 'POST', 'api/fotografo', { fotografo: draft });
     expect(criado.status).toBe(200);
     const { fotografo } = (await criado.json()) as { fotografo: { id: number } };
+    expect(await perto(b.base)).toEqual([...antes, fotografo.id]);
 
     // created through one, signed in through the other
     const entrada = await json(b.base, 'POST', 'api/login', { email: draft.email, senha: draft.senha });
