@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
-import { retratoDoBanco, rotasDoServico } from './rotas.js';
+import { coletorDeRotas, retratoDoBanco } from './rotas.js';
 
 interface Conta {
   id: number;
@@ -20,6 +20,7 @@ interface Cenario {
 }
 
 let s: Servico;
+const rotasDoServico = coletorDeRotas();
 let c: Cenario;
 
 async function conta(draft: Record<string, unknown>): Promise<Conta> {
@@ -28,7 +29,7 @@ async function conta(draft: Record<string, unknown>): Promise<Conta> {
 }
 
 beforeAll(async () => {
-  s = await iniciaServico();
+  s = await iniciaServico({}, rotasDoServico.opcoes);
   const ids = await lugar(s, 'São Paulo', 'São Paulo');
   const dono = await conta(rascunho(ids, { profissoes: [1, 2], categorias: [1, 2] }));
   const outro = await conta(rascunho(ids, { profissoes: [], categorias: [] }));
@@ -110,7 +111,7 @@ const tokensRecusados: [string, (c: Cenario) => string | undefined][] = [
 describe('the tables cover every route', () => {
   it('names each route of the service once, as token-marked or public', () => {
     const nomeadas = [...protegidas, ...publicas].map(([metodo, caminho]) => `${metodo} ${caminho}`).sort();
-    expect(nomeadas).toEqual(rotasDoServico(s.app));
+    expect(nomeadas).toEqual(rotasDoServico.rotas());
   });
 });
 

@@ -27,18 +27,21 @@ describe('crash safety', () => {
 
     const confirmados: number[] = [];
     let parar = false;
+    let bastantes!: () => void;
+    const cento50 = new Promise<void>((r) => (bastantes = r));
     const escritor = async (n: number) => {
       for (let i = 0; !parar && i < 200; i++) {
         try {
           const r = await json(primeiro.base, 'POST', 'api/midias/video', { midia: { descricao: `w${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
-          if (r.status === 200) confirmados.push(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
+          if (r.status === 200 && confirmados.push(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id) === 150) bastantes();
         } catch {
           return; // the process is gone
         }
       }
     };
     const escritores = Array.from({ length: 8 }, (_, n) => escritor(n));
-    while (confirmados.length < 150) await new Promise((r) => setTimeout(r, 5));
+    // Killed once 150 writes are acknowledged, or when the writers have given up short of that.
+    await Promise.race([cento50, Promise.all(escritores)]);
     primeiro.proc.kill('SIGKILL');
     parar = true;
     await Promise.all(escritores);
@@ -145,12 +148,19 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
     for (let morte = 0; morte < MORTES; morte++) {
       const { base, proc } = atual;
       let vivo = true;
+      const antes = { registros: registros.length, fotos: fotos.length, edicoes };
+      let confirmou = () => {};
+      // Every kind of write acknowledged at least once in this round.
+      const cadaTipo = new Promise<void>((r) => (confirmou = () => {
+        if (registros.length > antes.registros && fotos.length > antes.fotos && edicoes > antes.edicoes) r();
+      }));
       const registra = async () => {
         while (vivo) {
           const draft = rascunho(local, { nome: `Queda ${morte}-${(seq += 1)}` });
           try {
             const r = await json(base, 'POST', 'api/fotografo', { fotografo: draft });
             if (r.status === 200) registros.push({ id: ((await r.json()) as { fotografo: { id: number } }).fotografo.id, nome: draft.nome });
+            confirmou();
           } catch {
             return;
           }
@@ -166,6 +176,7 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
               conta.confirmada = valor;
               edicoes += 1;
             }
+            confirmou();
           } catch {
             return;
           }
@@ -178,18 +189,18 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
             if (r.status !== 200) continue;
             const { fotografoMidia: m } = (await r.json()) as { fotografoMidia: { id: number; foto_menor_url: string; foto_original_url: string } };
             fotos.push({ id: m.id, dono: conta.id, urls: [m.foto_menor_url, m.foto_original_url] });
+            confirmou();
           } catch {
             return;
           }
         }
       };
-      const antes = { registros: registros.length, fotos: fotos.length, edicoes };
       const escritores = [registra(), registra(), ...editadas.map(edita), ...editadas.map(envia)];
-      // Killed at a random moment once every kind of write has been acknowledged at least once in this round.
-      const prazo = Date.now() + 30_000;
-      while (Date.now() < prazo && (registros.length === antes.registros || fotos.length === antes.fotos || edicoes === antes.edicoes)) {
-        await new Promise((r) => setTimeout(r, 10));
-      }
+      // Killed at a random moment once every kind of write has been acknowledged in this round (or
+      // after 30 s without, which the counts below then catch).
+      let prazo: NodeJS.Timeout | undefined;
+      await Promise.race([cadaTipo, Promise.all(escritores), new Promise((r) => (prazo = setTimeout(r, 30_000)))]);
+      clearTimeout(prazo);
       await new Promise((r) => setTimeout(r, Math.random() * 400));
       await encerra(proc, 'SIGKILL');
       vivo = false;

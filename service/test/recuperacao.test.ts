@@ -1,24 +1,26 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DEMO, iniciaServico, type Servico } from './ajuda.js';
 
 let s: Servico;
+/** Every message the service set out to send, in order: the handler starts it before it replies. */
+let envios: MockInstance<Servico['app']['correio']['envia']>;
 beforeAll(async () => {
   s = await iniciaServico({ SEED_PROFISSIONAIS: '0', PUBLIC_URL: 'https://quintavo.example' });
+  envios = vi.spyOn(s.app.correio, 'envia');
 });
 afterAll(() => s.fecha());
 
 const caixa = () => path.join(s.dir, 'outbox');
 const emails = async () => readdir(caixa()).catch(() => [] as string[]);
 
+/** The text of the n-th message, once it and those before it have been written to the outbox. */
 async function esperaEmail(quantos: number): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const files = (await emails()).sort();
-    if (files.length >= quantos) return readFile(path.join(caixa(), files[quantos - 1] as string), 'utf8');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('no e-mail arrived');
+  expect(envios.mock.calls.length, 'messages sent').toBeGreaterThanOrEqual(quantos);
+  await Promise.all(envios.mock.results.slice(0, quantos).map((r) => r.value));
+  const files = (await emails()).sort();
+  return readFile(path.join(caixa(), files[quantos - 1] as string), 'utf8');
 }
 
 function linkDe(eml: string): string {
@@ -44,7 +46,7 @@ describe('password recovery', () => {
     expect(empty.body).toEqual(known.body);
     const eml = await esperaEmail(1);
     expect(eml).toContain(`To: ${DEMO.email}`);
-    await new Promise((r) => setTimeout(r, 100));
+    expect(envios).toHaveBeenCalledTimes(1);
     expect(await emails()).toHaveLength(1);
   });
 

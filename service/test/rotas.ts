@@ -1,29 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import type { OpcoesApp } from '../src/app.js';
 import { sql } from 'kysely';
 import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 /**
- * Every "METHOD /path" that the service answers, read from its route tree (HEAD and OPTIONS,
- * which Fastify adds by itself, and the static catch-all left out), so a suite can tell when a
- * new route is missing from its table.
+ * Gathers every "METHOD /path" that the service adds, as Fastify tells it through the onRoute hook
+ * (HEAD and OPTIONS, which Fastify adds by itself, and the static catch-all left out), so a suite can
+ * tell when a new route is missing from its table. `opcoes` go to the service as it is built.
  */
-export function rotasDoServico(app: FastifyInstance): string[] {
-  const rotas: string[] = [];
-  const caminhos: string[] = [];
-  for (const linha of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?$/.exec(linha);
-    if (!match) continue;
-    const nivel = (match[1] ?? '').length / 4;
-    const caminho = (nivel === 0 ? '' : (caminhos[nivel - 1] ?? '')) + (match[2] ?? '');
-    caminhos[nivel] = caminho;
-    for (const metodo of (match[3] ?? '').split(', ')) {
-      if (!metodo || metodo === 'HEAD' || metodo === 'OPTIONS' || caminho.includes('*')) continue;
-      rotas.push(`${metodo} ${caminho}`);
-    }
-  }
-  return rotas.sort();
+export function coletorDeRotas() {
+  const rotas = new Set<string>();
+  const opcoes: OpcoesApp = {
+    aoDeclararRota: ({ method, url }) => {
+      for (const metodo of [method].flat()) {
+        if (metodo !== 'HEAD' && metodo !== 'OPTIONS' && !url.includes('*')) rotas.add(`${metodo} ${url}`);
+      }
+    },
+  };
+  return { opcoes, rotas: () => [...rotas].sort() };
 }
 
 /** Every file under a folder, as paths relative to it. */

@@ -1,3 +1,0 @@
-import { descreveEntradasHostis } from './rotasHostis.js';
-
-descreveEntradasHostis(1);
