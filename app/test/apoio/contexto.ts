@@ -7,7 +7,7 @@ import { linkPermitido } from '../../src/platform/abridor';
 import { criarServicos } from '../../src/services';
 import { criarRootState } from '../../src/state/rootState';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
-import { API_DE_TESTE, criarRoteiro, type Roteiro } from './roteiro';
+import { API_DE_TESTE, criarRoteiro, movimentosDoRoteiro, type Roteiro } from './roteiro';
 
 export interface AlertaGravado {
   titulo: string;
@@ -230,7 +230,16 @@ export function criarRelogio() {
   };
 }
 
-/** Lets every reply and continuation that is ready run. */
+/**
+ * Lets every reply that is ready, and all it sets off, run: one task turn runs every continuation
+ * queued so far, and the turns go on while the scripted services still record requests or hand
+ * over replies. A screen that never stops asking fails here instead of hanging.
+ */
 export async function esperar(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let turno = 0; turno < 100; turno++) {
+    const antes = movimentosDoRoteiro();
+    await new Promise((r) => setTimeout(r, 0));
+    if (movimentosDoRoteiro() === antes) return;
+  }
+  throw new Error('the scripted service never went quiet: the screen keeps sending requests');
 }

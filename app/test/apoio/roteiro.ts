@@ -29,6 +29,13 @@ export class Pendente {
 
 export const API_DE_TESTE = 'https://servico.teste/';
 
+/**
+ * Bumped whenever a scripted service records a request, hands over a reply or has a reply's body
+ * read: `esperar()` watches it to tell when nothing is left in motion.
+ */
+let movimentos = 0;
+export const movimentosDoRoteiro = () => movimentos;
+
 export function criarRoteiro() {
   const pedidos: PedidoGravado[] = [];
   const filas = new Map<string, Fonte[]>();
@@ -58,14 +65,23 @@ export function criarRoteiro() {
     const corpo = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body ?? undefined;
     const pedido: PedidoGravado = { metodo, caminho, headers, corpo };
     pedidos.push(pedido);
+    movimentos += 1;
     const fila = filas.get(chave(metodo, caminho));
     const fonte = fila?.length ? fila.shift() : fixas.get(chave(metodo, caminho));
     // A request nobody scripted never gets an answer, as with a service that hangs.
     if (fonte === undefined) return new Promise<Response>(() => undefined);
     const resposta = fonte instanceof Pendente ? await fonte.promessa : typeof fonte === 'function' ? fonte(pedido) : fonte;
+    movimentos += 1;
     if (resposta === 'sem-rede') throw new TypeError('Failed to fetch');
     const texto = resposta.texto ?? (resposta.corpo === undefined ? '' : JSON.stringify(resposta.corpo));
-    return new Response(texto, { status: resposta.status });
+    const entregue = new Response(texto, { status: resposta.status });
+    const ler = entregue.text.bind(entregue);
+    entregue.text = async () => {
+      const lido = await ler();
+      movimentos += 1;
+      return lido;
+    };
+    return entregue;
   }) as typeof globalThis.fetch;
 
   return {

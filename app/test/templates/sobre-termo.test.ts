@@ -46,14 +46,29 @@ describe.each([
 });
 
 describe('the About page', () => {
-  it('has six justified paragraphs, the three trades and the closing invitation in bold', () => {
+  const texto = (el: { text(): string }) => el.text().replace(/\s+/g, ' ').trim();
+
+  it('tells in justified text, in this order, what the app is for and how to use it', () => {
     const cartao = mount(Sobre).get('ion-card-content');
     expect(cartao.classes()).toContain('ion-text-justify');
-    const paragrafos = cartao.findAll('p');
-    expect(paragrafos).toHaveLength(6);
-    expect(paragrafos[0].text()).toContain('Quintavo');
-    expect(paragrafos[0].findAll('b').map((b) => b.text())).toEqual(['fotógrafos', 'cinegrafistas', 'editores']);
-    expect(paragrafos[5].get('b').text()).toBe(paragrafos[5].text());
+    const lido = texto(cartao);
+    const onde = [
+      'O Quintavo é uma rede social para fotógrafos, cinegrafistas e editores',
+      'Quem precisa de um profissional pode procurá-lo',
+      'busca profissionais por localização e por área de atuação',
+      'Para contratar um freelancer',
+      'Ao se cadastrar, você escolhe ser fotógrafo, cinegrafista, editor ou diagramador',
+      'Convide os seus amigos e compartilhe o Quintavo',
+    ].map((trecho) => lido.indexOf(trecho));
+    expect(onde.every((i) => i >= 0), JSON.stringify(onde)).toBe(true);
+    expect(onde).toEqual([...onde].sort((a, b) => a - b));
+  });
+
+  it('sets the three trades and the closing invitation in bold', () => {
+    const cartao = mount(Sobre).get('ion-card-content');
+    const negritos = cartao.findAll('b').map(texto);
+    expect(negritos).toEqual(['fotógrafos', 'cinegrafistas', 'editores', expect.stringMatching(/^Convide os seus amigos/)]);
+    expect(texto(cartao).endsWith(negritos[3])).toBe(true);
   });
 });
 
