@@ -138,9 +138,11 @@ describe('hostile data from the service', () => {
     await a.pagina.getByRole('button', { name: 'Links', exact: true }).click();
     const popup = a.pagina.locator('ion-modal').filter({ visible: true });
     await popup.getByText('Não há links').waitFor();
+    // The screen's own handlers of the closing run when the popup tells it has gone.
+    const fechou = popup.evaluate((el) => new Promise<void>((r) => el.addEventListener('ionModalDidDismiss', () => r(), { once: true })));
     await popup.getByRole('button', { name: 'OK', exact: true }).last().click();
+    await fechou;
     await popup.waitFor({ state: 'hidden' });
-    await a.pagina.waitForTimeout(500);
     expect(a.errosDaPagina.map(String)).toEqual([]);
     await a.contexto.close();
   });

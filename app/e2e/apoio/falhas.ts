@@ -4,7 +4,7 @@
 import { appendFileSync } from 'node:fs';
 import type { Dialog, Page, Request, Route } from 'playwright-core';
 import { inject, type ExpectStatic } from 'vitest';
-import { abrirNavegador, SAO_PAULO, TELEFONE } from '../../../ferramentas/navegador';
+import { abrirNavegador, animacoesAcabadas, SAO_PAULO, TELEFONE } from '../../../ferramentas/navegador';
 import { CONTA_DEMO, pedirJson } from '../../../ferramentas/pedidos';
 import type { Aparelho } from './navegador';
 
@@ -43,7 +43,7 @@ function idsComoTexto(valor: unknown): unknown {
 
 export const ERRO_JSON = { status_code: 500, error_code: 500, mensagem: 'Erro interno' };
 export const PAGINA_HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1><script>window.__pwned=1</script></body></html>';
-/** How long a delayed reply is held back. */
+/** How long a delayed reply is held back, on the page's clock, which the cell moves on at once. */
 export const ATRASO_MS = 5000;
 
 /** What the screen shows after a fault. */
@@ -121,22 +121,27 @@ export async function novoAparelhoDeFalhas(opcoes: { posicao?: typeof SAO_PAULO 
 async function rotear(pagina: Page, caso: Caso, falha: Falha) {
   let armado = false;
   const pendentes: Array<Promise<void>> = [];
+  let soltar = () => {};
+  const solto = new Promise<void>((r) => (soltar = r));
   const casa = (pedido: Request) => pedido.method() === caso.metodo && caso.caminho.test(new URL(pedido.url()).pathname);
   await pagina.route((url) => caso.caminho.test(url.pathname), async (rota: Route) => {
     if (!armado || !casa(rota.request())) return rota.fallback();
-    const tratar = responderComFalha(rota, falha);
+    const tratar = responderComFalha(rota, falha, solto);
     pendentes.push(tratar);
     await tratar;
   });
   return {
     armar: () => void (armado = true),
+    /** Lets the delayed replies go. */
+    soltar,
     /** Every faulted request has been answered. */
     respondidos: () => Promise.all(pendentes),
     quantos: () => pendentes.length,
   };
 }
 
-async function responderComFalha(rota: Route, falha: Falha): Promise<void> {
+/** `solto`: when a delayed reply may go. */
+async function responderComFalha(rota: Route, falha: Falha, solto: Promise<void>): Promise<void> {
   const json = (status: number, corpo: unknown) => rota.fulfill({ status, contentType: 'application/json', body: JSON.stringify(corpo) });
   switch (falha) {
     case 'sem-rede': return rota.abort('connectionrefused');
@@ -145,7 +150,7 @@ async function responderComFalha(rota: Route, falha: Falha): Promise<void> {
     case '2xx-nao-json': return rota.fulfill({ status: 200, contentType: 'text/html', body: PAGINA_HTML });
     case 'atraso': {
       const resposta = await rota.fetch();
-      await new Promise((r) => setTimeout(r, ATRASO_MS));
+      await solto;
       return rota.fulfill({ response: resposta });
     }
     default: {
@@ -205,8 +210,10 @@ async function conferirEsperado(expect: ExpectStatic, a: AparelhoDeFalhas, esper
 /** Closes what a user closes before reaching for the menu: alerts, then custom popups. */
 async function fecharDialogos(pagina: Page) {
   for (let i = 0; i < 6 && (await alertasAbertos(pagina).count()) > 0; i++) {
+    const alerta = await alertasAbertos(pagina).last().elementHandle();
     await alertasAbertos(pagina).last().getByRole('button', { name: 'OK' }).click();
-    await pagina.waitForTimeout(350);
+    // Gone from the page once its closing has run, whatever it set off.
+    await pagina.waitForFunction((el) => !el?.isConnected, alerta);
   }
   for (let i = 0; i < 3; i++) {
     const modal = pagina.locator('ion-modal').filter({ visible: true }).last();
@@ -240,6 +247,8 @@ export async function navegarPeloMenu(expect: ExpectStatic, pagina: Page) {
 export async function percorrer(expect: ExpectStatic, caso: Caso, falha: Falha): Promise<void> {
   const a = await novoAparelhoDeFalhas(caso.semPosicao ? {} : { posicao: SAO_PAULO });
   const esperado = esperadoPara(caso, falha);
+  // A delayed reply is held while the page's own timers run through the delay at once.
+  if (falha === 'atraso') await a.pagina.clock.install();
   try {
     await caso.preparar?.(a);
     const rota = await rotear(a.pagina, caso, falha);
@@ -250,8 +259,14 @@ export async function percorrer(expect: ExpectStatic, caso: Caso, falha: Falha):
       await caso.disparar(a);
     }
     await expect.poll(rota.quantos, { timeout: 10_000 }).toBeGreaterThan(0);
-    if (falha === 'atraso' && caso.carregando) {
-      await expect.poll(() => carregandoVisivel(a.pagina).filter({ hasText: caso.carregando }).count()).toBe(1);
+    if (falha === 'atraso') {
+      if (caso.carregando) {
+        await expect.poll(() => carregandoVisivel(a.pagina).filter({ hasText: caso.carregando }).count()).toBe(1);
+        // An overlay with a duration starts counting once it has come in.
+        await animacoesAcabadas(a.pagina);
+      }
+      await a.pagina.clock.runFor(ATRASO_MS);
+      rota.soltar();
     }
     await rota.respondidos();
     await conferirEsperado(expect, a, esperado);
