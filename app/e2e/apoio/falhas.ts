@@ -221,6 +221,8 @@ async function fecharDialogos(pagina: Page) {
     await modal.getByRole('button', { name: 'Fechar' }).first().click();
     await modal.waitFor({ state: 'hidden' }).catch(() => undefined);
   }
+  // A closed alert may lead to another screen: the user reaches for the menu once it has come in.
+  await animacoesAcabadas(pagina);
 }
 
 /**
