@@ -20,12 +20,12 @@ const HOSTIS = 'test/rotasHostis.test.ts';
 
 export default defineConfig({
   test: {
-    include: ['test/**/*.test.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
     projects: LOJAS.flatMap(({ nome, env, globalSetup }) => [
-      { extends: true as const, test: { name: nome, env, globalSetup, exclude: [...configDefaults.exclude, HOSTIS] } },
+      // Each project names its own files: a project's list would add to one set here, not replace it.
+      { extends: true as const, test: { name: nome, env, globalSetup, include: ['test/**/*.test.ts'], exclude: [...configDefaults.exclude, HOSTIS] } },
       ...Array.from({ length: PARTES_HOSTIS }, (_, parte) => ({
         extends: true as const,
         test: {
