@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, EMPRESA, rascunho } from './ajuda.js';
 import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
 import { formularioComArquivo } from './imagens.js';
-import { encerra, inicia, json, type Processo } from './processo.js';
+import { confirmacoes, encerra, inicia, json, type Processo } from './processo.js';
 
 /** Sign-in throttling after 4 failures, without the slowdown that would stretch the test. */
 const TENTATIVAS = { LOGIN_FAILURES_PER_ACCOUNT: '4', LOGIN_SLOWDOWN_MAX_SECONDS: '0' };
@@ -103,22 +103,22 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     const [a, b] = instancias as [Processo, Processo];
     const login = await json(b.base, 'POST', 'api/login', DEMO);
     const { token } = ((await login.json()) as { fotografo: { token: string } }).fotografo;
-    const confirmados: number[] = [];
+    const confirmados = confirmacoes(40);
     let emFalha = 0;
     const escreve = async (n: number) => {
       for (let i = 0; i < 60; i++) {
         const base = proxima().base;
         try {
           const r = await json(base, 'POST', 'api/midias/video', { midia: { descricao: `i${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
-          if (r.status === 200) confirmados.push(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
+          if (r.status === 200) confirmados.anotar(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
         } catch {
           emFalha += 1; // the killed instance: the client would try the other
         }
       }
     };
     const escritores = Array.from({ length: 6 }, (_, n) => escreve(n));
-    const prazo = Date.now() + 30_000;
-    while (confirmados.length < 40 && Date.now() < prazo) await new Promise((r) => setTimeout(r, 5));
+    // Killed once 40 writes are acknowledged, or when the writers have gone through their turns short of that.
+    await Promise.race([confirmados.bastantes, Promise.all(escritores)]);
     await encerra(a.proc, 'SIGKILL');
     await Promise.all(escritores);
     instancias = [b];
@@ -126,8 +126,8 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     expect(emFalha).toBeGreaterThan(0);
     const perfil = await json(b.base, 'GET', 'api/fotografo/busca/1');
     const guardadas = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
-    expect(confirmados.length).toBeGreaterThanOrEqual(40);
-    expect(confirmados.filter((id) => !guardadas.has(id))).toEqual([]);
+    expect(confirmados.ids.length).toBeGreaterThanOrEqual(40);
+    expect(confirmados.ids.filter((id) => !guardadas.has(id))).toEqual([]);
     expect((await json(b.base, 'GET', 'api/fotografo/logado/busca/1', undefined, token)).status).toBe(200);
   }, 60_000);
 });

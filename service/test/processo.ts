@@ -61,3 +61,17 @@ export const json = (base: string, method: string, url: string, body?: unknown, 
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+
+/** The ids of acknowledged writes, and a promise that holds once `quantos` of them have come. */
+export function confirmacoes(quantos: number) {
+  const ids: number[] = [];
+  let bastam = () => {};
+  const bastantes = new Promise<void>((r) => (bastam = r));
+  return {
+    ids,
+    bastantes,
+    anotar(id: number) {
+      if (ids.push(id) === quantos) bastam();
+    },
+  };
+}

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rascunho } from './ajuda.js';
 import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
 import { formularioComArquivo } from './imagens.js';
-import { encerra, ESTRESSE, inicia as iniciaCom, json } from './processo.js';
+import { confirmacoes, encerra, ESTRESSE, inicia as iniciaCom, json } from './processo.js';
 
 let dir: string;
 let banco: BancoDeTeste;
@@ -25,15 +25,13 @@ describe('crash safety', () => {
     const login = await json(primeiro.base, 'POST', 'api/login', { email: 'demo@quintavo.app', senha: 'quintavo123' });
     const token = ((await login.json()) as { fotografo: { token: string } }).fotografo.token;
 
-    const confirmados: number[] = [];
+    const confirmados = confirmacoes(150);
     let parar = false;
-    let bastantes!: () => void;
-    const cento50 = new Promise<void>((r) => (bastantes = r));
     const escritor = async (n: number) => {
       for (let i = 0; !parar && i < 200; i++) {
         try {
           const r = await json(primeiro.base, 'POST', 'api/midias/video', { midia: { descricao: `w${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
-          if (r.status === 200 && confirmados.push(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id) === 150) bastantes();
+          if (r.status === 200) confirmados.anotar(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
         } catch {
           return; // the process is gone
         }
@@ -41,11 +39,11 @@ describe('crash safety', () => {
     };
     const escritores = Array.from({ length: 8 }, (_, n) => escritor(n));
     // Killed once 150 writes are acknowledged, or when the writers have given up short of that.
-    await Promise.race([cento50, Promise.all(escritores)]);
+    await Promise.race([confirmados.bastantes, Promise.all(escritores)]);
     primeiro.proc.kill('SIGKILL');
     parar = true;
     await Promise.all(escritores);
-    const respondidos = [...confirmados];
+    const respondidos = [...confirmados.ids];
 
     const segundo = await inicia();
     try {
