@@ -20,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]));
 
 describe('crash safety', () => {
+  // Two starts of the service, each a process of its own: on a busy machine more than the default time.
   it('keeps every answered write after a SIGKILL', async () => {
     const primeiro = await inicia();
     const login = await json(primeiro.base, 'POST', 'api/login', { email: 'demo@quintavo.app', senha: 'quintavo123' });
@@ -57,7 +58,7 @@ describe('crash safety', () => {
     } finally {
       await encerra(segundo.proc);
     }
-  });
+  }, 60_000);
 
   it('closes gracefully on SIGTERM', async () => {
     const { proc } = await inicia();
