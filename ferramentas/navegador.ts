@@ -45,10 +45,12 @@ export const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
 /**
  * Waits until every animation of the page that has an end (an overlay sliding in, a picture fading
  * in) has ended, over a few frames in case one sets off the next. Endless ones (spinners) don't count.
+ * Tells how many it waited for.
  */
-export async function animacoesAcabadas(pagina: Page): Promise<void> {
+export async function animacoesAcabadas(pagina: Page): Promise<number> {
   // No named functions inside: the TypeScript loader of scripts would wrap them in a helper the page lacks.
-  await pagina.evaluate(async () => {
+  return pagina.evaluate(async () => {
+    let esperadas = 0;
     for (let rodada = 0; rodada < 5; rodada++) {
       await new Promise((r) => requestAnimationFrame(r));
       // The document's list leaves out what runs inside shadow roots, where Ionic animates its overlays.
@@ -58,8 +60,10 @@ export async function animacoesAcabadas(pagina: Page): Promise<void> {
       }
       const emCurso = raizes.flatMap((r) => r.getAnimations())
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-      if (emCurso.length === 0) return;
+      if (emCurso.length === 0) break;
+      esperadas += emCurso.length;
       await Promise.all(emCurso.map((a) => a.finished.catch(() => undefined)));
     }
+    return esperadas;
   });
 }

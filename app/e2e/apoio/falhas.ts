@@ -87,6 +87,8 @@ export interface AparelhoDeFalhas extends Aparelho {
   caixas: string[];
   /** The URLs the page handed to window.open. */
   abertos: () => Promise<string[]>;
+  /** Requests of the page sent and not yet answered or failed. */
+  emVoo: () => number;
 }
 
 /** A phone with no service worker, so that every request passes the routing. */
@@ -114,7 +116,11 @@ export async function novoAparelhoDeFalhas(opcoes: { posicao?: typeof SAO_PAULO 
     void caixa.accept();
   });
   const abertos = () => pagina.evaluate(() => [...(window as unknown as { __abertos: string[] }).__abertos]);
-  return { contexto, pagina, url, errosDaPagina, caixas, abertos };
+  let emVoo = 0;
+  pagina.on('request', () => void (emVoo += 1));
+  pagina.on('requestfinished', () => void (emVoo -= 1));
+  pagina.on('requestfailed', () => void (emVoo -= 1));
+  return { contexto, pagina, url, errosDaPagina, caixas, abertos, emVoo: () => emVoo };
 }
 
 /** Puts the fault in front of every matching request, once armed. */
@@ -221,8 +227,20 @@ async function fecharDialogos(pagina: Page) {
     await modal.getByRole('button', { name: 'Fechar' }).first().click();
     await modal.waitFor({ state: 'hidden' }).catch(() => undefined);
   }
-  // A closed alert may lead to another screen: the user reaches for the menu once it has come in.
-  await animacoesAcabadas(pagina);
+}
+
+/**
+ * What a user waits for before reaching for the menu: the screen a closed alert led to has come in,
+ * with no request under way, no overlay up and nothing moving, over a few rounds in case one sets
+ * off the next.
+ */
+async function telaQuieta(expect: ExpectStatic, a: AparelhoDeFalhas) {
+  for (let rodada = 0; rodada < 5; rodada++) {
+    const ocupada = a.emVoo() > 0 || (await carregandoVisivel(a.pagina).count()) > 0;
+    await expect.poll(a.emVoo, { message: 'requests under way' }).toBe(0);
+    await expect.poll(() => carregandoVisivel(a.pagina).count(), { message: 'overlay up' }).toBe(0);
+    if ((await animacoesAcabadas(a.pagina)) === 0 && !ocupada) return;
+  }
 }
 
 /**
@@ -274,6 +292,7 @@ export async function percorrer(expect: ExpectStatic, caso: Caso, falha: Falha):
     await conferirEsperado(expect, a, esperado);
     await expect.poll(() => carregandoVisivel(a.pagina).count()).toBe(0);
     await fecharDialogos(a.pagina);
+    await telaQuieta(expect, a);
     await navegarPeloMenu(expect, a.pagina);
     expect(a.errosDaPagina.map(String)).toEqual([]);
     expect(await a.pagina.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
