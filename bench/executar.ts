@@ -65,7 +65,7 @@ async function partesDoNavegador(): Promise<void> {
     await parte('start-up and bundle', async () => {
       const { app, estatica } = await medirPartidas(navegador, url, VEZES, primeiroNome);
       const soNumeros = (l: (number | null)[]) => l.filter((n): n is number => n !== null);
-      figura('start-up: navigation to "Buscar Freelance" tappable (bound: static page)', 'ms', app.map((p) => p.botao), estatica.map((p) => p.botao), menorOuIgual(1.5));
+      figura('start-up: navigation to "Buscar Freelance" tappable (bound: static page)', 'ms', app.map((p) => p.botao), estatica.map((p) => p.botao), menorOuIgual(1.3));
       const linhas = soNumeros(app.map((p) => p.linhas));
       figura('start-up: tap to first search rows on screen (bound: static page)', 'ms', linhas, soNumeros(estatica.map((p) => p.linhas)), menorOuIgual(1.5),
         linhas.length ? undefined : 'the search screen showed no rows');
@@ -78,7 +78,7 @@ async function partesDoNavegador(): Promise<void> {
       const total = (b: { script: number; estilo: number }) => b.script + b.estilo;
       figura('bundle: start screen script (gzip; bound: Vue + router + its Ionic components)', 'KB', inicio.map((b) => kb(b.script)), [kb(limiteInicio.script)]);
       figura('bundle: start screen style (gzip; bound: Ionic core.css)', 'KB', inicio.map((b) => kb(b.estilo)), [kb(limiteInicio.estilo)]);
-      figura('bundle: start screen script + style (gzip)', 'KB', inicio.map((b) => kb(total(b))), [kb(total(limiteInicio))], menorOuIgual(150, 'valor'));
+      figura('bundle: start screen script + style (gzip)', 'KB', inicio.map((b) => kb(total(b))), [kb(total(limiteInicio))], menorOuIgual(120, 'valor'));
       figura('bundle: start screen script + style over the wire (bound: its gzip size)', 'KB', inicio.map((b) => kb(b.naRede)), inicio.map((b) => kb(total(b))), menorOuIgual(1));
       figura('bundle: search screen adds, script + style (gzip)', 'KB', busca.map((b) => kb(total(b))));
       figura('bundle: start + search screens, script + style (gzip; bound: Vue + router + their Ionic components)', 'KB',
@@ -114,7 +114,7 @@ async function partesDoNavegador(): Promise<void> {
       const base = doTamanho(menor);
       for (const t of TAMANHOS.slice(2)) {
         const porLinha = doTamanho(t).flatMap((m, k) => (base[k] ? [kb((m.heap - base[k].heap) / (t - menor))] : []));
-        figura(`list: JS heap per row at ${rotulo(t)} rows (bound: the row data alone)`, 'KB', porLinha, heapDosDadosPorLinha.map(kb), menorOuIgual(5, 'valor'), nota);
+        figura(`list: JS heap per row at ${rotulo(t)} rows (bound: the row data alone)`, 'KB', porLinha, heapDosDadosPorLinha.map(kb), menorOuIgual(2, 'valor'), nota);
       }
     });
     await fecharNavegador();

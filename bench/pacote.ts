@@ -51,8 +51,19 @@ export function componenteDoIonic(tag: string): string | null {
   return new RegExp(`\\b${nome}\\b`).test(exportsDoIonic) ? nome : null;
 }
 
-/** A page that only starts Vue, vue-router and Ionic and shows each of the given components once. */
+/**
+ * A page that only starts Vue, vue-router and Ionic and shows each of the given components once;
+ * with no Ionic component on the screens, Vue and vue-router alone.
+ */
 function entrada(componentes: string[]): string {
+  if (componentes.length === 0) {
+    return `import { createApp, h } from 'vue';
+import { createRouter, createWebHistory, RouterView } from 'vue-router';
+
+const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:caminho(.*)*', component: { render: () => h('div') } }] });
+createApp({ render: () => h(RouterView) }).use(router).mount('#app');
+`;
+  }
   const dentro = componentes.filter((c) => c !== 'IonApp');
   return `import { createApp, h } from 'vue';
 import { createRouter, createWebHistory, RouterView } from 'vue-router';

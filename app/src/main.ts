@@ -1,9 +1,9 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp, h } from 'vue';
 import { RouterView } from 'vue-router';
 import { API } from './config';
 import { CHAVE_CONTEXTO, type Contexto } from './contexto';
 import { restaurarSessao } from './controllers/AppCtrl';
+import { destinoDaPartida } from './controllers/inicialCtrl';
 import { carregarPlataforma } from './platform';
 import { criarDialogosIonic } from './platform/dialogos';
 import { criarMenuLateral, criarNavegacao } from './platform/navegacao';
@@ -13,36 +13,35 @@ import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
 import { abrirStore } from './state/store';
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/text-alignment.css';
-import './tema.css';
-import './assets/tiles.css';
-import './assets/icons/icones.css';
-
 async function iniciar() {
   const plataforma = await carregarPlataforma(API);
   const store = await abrirStore(plataforma.armazenamento);
   const router = criarRouter();
+  const app = createApp({ render: () => h(RouterView) });
+  let moldura: Promise<unknown> | undefined;
+  // Ionic and the menu layout's frame, once, before the first screen drawn in it opens.
+  const carregarMoldura = () => (moldura ??= Promise.all([
+    import('./platform/ionic').then((ionic) => ionic.instalarIonic(app)),
+    import('./templates/partes/MolduraIonic.vue'),
+  ]).catch((erro: unknown) => {
+    moldura = undefined; // tried again on the next screen
+    throw erro;
+  }));
   const contexto: Contexto = {
     root: criarRootState(),
     store,
     api: criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] }),
     ui: criarDialogosIonic(),
-    nav: criarNavegacao(router),
+    nav: criarNavegacao(router, carregarMoldura),
     menu: criarMenuLateral(),
     device: plataforma.dispositivo,
     timers: { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) },
   };
   restaurarSessao(contexto);
+  // With a sign-in stored the start screen is never drawn: the search screen opens at once.
+  router.beforeEach((destino) => (destino.name === 'app.inicial' && destinoDaPartida(store)) || true);
 
-  const app = createApp({ render: () => h(RouterView) })
-    .use(IonicVue, { animated: false })
-    .use(router)
-    .provide(CHAVE_CONTEXTO, contexto);
+  app.use(router).provide(CHAVE_CONTEXTO, contexto);
   await router.isReady();
   app.mount('#app');
   void import('./platform/offline').then((offline) => offline.registrarOffline());

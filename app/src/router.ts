@@ -8,6 +8,8 @@ declare module 'vue-router' {
     titulo?: string;
     /** False where the header bar offers no back button. */
     voltar?: boolean;
+    /** Drawn without Ionic's frame for as long as no other screen has needed it (the start screen). */
+    semMoldura?: boolean;
   }
 }
 
@@ -27,7 +29,7 @@ export const rotas: RouteRecordRaw[] = [
     path: '/app',
     component: Menu,
     children: [
-      tela('app.inicial', 'inicial', Inicial, {}),
+      tela('app.inicial', 'inicial', Inicial, { semMoldura: true }),
       tela('app.busca', 'busca', Busca, { titulo: 'Busca Freelance' }, FabFiltro),
       tela('app.favoritos', 'favoritos', () => import('./templates/favoritos.vue'), { titulo: 'Favoritos' }, FabFiltro),
       tela('app.perfil', 'perfil/:id', () => import('./templates/perfil.vue'), { titulo: 'Perfil' }, Vazio),

@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/vue';
 import { reactive } from 'vue';
 import type { Dialogos } from './tipos';
 
@@ -15,6 +14,8 @@ export function criarDialogosIonic(): Dialogos {
   return {
     carregamento,
     async alerta(titulo, texto, classe) {
+      // Ionic's, whose frame is in on every screen that shows an alert.
+      const { alertController } = await import('@ionic/vue');
       const alerta = await alertController.create({
         header: titulo,
         message: texto,

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Armazenamento } from '../state/store';
 import { armazenamentoNavegador, dispositivoNavegador } from './navegador';
+import { comMarcaDeSessao } from './partida';
 import type { Dispositivo } from './tipos';
 
 export interface Plataforma {
@@ -16,7 +17,11 @@ export async function carregarPlataforma(api: string): Promise<Plataforma> {
     return { dispositivo: dispositivoNavegador(api), armazenamento: armazenamentoNavegador, prepararAparelho: async () => undefined };
   }
   const nativa = await import('./capacitor');
-  return { dispositivo: nativa.dispositivoCapacitor(), armazenamento: nativa.armazenamentoCapacitor, prepararAparelho: nativa.prepararAparelho };
+  return {
+    dispositivo: nativa.dispositivoCapacitor(),
+    armazenamento: comMarcaDeSessao(nativa.armazenamentoCapacitor),
+    prepararAparelho: nativa.prepararAparelho,
+  };
 }
 
 export type * from './tipos';

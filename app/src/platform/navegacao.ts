@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/vue';
 import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { Destino, MenuLateral, Navegacao } from './tipos';
@@ -10,12 +9,19 @@ function paraRota(destino: Destino): RouteLocationRaw {
 
 const posicaoNoHistorico = (): number => Number(window.history.state?.position ?? 0);
 
-/** Navigation over the router; its state is what the menu layout's header and view slots draw. */
-export function criarNavegacao(router: Router): Navegacao {
-  const estado = reactive({ podeVoltar: false, entrada: 0 });
+/**
+ * Navigation over the router; its state is what the menu layout's header and view slots draw. A
+ * screen drawn in Ionic's frame opens once `carregarMoldura` has brought the frame in.
+ */
+export function criarNavegacao(router: Router, carregarMoldura: () => Promise<unknown> = async () => undefined): Navegacao {
+  const estado = reactive({ podeVoltar: false, entrada: 0, moldura: false });
   let posicaoRaiz = posicaoNoHistorico();
-  router.afterEach(() => {
+  router.beforeResolve(async (destino) => {
+    if (!destino.meta.semMoldura) await carregarMoldura();
+  });
+  router.afterEach((destino) => {
     estado.entrada += 1;
+    if (!destino.meta.semMoldura) estado.moldura = true;
     posicaoRaiz = Math.min(posicaoRaiz, posicaoNoHistorico());
     estado.podeVoltar = posicaoNoHistorico() > posicaoRaiz;
   });
@@ -44,7 +50,8 @@ export function criarMenuLateral(): MenuLateral {
   return {
     estado,
     arrastar: (ligado) => void (estado.arrastar = ligado),
-    fechar: () => void menuController.close('principal'),
+    // The side menu is Ionic's, whose frame is in by the time a screen has a menu to close.
+    fechar: () => void import('@ionic/vue').then(({ menuController }) => menuController.close('principal')),
     definirAvatar: (url) => void (estado.avatar = url || null),
     removerBotaoFiltro: () => document.getElementById('fab-profile')?.remove(),
   };

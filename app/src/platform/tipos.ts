@@ -104,6 +104,11 @@ export interface EstadoDaNavegacao {
   readonly podeVoltar: boolean;
   /** Counts route entries, so that every entry builds its screen anew, also into the same path. */
   readonly entrada: number;
+  /**
+   * Whether the screens are drawn in Ionic's frame (header bar, side menu, overlays), which loads
+   * with the first screen that needs it; the start screen is drawn without it until then.
+   */
+  readonly moldura: boolean;
 }
 
 export interface Navegacao {

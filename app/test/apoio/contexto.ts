@@ -103,7 +103,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       },
     },
     nav: {
-      estado: reactive({ podeVoltar: false, entrada: 0 }),
+      estado: reactive({ podeVoltar: false, entrada: 0, moldura: true }),
       ir: (destino) => void (registro.navegacao.push({ tipo: 'ir', destino }), registro.eventos.push(`ir:${JSON.stringify(destino)}`)),
       raiz: (destino) => void (registro.navegacao.push({ tipo: 'raiz', destino }), registro.eventos.push(`raiz:${JSON.stringify(destino)}`)),
       voltar: () => void registro.navegacao.push({ tipo: 'voltar' }),

@@ -17,7 +17,7 @@ async function abrirTela(armazenado: Record<string, string> = {}) {
 describe('the registration-type screen', () => {
   it('shows the white logo, the tagline and the two types, with no header bar', async () => {
     const { tela } = await abrirTela();
-    expect(tela.element.tagName).toBe('ION-CONTENT');
+    expect(tela.element.classList.value).toBe('tela-com-fundo fundo-tipo-cadastro');
     expect(tela.get('img').attributes('src')).toBe('/img/logo-branco.svg');
     expect(tela.text()).toContain('Rede social para fotografos, cinegrafistas e editores.');
     const botoes = tela.findAll('button');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCtrl, restaurarSessao } from '../../src/controllers/AppCtrl';
-import { inicialCtrl } from '../../src/controllers/inicialCtrl';
-import { criarContextoDeTeste, esperar } from '../apoio/contexto';
+import { criarContextoDeTeste } from '../apoio/contexto';
 
 const registroArmazenado = { token: 'tok', fotografo: JSON.stringify({ id: 42, nome: 'Ana Demo', foto_perfil_url: 'https://f/a.jpg' }) };
 
@@ -76,15 +75,4 @@ describe('start-up', () => {
     expect(ctx.root.logado).toBeUndefined();
   });
 
-  it.each([
-    [{}, []],
-    [{ token: '' }, []],
-    [{ token: 'tok' }, [{ tipo: 'ir', destino: '/app/busca' }]],
-  ])('the start screen with %j stored goes to %j', async (armazenado, navegacao) => {
-    const { ctx, registro } = await criarContextoDeTeste({ armazenado });
-    inicialCtrl(ctx);
-    await esperar();
-    expect(registro.arrastarMenu).toEqual([false]);
-    expect(registro.navegacao).toEqual(navegacao);
-  });
 });

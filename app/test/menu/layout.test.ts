@@ -1,11 +1,11 @@
-// The menu layout draws the overlay, the back button and the side menu from the context, so a
+// The menu layout in Ionic's frame draws the overlay, the back button and the side menu from the context, so a
 // scripted context drives what it shows.
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { CHAVE_CONTEXTO } from '../../src/contexto';
-import Menu from '../../src/templates/menu.vue';
+import MolduraIonic from '../../src/templates/partes/MolduraIonic.vue';
 import { criarContextoDeTeste } from '../apoio/contexto';
 
 afterEach(() => {
@@ -18,10 +18,10 @@ async function montar(meta: Record<string, unknown> = { titulo: 'Sobre' }) {
   const teste = await criarContextoDeTeste();
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/app', component: Menu, children: [{ path: 'tela', components: { menuContent: Tela }, meta }] }],
+    routes: [{ path: '/app', component: MolduraIonic, children: [{ path: 'tela', components: { menuContent: Tela }, meta }] }],
   });
   await router.push('/app/tela');
-  const app = mount(Menu, { global: { plugins: [router], provide: { [CHAVE_CONTEXTO]: teste.ctx } } });
+  const app = mount(MolduraIonic, { global: { plugins: [router], provide: { [CHAVE_CONTEXTO]: teste.ctx } } });
   await flushPromises();
   return { ...teste, app };
 }
