@@ -6,6 +6,7 @@ import { restaurarSessao } from './controllers/AppCtrl';
 import { destinoDaPartida } from './controllers/inicialCtrl';
 import { carregarPlataforma } from './platform';
 import { criarDialogosIonic } from './platform/dialogos';
+import type { ControladoresIonic } from './platform/ionic';
 import { criarMenuLateral, criarNavegacao } from './platform/navegacao';
 import { criarRouter } from './router';
 import { criarServicos } from './services';
@@ -19,9 +20,13 @@ async function iniciar() {
   const router = criarRouter();
   const app = createApp({ render: () => h(RouterView) });
   let moldura: Promise<unknown> | undefined;
+  let ionic: ControladoresIonic | undefined;
   // Ionic and the menu layout's frame, once, before the first screen drawn in it opens.
   const carregarMoldura = () => (moldura ??= Promise.all([
-    import('./platform/ionic').then((ionic) => ionic.instalarIonic(app)),
+    import('./platform/ionic').then((modulo) => {
+      modulo.instalarIonic(app);
+      ionic = modulo.controladores;
+    }),
     import('./templates/partes/MolduraIonic.vue'),
   ]).catch((erro: unknown) => {
     moldura = undefined; // tried again on the next screen
@@ -31,9 +36,9 @@ async function iniciar() {
     root: criarRootState(),
     store,
     api: criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] }),
-    ui: criarDialogosIonic(),
+    ui: criarDialogosIonic(() => ionic),
     nav: criarNavegacao(router, carregarMoldura),
-    menu: criarMenuLateral(),
+    menu: criarMenuLateral(() => ionic),
     device: plataforma.dispositivo,
     timers: { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) },
   };

@@ -1,8 +1,19 @@
 import { reactive } from 'vue';
+import type { ControladoresIonic } from './ionic';
 import type { Dialogos } from './tipos';
 
-/** The app's dialogs over Ionic. The overlay is a state that the menu layout draws, so showing and hiding never race. */
-export function criarDialogosIonic(): Dialogos {
+/** Ionic's controllers once its frame is in (every screen that shows an alert has it), else loaded first. */
+export type ObterIonic = () => ControladoresIonic | undefined;
+
+export async function controladoresIonic(obter: ObterIonic): Promise<ControladoresIonic> {
+  return obter() ?? (await import('./ionic')).controladores;
+}
+
+/**
+ * The app's dialogs over Ionic. The overlay is a state that the menu layout draws, so showing and
+ * hiding never race; an alert goes straight to Ionic, which is in by the time a screen shows one.
+ */
+export function criarDialogosIonic(obterIonic: ObterIonic = () => undefined): Dialogos {
   const carregamento = reactive({ aberto: false, texto: '', progresso: undefined as number | undefined });
   let temporizador: ReturnType<typeof setTimeout> | undefined;
 
@@ -14,8 +25,7 @@ export function criarDialogosIonic(): Dialogos {
   return {
     carregamento,
     async alerta(titulo, texto, classe) {
-      // Ionic's, whose frame is in on every screen that shows an alert.
-      const { alertController } = await import('@ionic/vue');
+      const { alertController } = obterIonic() ?? (await controladoresIonic(obterIonic));
       const alerta = await alertController.create({
         header: titulo,
         message: texto,

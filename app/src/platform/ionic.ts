@@ -1,6 +1,6 @@
 // Ionic's part of the app, which loads with the first screen drawn in Ionic's frame: its Vue
 // plugin, its style and the app's theme over it. The start screen needs none of it.
-import { IonicVue } from '@ionic/vue';
+import { alertController, IonicVue, menuController } from '@ionic/vue';
 import type { App } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -14,3 +14,7 @@ import '../tema.css';
 export function instalarIonic(app: App): void {
   app.use(IonicVue, { animated: false });
 }
+
+/** Ionic's controllers that the dialogs and the side menu work through. */
+export const controladores = { alertController, menuController };
+export type ControladoresIonic = typeof controladores;

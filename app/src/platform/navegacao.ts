@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
+import { controladoresIonic, type ObterIonic } from './dialogos';
 import type { Destino, MenuLateral, Navegacao } from './tipos';
 
 function paraRota(destino: Destino): RouteLocationRaw {
@@ -45,13 +46,13 @@ export function criarNavegacao(router: Router, carregarMoldura: () => Promise<un
 }
 
 /** The side menu: its dragging switch and its header's avatar, which the menu layout draws. */
-export function criarMenuLateral(): MenuLateral {
+export function criarMenuLateral(obterIonic: ObterIonic = () => undefined): MenuLateral {
   const estado = reactive({ arrastar: true, avatar: null as string | null });
   return {
     estado,
     arrastar: (ligado) => void (estado.arrastar = ligado),
     // The side menu is Ionic's, whose frame is in by the time a screen has a menu to close.
-    fechar: () => void import('@ionic/vue').then(({ menuController }) => menuController.close('principal')),
+    fechar: () => void controladoresIonic(obterIonic).then(({ menuController }) => menuController.close('principal')),
     definirAvatar: (url) => void (estado.avatar = url || null),
     removerBotaoFiltro: () => document.getElementById('fab-profile')?.remove(),
   };
