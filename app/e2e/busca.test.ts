@@ -48,7 +48,8 @@ describe('the search list in a phone', () => {
       return (await nomes(pagina)).length;
     }, { timeout: 15_000 }).toBeGreaterThan(primeiras.length);
     expect(pedidos.every((p) => p === '/api/fotografo/listagem')).toBe(true);
-    const todas = await nomes(pagina);
+    // Two professionals may share a name: a row is its name, place, distance and heart together.
+    const todas = await pagina.locator('ion-content.tela-busca li').allInnerTexts();
     expect(new Set(todas).size).toBe(todas.length);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
@@ -117,8 +118,14 @@ describe('the search list in a phone', () => {
       const linha = document.elementFromPoint(conteudo.left + 150, conteudo.top + 5)?.closest('li');
       return linha?.querySelector('strong')?.textContent ?? null;
     });
-    await expect.poll(noTopo).not.toBeNull();
-    const antes = await noTopo();
+    // Rows measured as they are drawn may still move the list a little: the top row must hold still first.
+    let antes: string | null = null;
+    await expect.poll(async () => {
+      const agora = await noTopo();
+      const parado = agora !== null && agora === antes;
+      antes = agora;
+      return parado;
+    }).toBe(true);
     const pedidos = pedidosDeListagem(pagina);
     await pagina.locator('ion-content.tela-busca li', { hasText: antes! }).click();
     await expect.poll(() => new URL(pagina.url()).pathname).toMatch(/^\/app\/perfil\/\d+$/);
