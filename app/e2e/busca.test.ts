@@ -127,7 +127,9 @@ describe('the search list in a phone', () => {
       return parado;
     }).toBe(true);
     const pedidos = pedidosDeListagem(pagina);
-    await pagina.locator('ion-content.tela-busca li', { hasText: antes! }).click();
+    // A tap in the middle of the screen, as a thumb would, on a row wholly shown: nothing scrolls first.
+    const conteudo = (await pagina.locator('ion-content.tela-busca').boundingBox())!;
+    await pagina.mouse.click(conteudo.x + conteudo.width / 2, conteudo.y + conteudo.height / 2);
     await expect.poll(() => new URL(pagina.url()).pathname).toMatch(/^\/app\/perfil\/\d+$/);
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => new URL(pagina.url()).pathname).toBe('/app/busca');
