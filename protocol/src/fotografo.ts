@@ -1,6 +1,6 @@
 // The record of a professional or a company: the fields a reply may carry, the three views of it by
 // reader, and the draft that registration and editing send.
-import { escolhe, idOuTexto, inteiro, listaDe, logico, objeto, opcional, texto, textoLivre, textoOuNulo } from './esquema.js';
+import { escolhe, idOuTexto, inteiro, listaDe, logico, numero, objeto, opcional, texto, textoLivre, textoOuNulo } from './esquema.js';
 import { CAMPOS_DE_LINK } from './links.js';
 import { categoria, midia, profissao } from './registros.js';
 
@@ -73,7 +73,7 @@ const digitos = (max: number) => ({ type: ['string', 'null'], maxLength: max, pa
 const listaDeIds = {
   type: ['array', 'null'],
   maxItems: 100,
-  items: { anyOf: [idOuTexto, { type: 'object', required: ['id'], properties: { id: idOuTexto, descricao: texto(200), icone: texto(200) } }] },
+  items: { anyOf: [idOuTexto, { type: 'object', required: ['id'], properties: { id: idOuTexto, descricao: texto(200), icone: texto(200), selecionado: { type: ['boolean', 'null'] } } }] },
 } as const;
 const link = texto(500);
 
@@ -83,13 +83,13 @@ const link = texto(500);
  * The service reads the fields that registration fills and ignores the others.
  */
 export const rascunho = opcional({
-  id: { type: ['integer', 'null'] },
-  token: texto(200),
-  is_empresa: { type: ['boolean', 'null'] },
+  id: inteiro,
+  token: { type: 'string', maxLength: 200 },
+  is_empresa: logico,
   nome: texto(200),
   nome_exibicao: texto(200),
   sexo_id: idOuTexto,
-  sexo: { type: ['integer', 'null'] },
+  sexo: inteiro,
   email: texto(254),
   senha: texto(200),
   confirmacao_senha: texto(200),
@@ -103,8 +103,8 @@ export const rascunho = opcional({
   pais: lugarDoRascunho,
   estado: lugarDoRascunho,
   cidade: lugarDoRascunho,
-  cidade_nome: texto(200),
-  estado_nome: texto(200),
+  cidade_nome: { type: 'string', maxLength: 200 },
+  estado_nome: { type: 'string', maxLength: 200 },
   cep: { type: ['string', 'null'], maxLength: 9, pattern: '^[0-9]{5}-?[0-9]{3}$|^$' },
   rua: texto(200),
   numero: { type: ['integer', 'string', 'null'], minimum: 0, maximum: 999999, pattern: '^[0-9]{0,6}$' },
@@ -122,9 +122,9 @@ export const rascunho = opcional({
   google_plus_url: link,
   site: link,
   foto_perfil_url: texto(2000),
-  midias: { type: ['array', 'null'], maxItems: 100, items: opcional(midia.properties) },
-  is_favorito: { type: ['boolean', 'null'] },
-  distancia: { type: ['number', 'null'] },
+  midias: { type: 'array', maxItems: 100, items: { type: 'object', required: ['id', 'tipo_id'], properties: midia.properties } },
+  is_favorito: logico,
+  distancia: numero,
   facebook_id: { type: ['string', 'null'], maxLength: 64, pattern: '^[0-9A-Za-z_-]*$' },
   facebook_access_token: texto(2000),
   facebook_expiration_date: texto(64),

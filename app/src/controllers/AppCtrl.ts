@@ -61,7 +61,7 @@ export function AppCtrl(ctx: ContextoMenu) {
 export function restaurarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu'>): void {
   const fotografo = ctx.store.getFotografo();
   if (!ctx.store.getToken() || !fotografo) return;
-  ctx.root.nome = fotografo.nome;
+  ctx.root.nome = fotografo.nome ?? undefined;
   ctx.menu.definirAvatar(fotografo.foto_perfil_url);
   ctx.root.logado = true;
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import type { Fotografo, Id, Lugar, Sexo } from '../services/records';
+import type { Fotografo, Id, IdTexto, Lugar, Sexo } from '../services/records';
 import { clearFabs } from './clearFabs';
 import {
   CAMPOS_MASCARADOS, MASCARAS, cadastroCompleto, emailValido, lugarCompleto, radioWhatsapp,
@@ -149,7 +149,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
   }
 
   // What each drop-down shows, for the form's selects.
-  const escolhido = (lugar: { id: Id } | undefined): Id | '' => lugar?.id ?? '';
+  const escolhido = (lugar: Fotografo['pais']): Id | IdTexto | '' => lugar?.id ?? '';
   const selecao = {
     pais: computed({ get: () => escolhido(estado.fotografo.pais), set: escolherPais }),
     estado: computed({ get: () => escolhido(estado.fotografo.estado), set: escolherEstado }),

@@ -4,11 +4,11 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { erroComoTexto, type Resultado } from '../services/http';
-import { ehRegistro, registrosDe, type Categoria, type Envelope, type Fotografo, type Id, type Profissao } from '../services/records';
+import { ehRegistro, registrosDe, type Categoria, type EntradaDaLista, type Envelope, type Fotografo, type Id, type Profissao } from '../services/records';
 import { clearFabs } from './clearFabs';
 
 export type ContextoPasso2 = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu'>;
-type Entrada = Profissao | Id;
+type Entrada = EntradaDaLista;
 
 // A list from the service or the store may hold anything; only records are read for an id.
 
@@ -22,7 +22,7 @@ export function removerEntrada(lista: Entrada[], id: Id): void {
 }
 
 /** Editing, the tiles of the stored record's items start selected; bare ids added since mark nothing. */
-export function marcarDoRascunho<T extends Profissao>(itens: T[], entradas: Entrada[] | undefined): T[] {
+export function marcarDoRascunho<T extends Profissao>(itens: T[], entradas: readonly Entrada[] | null | undefined): T[] {
   for (const item of itens) {
     item.selecionado = (Array.isArray(entradas) ? entradas : []).some((entrada) => ehRegistro(entrada) && entrada.id === item.id);
   }

@@ -134,7 +134,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     estado.fotoEscolhida = {};
     const midia = resposta.ok ? resposta.corpo.fotografoMidia : undefined;
     if (!midia || !slot) return ui.alertaSistema('Não foi possivel salvar sua imagem, Tente Novamente!');
-    estado.slots[slot] = { id: midia.id, imagem: midia.foto_menor_url, temMidia: true };
+    estado.slots[slot] = { id: midia.id, imagem: midia.foto_menor_url ?? undefined, temMidia: true };
   }
 
   function modalVideo() {
@@ -178,7 +178,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
   }
 
   function finalizar() {
-    root.nome = root.fotografo?.nome;
+    root.nome = root.fotografo?.nome ?? undefined;
     root.logado = true;
     nav.ir({ name: 'app.busca' });
   }

@@ -20,10 +20,10 @@ export type Slots = Partial<Record<NomeSlot, EstadoSlot>>;
  * The slots of the media being edited, the first media in "myImage1". Media beyond the ninth have
  * no slot: they are not shown and stay on the service untouched.
  */
-export function slotsDasMidias(midias: readonly Midia[] | undefined): Slots {
+export function slotsDasMidias(midias: readonly Pick<Midia, 'id' | 'foto_menor_url'>[] | null | undefined): Slots {
   const slots: Slots = {};
   (midias ?? []).slice(0, NOMES_SLOTS.length).forEach((midia, i) => {
-    slots[NOMES_SLOTS[i]] = { id: midia.id, imagem: midia.foto_menor_url, temMidia: true };
+    slots[NOMES_SLOTS[i]] = { id: midia.id, imagem: midia.foto_menor_url ?? undefined, temMidia: true };
   });
   return slots;
 }

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Resultado } from '../services/http';
 import {
-  novaPaginacao, novoFiltro, type Categoria, type Filtro, type Id, type ItemListagem, type Lugar, type Profissao, type Sexo,
+  novaPaginacao, novoFiltro, type Categoria, type Filtro, type ItemListagem, type Lugar, type Profissao, type Sexo,
 } from '../services/records';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
 import { carregadorDeLugares } from './lugares';
@@ -62,7 +62,7 @@ export function filtroCtrl(ctx: ContextoFiltro) {
     item.selecionado = !item.selecionado;
   }
 
-  function alternarId(lista: Id[], item: Profissao) {
+  function alternarId(lista: Filtro['profissoes'], item: Profissao) {
     if (item.selecionado) return void lista.push(item.id);
     const posicao = lista.indexOf(item.id);
     if (posicao >= 0) lista.splice(posicao, 1);

@@ -4,7 +4,7 @@ import type { Envelope, Fotografo } from '../services/records';
 type ContextoSessao = Pick<Contexto, 'root' | 'store' | 'menu' | 'ui' | 'nav'>;
 
 /** The signed-in record of a sign-in reply: `status_code` 200 and a record that carries its token. */
-export function fotografoDoLogin(corpo: Envelope): (Fotografo & { token: string }) | undefined {
+export function fotografoDoLogin(corpo: Envelope & { fotografo?: unknown }): (Fotografo & { token: string }) | undefined {
   const fotografo = corpo.fotografo as Fotografo | undefined;
   if (corpo.status_code !== 200 || !fotografo || typeof fotografo !== 'object') return undefined;
   return typeof fotografo.token === 'string' && fotografo.token !== '' ? (fotografo as Fotografo & { token: string }) : undefined;
@@ -14,7 +14,7 @@ export function fotografoDoLogin(corpo: Envelope): (Fotografo & { token: string 
 export async function gravarLogin(ctx: ContextoSessao, fotografo: Fotografo & { token: string }): Promise<void> {
   await ctx.store.setToken(fotografo.token);
   await ctx.store.setFotografo(fotografo);
-  ctx.root.nome = fotografo.nome;
+  ctx.root.nome = fotografo.nome ?? undefined;
   ctx.menu.definirAvatar(fotografo.foto_perfil_url);
 }
 

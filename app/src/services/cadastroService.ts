@@ -1,13 +1,11 @@
-import type { Requisitar } from './http';
-import type { Envelope, Id, IdTexto, Lugar, Sexo } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Id, IdTexto } from './records';
 
-export function criarCadastroService(requisitar: Requisitar) {
+export function criarCadastroService(requisitar: RequisitarEndpoint) {
   return {
-    getPaises: () => requisitar<Envelope & { paises: Lugar[] }>({ metodo: 'GET', caminho: 'api/paises' }),
-    getEstados: (paisId: Id | IdTexto) =>
-      requisitar<Envelope & { estados: Lugar[] }>({ metodo: 'GET', caminho: `api/estados/${paisId}` }),
-    getCidades: (estadoId: Id | IdTexto) =>
-      requisitar<Envelope & { cidades: Lugar[] }>({ metodo: 'GET', caminho: `api/cidades/${estadoId}` }),
-    getSexos: () => requisitar<Envelope & { list: Sexo[] }>({ metodo: 'GET', caminho: 'api/sexos' }),
+    getPaises: () => requisitar<'getPaises'>({ metodo: 'GET', caminho: 'api/paises' }),
+    getEstados: (paisId: Id | IdTexto) => requisitar<'getEstados'>({ metodo: 'GET', caminho: `api/estados/${paisId}` }),
+    getCidades: (estadoId: Id | IdTexto) => requisitar<'getCidades'>({ metodo: 'GET', caminho: `api/cidades/${estadoId}` }),
+    getSexos: () => requisitar<'getSexos'>({ metodo: 'GET', caminho: 'api/sexos' }),
   };
 }

@@ -1,24 +1,17 @@
-import type { Requisitar } from './http';
-import type { Categoria, Envelope, Id } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Id } from './records';
 
-export function criarCategoriaService(requisitar: Requisitar) {
-  const getCategorias = () =>
-    requisitar<Envelope & { categorias: Categoria[] }>({ metodo: 'GET', caminho: 'api/categorias' });
-  const getCategoriasEmpresa = () =>
-    requisitar<Envelope & { categorias: Categoria[] }>({ metodo: 'GET', caminho: 'api/marketing/categorias' });
+export function criarCategoriaService(requisitar: RequisitarEndpoint) {
+  const getCategorias = () => requisitar<'getCategorias'>({ metodo: 'GET', caminho: 'api/categorias' });
+  const getCategoriasEmpresa = () => requisitar<'getCategoriasEmpresa'>({ metodo: 'GET', caminho: 'api/marketing/categorias' });
   return {
     getCategorias,
     getCategoriasEmpresa,
     getCat: getCategorias,
     getCatEmpresa: getCategoriasEmpresa,
     addPorFotografo: (categoriaId: Id) =>
-      requisitar<Envelope>({
-        metodo: 'POST',
-        caminho: 'api/categorias',
-        token: true,
-        json: { categoria: { categoria_id: categoriaId } },
-      }),
+      requisitar<'addCategoria'>({ metodo: 'POST', caminho: 'api/categorias', token: true, json: { categoria: { categoria_id: categoriaId } } }),
     deletaPorFotografo: (categoriaId: Id) =>
-      requisitar<Envelope>({ metodo: 'DELETE', caminho: `api/categorias/${categoriaId}`, token: true }),
+      requisitar<'deletaCategoria'>({ metodo: 'DELETE', caminho: `api/categorias/${categoriaId}`, token: true }),
   };
 }

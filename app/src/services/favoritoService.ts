@@ -1,11 +1,11 @@
-import type { Requisitar } from './http';
-import type { Envelope, Id } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Id } from './records';
 
-export function criarFavoritoService(requisitar: Requisitar) {
+export function criarFavoritoService(requisitar: RequisitarEndpoint) {
   return {
     addFavoritoPorFotografo: (fotografoId: Id) =>
-      requisitar<Envelope>({ metodo: 'POST', caminho: 'api/favorito', token: true, json: { favorito_id: fotografoId } }),
+      requisitar<'addFavoritoPorFotografo'>({ metodo: 'POST', caminho: 'api/favorito', token: true, json: { favorito_id: fotografoId } }),
     deletaFavoritoPorFotografo: (fotografoId: Id) =>
-      requisitar<Envelope>({ metodo: 'DELETE', caminho: `api/favorito/${fotografoId}`, token: true }),
+      requisitar<'deletaFavoritoPorFotografo'>({ metodo: 'DELETE', caminho: `api/favorito/${fotografoId}`, token: true }),
   };
 }

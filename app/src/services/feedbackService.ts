@@ -1,9 +1,8 @@
-import type { Requisitar } from './http';
-import type { Envelope, Feedback } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Feedback } from './records';
 
-export function criarFeedbackService(requisitar: Requisitar) {
+export function criarFeedbackService(requisitar: RequisitarEndpoint) {
   return {
-    criaFeedback: (feedback: Feedback) =>
-      requisitar<Envelope>({ metodo: 'POST', caminho: 'api/feedback', json: { feedback } }),
+    criaFeedback: (feedback: Feedback) => requisitar<'criaFeedback'>({ metodo: 'POST', caminho: 'api/feedback', json: { feedback } }),
   };
 }

@@ -1,5 +1,6 @@
 // The one function through which every request to the service goes. It never throws: every
 // reply, and the lack of one, comes back as a result with a success or a failure side.
+import type { CorpoDe, Endpoints, NomeEndpoint, RespostaDe } from '@quintavo/protocol';
 import { ehRegistro } from './records';
 
 export type Resultado<T> = { ok: true; corpo: T } | { ok: false; erro: ErroDeResposta };
@@ -47,6 +48,24 @@ export interface ConfigHttp {
 }
 
 export type Requisitar = <T>(operacao: Operacao) => Promise<Resultado<T>>;
+
+/** A path of the endpoint table with its parameter filled in: "api/estados/:id" stands for "api/estados/31". */
+type CaminhoDe<C extends string> = C extends `${infer Antes}:${string}` ? `${Antes}${string}` : C;
+
+/**
+ * A request of the endpoint N as its row of the table has it: the method, the path, the "token"
+ * header when and only when the row sends it, a body of the row's shape. The compiler holds every
+ * operation of the services to its row.
+ */
+export type OperacaoDe<N extends NomeEndpoint> = Omit<Operacao, 'metodo' | 'caminho' | 'token' | 'json' | 'form'> & {
+  metodo: Endpoints[N]['metodo'];
+  caminho: CaminhoDe<Endpoints[N]['caminho']>;
+} & (Endpoints[N]['token'] extends true ? { token: true } : { token?: false }) &
+  (Endpoints[N] extends { corpo: object } ? { json: CorpoDe<N> } : { json?: undefined }) &
+  (Endpoints[N] extends { partes: readonly string[] } ? { form: FormData } : { form?: undefined });
+
+/** The one request function as the services use it: the endpoint's name first, its reply's type out. */
+export type RequisitarEndpoint = <N extends NomeEndpoint = never>(operacao: OperacaoDe<N>) => Promise<Resultado<RespostaDe<N>>>;
 
 export function criarRequisitar(config: ConfigHttp): Requisitar {
   const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));

@@ -1,11 +1,9 @@
-import type { Requisitar } from './http';
-import type { Credenciais, Envelope, Fotografo } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Credenciais } from './records';
 
-export function criarLoginService(requisitar: Requisitar) {
+export function criarLoginService(requisitar: RequisitarEndpoint) {
   return {
-    loginEmail: (credenciais: Credenciais) =>
-      requisitar<Envelope & { fotografo: Fotografo }>({ metodo: 'POST', caminho: 'api/login', json: credenciais }),
-    recuperaSenha: (email: string) =>
-      requisitar<Envelope>({ metodo: 'POST', caminho: 'api/recupera/senha', json: { email } }),
+    loginEmail: (credenciais: Credenciais) => requisitar<'loginEmail'>({ metodo: 'POST', caminho: 'api/login', json: credenciais }),
+    recuperaSenha: (email: string) => requisitar<'recuperaSenha'>({ metodo: 'POST', caminho: 'api/recupera/senha', json: { email } }),
   };
 }

@@ -1,13 +1,11 @@
-import type { Requisitar } from './http';
-import type { Anuncio, Categoria, Envelope, Id } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Id } from './records';
 
-export function criarMarketingService(requisitar: Requisitar) {
+export function criarMarketingService(requisitar: RequisitarEndpoint) {
   return {
-    getCategorias: () =>
-      requisitar<Envelope & { categorias: Categoria[] }>({ metodo: 'GET', caminho: 'api/marketing/categorias' }),
-    getTodosAnuncios: () =>
-      requisitar<Envelope & { anuncios: Anuncio[] }>({ metodo: 'GET', caminho: 'api/marketing/anuncios/todos' }),
+    getCategorias: () => requisitar<'getCategoriasEmpresa'>({ metodo: 'GET', caminho: 'api/marketing/categorias' }),
+    getTodosAnuncios: () => requisitar<'getTodosAnuncios'>({ metodo: 'GET', caminho: 'api/marketing/anuncios/todos' }),
     getAunciosPorCategoria: (categoriaId: Id | string) =>
-      requisitar<Envelope & { anuncios: Anuncio[] }>({ metodo: 'GET', caminho: `api/marketing/anuncios/${categoriaId}` }),
+      requisitar<'getAunciosPorCategoria'>({ metodo: 'GET', caminho: `api/marketing/anuncios/${categoriaId}` }),
   };
 }

@@ -1,18 +1,12 @@
-import type { Requisitar } from './http';
-import type { Envelope, Id, Profissao } from './records';
+import type { RequisitarEndpoint } from './http';
+import type { Id } from './records';
 
-export function criarProfissaoService(requisitar: Requisitar) {
+export function criarProfissaoService(requisitar: RequisitarEndpoint) {
   return {
-    getProfissoes: () =>
-      requisitar<Envelope & { profissoes: Profissao[] }>({ metodo: 'GET', caminho: 'api/profissoes' }),
+    getProfissoes: () => requisitar<'getProfissoes'>({ metodo: 'GET', caminho: 'api/profissoes' }),
     addPorFotografo: (profissaoId: Id) =>
-      requisitar<Envelope>({
-        metodo: 'POST',
-        caminho: 'api/profissoes',
-        token: true,
-        json: { profissao: { profissao_id: profissaoId } },
-      }),
+      requisitar<'addProfissao'>({ metodo: 'POST', caminho: 'api/profissoes', token: true, json: { profissao: { profissao_id: profissaoId } } }),
     deletaPorFotografo: (profissaoId: Id) =>
-      requisitar<Envelope>({ metodo: 'DELETE', caminho: `api/profissoes/${profissaoId}`, token: true }),
+      requisitar<'deletaProfissao'>({ metodo: 'DELETE', caminho: `api/profissoes/${profissaoId}`, token: true }),
   };
 }

@@ -1,157 +1,79 @@
-// Records exchanged with the service, with its own field names. Records read from replies keep
-// every field they arrived with, so each type is open to fields it does not name.
+// Records exchanged with the service, with its own field names, as the protocol's schemas give them
+// (../../../protocol). A record read from a reply or the store keeps at run time every field it
+// arrived with, named here or not; in code, only the named fields exist, so a misspelt one does not
+// compile.
+import type {
+  anuncio,
+  categoria,
+  CorpoDe,
+  credenciais,
+  DoEsquema,
+  erro,
+  filtro,
+  itemListagem,
+  lugar,
+  midia,
+  paginacao,
+  profissao,
+  rascunho,
+  sexo,
+} from '@quintavo/protocol';
 
 export type Id = number;
 /** An id taken from a form control travels as the text of its digits. */
 export type IdTexto = string;
 
-export interface Envelope {
-  status_code?: number;
-  error_code?: number;
-  mensagem?: string;
-  [campo: string]: unknown;
+/**
+ * A record as a reply brings it. The app does not validate replies: it relies on the named fields
+ * being there and reads every other one as possibly missing.
+ */
+type Recebido<T, Garantidos extends keyof T> = Pick<T, Garantidos> & Partial<Omit<T, Garantidos>>;
+
+/** What a reply may carry besides its payload; a failure's body carries all three. */
+export type Envelope = Partial<DoEsquema<typeof erro>>;
+
+/** The screens mark the tiles they show as selected; the flag belongs to the screen and is not sent. */
+interface Marcavel {
+  selecionado?: boolean;
 }
 
-export interface Profissao {
-  id: Id;
-  descricao: string;
-  icone: string;
-  selecionado?: boolean;
-  [campo: string]: unknown;
-}
+export type Profissao = DoEsquema<typeof profissao> & Marcavel;
 
 /** Categories of professionals and ad categories share this shape. */
-export type Categoria = Profissao;
+export type Categoria = DoEsquema<typeof categoria> & Marcavel;
 
-export interface Midia {
-  id: Id;
-  tipo_id: 1 | 2 | number;
-  foto_menor_url?: string;
-  foto_original_url?: string;
-  video_url?: string;
-  descricao?: string;
-  [campo: string]: unknown;
-}
+export type Midia = Recebido<DoEsquema<typeof midia>, 'id' | 'tipo_id'>;
 
 /** The request record for a portfolio video. */
-export interface MidiaVideo {
-  descricao: string;
-  video_url: string;
-}
+export type MidiaVideo = CorpoDe<'addVideoMidia'>['midia'];
 
-export interface Lugar {
-  id: Id;
-  nome: string;
-  [campo: string]: unknown;
-}
+export type Lugar = DoEsquema<typeof lugar>;
 
-export interface Sexo {
-  id: Id;
-  text: string;
-  [campo: string]: unknown;
-}
+export type Sexo = DoEsquema<typeof sexo>;
 
-export interface Anuncio {
-  url: string;
-  foto_anuncio_url: string;
-  [campo: string]: unknown;
-}
+export type Anuncio = Recebido<DoEsquema<typeof anuncio>, 'url' | 'foto_anuncio_url'>;
 
-export interface Feedback {
-  texto: string;
-  fotografo_id?: Id;
-}
+export type Feedback = CorpoDe<'criaFeedback'>['feedback'];
 
-/** A professional or a company: the draft, the create/update body, the replies and the stored record. */
-export interface Fotografo {
-  id?: Id;
-  token?: string;
-  is_empresa?: boolean;
-  nome?: string;
-  nome_exibicao?: string;
-  sexo_id?: Id | IdTexto;
-  sexo?: number;
-  email?: string;
-  senha?: string;
-  confirmacao_senha?: string;
-  telefone?: string;
-  celular?: string;
-  is_whatsapp?: string | number | boolean | null;
-  ano_inico_trabalho?: string;
-  pais_id?: Id;
-  estado_id?: Id;
-  cidade_id?: Id;
-  pais?: { id: Id };
-  estado?: { id: Id };
-  cidade?: { id: Id };
-  cidade_nome?: string;
-  estado_nome?: string;
-  cep?: string;
-  rua?: string;
-  numero?: number;
-  complemento?: string;
-  bairro?: string;
-  /** Ids in a create body; records in replies; both mixed in an update body. */
-  profissoes?: Array<Profissao | Id>;
-  categorias?: Array<Categoria | Id>;
-  descricao?: string;
-  facebook_url?: string | null;
-  instagram_url?: string | null;
-  youtube_url?: string | null;
-  vimeo_url?: string | null;
-  twitter_url?: string | null;
-  linkedin_url?: string | null;
-  google_plus_url?: string | null;
-  site?: string | null;
-  foto_perfil_url?: string | null;
-  midias?: Midia[];
-  is_favorito?: boolean;
-  distancia?: number;
-  facebook_id?: string;
-  facebook_access_token?: string;
-  facebook_expiration_date?: string;
-  [campo: string]: unknown;
-}
+/**
+ * A professional or a company: the draft, the create and update body, the replies and the stored
+ * record. Every reply's view of a professional (public, another reader's, the owner's) fits it.
+ */
+export type Fotografo = DoEsquema<typeof rascunho>;
+
+/** An entry of the draft's profession or category list: an id, or a record with its id. */
+export type EntradaDaLista = NonNullable<Fotografo['profissoes']>[number];
 
 /** One professional of a listing. */
-export interface ItemListagem {
-  id: Id;
-  foto_perfil_url?: string | null;
-  nome_exibicao?: string;
-  is_favorito?: boolean;
-  distancia?: number;
-  cidade?: string;
-  estado?: string;
-  profissoes?: Profissao[];
-  is_empresa?: boolean;
-  [campo: string]: unknown;
-}
+export type ItemListagem = Recebido<DoEsquema<typeof itemListagem>, 'id'>;
 
-export interface Filtro {
-  profissoes: Id[];
-  categorias: Id[];
-  pais_id?: IdTexto;
-  estado: Id | IdTexto;
-  cidade: Id | IdTexto;
-  sexo: number;
-  sexo_id?: IdTexto;
-  proximidade: number;
-  latitude?: number;
-  longitude?: number;
-  fotografo_id: Id;
-  fotografos: Id[];
-  is_empresa?: boolean;
-}
+/** The search filter, with the fields that the app always sets. */
+export type Filtro = DoEsquema<typeof filtro> &
+  Required<Pick<DoEsquema<typeof filtro>, 'profissoes' | 'categorias' | 'estado' | 'cidade' | 'sexo' | 'proximidade' | 'fotografo_id' | 'fotografos'>>;
 
-export interface Paginacao {
-  pagina: number;
-  total_registros: number;
-}
+export type Paginacao = Required<DoEsquema<typeof paginacao>>;
 
-export interface Credenciais {
-  email?: string;
-  senha?: string;
-}
+export type Credenciais = DoEsquema<typeof credenciais>;
 
 /** A filter as both the filter panel and the search list create it on entering their routes. */
 export function novoFiltro(): Filtro {

@@ -35,7 +35,8 @@ async function abrir(opcoes: { rascunho?: Fotografo; editar?: boolean; isEmpresa
   return { ...teste, ctrl };
 }
 
-const criado = (extra: Fotografo = {}) => ({ status: 200, corpo: { fotografo: { id: 501, token: 'tok-novo', nome: 'Bia Nova', ...extra } } });
+// A reply's record may carry fields that the app does not name.
+const criado = (extra: Fotografo & Record<string, unknown> = {}) => ({ status: 200, corpo: { fotografo: { id: 501, token: 'tok-novo', nome: 'Bia Nova', ...extra } } });
 
 describe('step 3 opening', () => {
   it('shows every prefix in a draft without links and keeps a link already set', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolverApi } from '../../src/config';
+import type { Fotografo, ItemListagem } from '../../src/services/records';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
 
 describe('the sign-in store', () => {
@@ -17,10 +18,25 @@ describe('the sign-in store', () => {
   it('keeps fields it does not know through a round trip, and never stores a password', async () => {
     const armazenamento = armazenamentoEmMemoria();
     const store = await abrirStore(armazenamento);
-    await store.setFotografo({ id: 4, nome: 'Ana', campo_novo: { a: [1] }, senha: 'x', confirmacao_senha: 'x', site: null });
+    // A reply's record may carry fields that the app does not name; they go into the store whole.
+    const daResposta: Fotografo & Record<string, unknown> = { id: 4, nome: 'Ana', campo_novo: { a: [1] }, senha: 'x', confirmacao_senha: 'x', site: null };
+    await store.setFotografo(daResposta);
     const reaberto = await abrirStore(armazenamento);
     expect(reaberto.getFotografo()).toEqual({ id: 4, nome: 'Ana', campo_novo: { a: [1] }, site: null });
     expect(armazenamento.dados.get('fotografo')).not.toMatch(/senha/);
+  });
+
+  it('reads back a stored record by the field names of the service only: a misspelt one does not compile', async () => {
+    const store = await abrirStore(armazenamentoEmMemoria({ fotografo: JSON.stringify({ id: 4, ano_inico_trabalho: '2015', is_whatsapp: '1' }) }));
+    const lido = store.getFotografo() as Fotografo;
+    expect(lido.ano_inico_trabalho).toBe('2015');
+    // @ts-expect-error the service names it ano_inico_trabalho
+    expect(lido.ano_inicio_trabalho).toBeUndefined();
+    // @ts-expect-error the field is is_whatsapp
+    lido.is_whatsap = '0';
+    // @ts-expect-error a listing item's heart is is_favorito
+    const item: ItemListagem = { id: 1, is_favorita: true };
+    expect(item.id).toBe(1);
   });
 
   it('treats an empty token as none and forgets what is removed', async () => {

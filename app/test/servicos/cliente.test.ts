@@ -1,3 +1,5 @@
+import { tabelaDeEndpoints, type NomeEndpoint } from '@quintavo/protocol';
+import { Ajv } from 'ajv';
 import { describe, expect, it } from 'vitest';
 import { criarServicos, type Servicos } from '../../src/services';
 import { googleanalytics } from '../../src/services/ganchos';
@@ -15,59 +17,101 @@ async function cliente(armazenado: Record<string, string> = {}) {
 const filtro = () => ({ ...novoFiltro(), latitude: -23.5, longitude: -46.6 });
 const draft: Fotografo = { nome: 'Ana', email: 'ana@x.com', profissoes: [1], categorias: [], bairro: 'null' };
 
-type Caso = [operacao: string, chamar: (api: Servicos) => unknown, metodo: string, caminho: string, token: boolean, corpo: unknown];
+type Chamada = [operacao: string, chamar: (api: Servicos) => unknown, params: Record<string, string | number>, corpo?: unknown];
 
-const casos: Caso[] = [
-  ['getPaises', (a) => a.cadastroService.getPaises(), 'GET', 'api/paises', false, undefined],
-  ['getEstados', (a) => a.cadastroService.getEstados(31), 'GET', 'api/estados/31', false, undefined],
-  ['getCidades', (a) => a.cadastroService.getCidades('7'), 'GET', 'api/cidades/7', false, undefined],
-  ['getSexos', (a) => a.cadastroService.getSexos(), 'GET', 'api/sexos', false, undefined],
-  ['getCategorias', (a) => a.categoriaService.getCategorias(), 'GET', 'api/categorias', false, undefined],
-  ['getCategoriasEmpresa', (a) => a.categoriaService.getCategoriasEmpresa(), 'GET', 'api/marketing/categorias', false, undefined],
-  ['getCat', (a) => a.categoriaService.getCat(), 'GET', 'api/categorias', false, undefined],
-  ['getCatEmpresa', (a) => a.categoriaService.getCatEmpresa(), 'GET', 'api/marketing/categorias', false, undefined],
-  ['categoria addPorFotografo', (a) => a.categoriaService.addPorFotografo(5), 'POST', 'api/categorias', true, { categoria: { categoria_id: 5 } }],
-  ['categoria deletaPorFotografo', (a) => a.categoriaService.deletaPorFotografo(5), 'DELETE', 'api/categorias/5', true, undefined],
-  ['getProfissoes', (a) => a.profissaoService.getProfissoes(), 'GET', 'api/profissoes', false, undefined],
-  ['profissao addPorFotografo', (a) => a.profissaoService.addPorFotografo(2), 'POST', 'api/profissoes', true, { profissao: { profissao_id: 2 } }],
-  ['profissao deletaPorFotografo', (a) => a.profissaoService.deletaPorFotografo(2), 'DELETE', 'api/profissoes/2', true, undefined],
-  ['addFavoritoPorFotografo', (a) => a.favoritoService.addFavoritoPorFotografo(9), 'POST', 'api/favorito', true, { favorito_id: 9 }],
-  ['deletaFavoritoPorFotografo', (a) => a.favoritoService.deletaFavoritoPorFotografo(9), 'DELETE', 'api/favorito/9', true, undefined],
-  ['criaFeedback', (a) => a.feedbackService.criaFeedback({ texto: 'oi', fotografo_id: 3 }), 'POST', 'api/feedback', false, { feedback: { texto: 'oi', fotografo_id: 3 } }],
-  ['getByFacebookId', (a) => a.fotografoService.getByFacebookId('1234'), 'GET', 'api/fotografo/facebook/1234', false, undefined],
-  ['createFotografo', (a) => a.fotografoService.createFotografo(draft), 'POST', 'api/fotografo', false, { fotografo: draft }],
-  ['createEmpresa', (a) => a.fotografoService.createEmpresa(draft), 'POST', 'api/fotografo/empresa', false, { fotografo: draft }],
-  ['verificaEmail', (a) => a.fotografoService.verificaEmail('a@b.c'), 'POST', 'api/fotografo/verifica/email', false, { email: 'a@b.c' }],
-  ['getById', (a) => a.fotografoService.getById('42'), 'GET', 'api/fotografo/busca/42', false, undefined],
-  ['getByIdLogado', (a) => a.fotografoService.getByIdLogado(42), 'GET', 'api/fotografo/logado/busca/42', true, undefined],
-  ['listagemDeFotografos', (a) => a.fotografoService.listagemDeFotografos(filtro(), novaPaginacao()), 'POST', 'api/fotografo/listagem', true,
-    { filtro: { ...filtro(), is_empresa: false }, paginacao: { pagina: 1, total_registros: 10 } }],
-  ['listagemSemGeolocalizacao', (a) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), 'POST', 'api/fotografo/listagem/semgeolocalizacao', true,
-    { filtro: { ...novoFiltro(), is_empresa: false }, paginacao: { pagina: 1, total_registros: 10 } }],
-  ['update', (a) => a.fotografoService.update(draft), 'PUT', 'api/fotografo', true, { fotografo: draft }],
-  ['deletaFotoPerfil', (a) => a.fotografoService.deletaFotoPerfil(), 'DELETE', 'api/foto/perfil', true, undefined],
-  ['listagemDeFavoritos', (a) => a.fotografoService.listagemDeFavoritos(novaPaginacao(30)), 'POST', 'api/fotografo/favoritos', true, { paginacao: { pagina: 1, total_registros: 30 } }],
-  ['loginEmail', (a) => a.loginService.loginEmail({ email: 'a@b.c', senha: 's' }), 'POST', 'api/login', false, { email: 'a@b.c', senha: 's' }],
-  ['recuperaSenha', (a) => a.loginService.recuperaSenha(''), 'POST', 'api/recupera/senha', false, { email: '' }],
-  ['marketing getCategorias', (a) => a.marketingService.getCategorias(), 'GET', 'api/marketing/categorias', false, undefined],
-  ['getTodosAnuncios', (a) => a.marketingService.getTodosAnuncios(), 'GET', 'api/marketing/anuncios/todos', false, undefined],
-  ['getAunciosPorCategoria', (a) => a.marketingService.getAunciosPorCategoria(4), 'GET', 'api/marketing/anuncios/4', false, undefined],
-  ['addVideoMidia', (a) => a.midiaService.addVideoMidia({ descricao: '', video_url: 'https://v.example/1' }), 'POST', 'api/midias/video', true,
-    { midia: { descricao: '', video_url: 'https://v.example/1' } }],
-  ['deletaMidia', (a) => a.midiaService.deletaMidia(8), 'DELETE', 'api/midias/8', true, undefined],
-];
+const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+
+// Each endpoint of the protocol with the operations of the nine services that call it, a sample
+// call and the body it must send; the method, the path and the token come from the protocol.
+const chamadas: Record<NomeEndpoint, Chamada[]> = {
+  getPaises: [['cadastroService.getPaises', (a) => a.cadastroService.getPaises(), {}]],
+  getEstados: [['cadastroService.getEstados', (a) => a.cadastroService.getEstados(31), { id: 31 }]],
+  getCidades: [['cadastroService.getCidades', (a) => a.cadastroService.getCidades('7'), { id: '7' }]],
+  getSexos: [['cadastroService.getSexos', (a) => a.cadastroService.getSexos(), {}]],
+  getCategorias: [
+    ['categoriaService.getCategorias', (a) => a.categoriaService.getCategorias(), {}],
+    ['categoriaService.getCat', (a) => a.categoriaService.getCat(), {}],
+  ],
+  getCategoriasEmpresa: [
+    ['categoriaService.getCategoriasEmpresa', (a) => a.categoriaService.getCategoriasEmpresa(), {}],
+    ['categoriaService.getCatEmpresa', (a) => a.categoriaService.getCatEmpresa(), {}],
+    ['marketingService.getCategorias', (a) => a.marketingService.getCategorias(), {}],
+  ],
+  addCategoria: [['categoriaService.addPorFotografo', (a) => a.categoriaService.addPorFotografo(5), {}, { categoria: { categoria_id: 5 } }]],
+  deletaCategoria: [['categoriaService.deletaPorFotografo', (a) => a.categoriaService.deletaPorFotografo(5), { id: 5 }]],
+  getProfissoes: [['profissaoService.getProfissoes', (a) => a.profissaoService.getProfissoes(), {}]],
+  addProfissao: [['profissaoService.addPorFotografo', (a) => a.profissaoService.addPorFotografo(2), {}, { profissao: { profissao_id: 2 } }]],
+  deletaProfissao: [['profissaoService.deletaPorFotografo', (a) => a.profissaoService.deletaPorFotografo(2), { id: 2 }]],
+  addFavoritoPorFotografo: [['favoritoService.addFavoritoPorFotografo', (a) => a.favoritoService.addFavoritoPorFotografo(9), {}, { favorito_id: 9 }]],
+  deletaFavoritoPorFotografo: [['favoritoService.deletaFavoritoPorFotografo', (a) => a.favoritoService.deletaFavoritoPorFotografo(9), { id: 9 }]],
+  criaFeedback: [['feedbackService.criaFeedback', (a) => a.feedbackService.criaFeedback({ texto: 'oi', fotografo_id: 3 }), {}, { feedback: { texto: 'oi', fotografo_id: 3 } }]],
+  getByFacebookId: [['fotografoService.getByFacebookId', (a) => a.fotografoService.getByFacebookId('1234'), { facebookId: '1234' }]],
+  createFotografo: [['fotografoService.createFotografo', (a) => a.fotografoService.createFotografo(draft), {}, { fotografo: draft }]],
+  createEmpresa: [['fotografoService.createEmpresa', (a) => a.fotografoService.createEmpresa(draft), {}, { fotografo: draft }]],
+  verificaEmail: [['fotografoService.verificaEmail', (a) => a.fotografoService.verificaEmail('a@b.c'), {}, { email: 'a@b.c' }]],
+  getById: [['fotografoService.getById', (a) => a.fotografoService.getById('42'), { id: '42' }]],
+  getByIdLogado: [['fotografoService.getByIdLogado', (a) => a.fotografoService.getByIdLogado(42), { id: 42 }]],
+  listagemDeFotografos: [[
+    'fotografoService.listagemDeFotografos', (a) => a.fotografoService.listagemDeFotografos(filtro(), novaPaginacao()), {},
+    { filtro: { ...filtro(), is_empresa: false }, paginacao: { pagina: 1, total_registros: 10 } },
+  ]],
+  listagemSemGeolocalizacao: [[
+    'fotografoService.listagemSemGeolocalizacao', (a) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), {},
+    { filtro: { ...novoFiltro(), is_empresa: false }, paginacao: { pagina: 1, total_registros: 10 } },
+  ]],
+  update: [['fotografoService.update', (a) => a.fotografoService.update(draft), {}, { fotografo: draft }]],
+  atualizaFotoPerfil: [['fotografoService.atualizaFotoPerfil', (a) => a.fotografoService.atualizaFotoPerfil(jpeg()), {}]],
+  deletaFotoPerfil: [['fotografoService.deletaFotoPerfil', (a) => a.fotografoService.deletaFotoPerfil(), {}]],
+  listagemDeFavoritos: [['fotografoService.listagemDeFavoritos', (a) => a.fotografoService.listagemDeFavoritos(novaPaginacao(30)), {}, { paginacao: { pagina: 1, total_registros: 30 } }]],
+  loginEmail: [['loginService.loginEmail', (a) => a.loginService.loginEmail({ email: 'a@b.c', senha: 's' }), {}, { email: 'a@b.c', senha: 's' }]],
+  recuperaSenha: [['loginService.recuperaSenha', (a) => a.loginService.recuperaSenha(''), {}, { email: '' }]],
+  getTodosAnuncios: [['marketingService.getTodosAnuncios', (a) => a.marketingService.getTodosAnuncios(), {}]],
+  getAunciosPorCategoria: [['marketingService.getAunciosPorCategoria', (a) => a.marketingService.getAunciosPorCategoria(4), { id: 4 }]],
+  addVideoMidia: [[
+    'midiaService.addVideoMidia', (a) => a.midiaService.addVideoMidia({ descricao: '', video_url: 'https://v.example/1' }), {},
+    { midia: { descricao: '', video_url: 'https://v.example/1' } },
+  ]],
+  addFotoMidia: [['midiaService.addFotoMidia', (a) => a.midiaService.addFotoMidia(jpeg(), 'Casamento'), {}]],
+  deletaMidia: [['midiaService.deletaMidia', (a) => a.midiaService.deletaMidia(8), { id: 8 }]],
+};
+
+const casos = (Object.entries(chamadas) as [NomeEndpoint, Chamada[]][]).flatMap(([nome, lista]) =>
+  lista.map(([operacao, chamar, params, corpo]) => [operacao, nome, chamar, params, corpo] as const),
+);
+
+const ajv = new Ajv({ allowUnionTypes: true, strict: false });
+const caminhoDe = (caminho: string, params: Record<string, string | number>) =>
+  caminho.replace(/:(\w+)/g, (_tudo, nome: string) => String(params[nome]));
 
 describe('the wire format of every operation', () => {
-  it.each(casos)('%s sends %s %s', async (_nome, chamar, metodo, caminho, token, corpo) => {
+  it('calls every endpoint of the protocol, and the protocol holds every operation', async () => {
+    const { api } = await cliente();
+    const operacoes = Object.entries(api).flatMap(([servico, ops]) => Object.keys(ops).map((op) => `${servico}.${op}`));
+    expect(casos.map(([operacao]) => operacao).sort()).toEqual(operacoes.sort());
+    for (const [nome, lista] of Object.entries(chamadas)) expect(lista.length, nome).toBeGreaterThan(0);
+  });
+
+  it.each(casos)('%s sends the request of %s', async (_operacao, nome, chamar, params, corpo) => {
+    const endpoint = tabelaDeEndpoints[nome];
     const { roteiro, api } = await cliente({ token: 'tok-1' });
     void chamar(api);
     const [pedido] = roteiro.pedidos;
     expect(roteiro.pedidos).toHaveLength(1);
-    expect(pedido.metodo).toBe(metodo);
-    expect(pedido.caminho).toBe(caminho);
-    expect(pedido.corpo).toEqual(corpo);
-    expect(pedido.headers.token).toBe(token ? 'tok-1' : undefined);
-    expect(pedido.headers['Content-Type']).toBe(corpo === undefined ? undefined : 'application/json');
+    expect(pedido.metodo).toBe(endpoint.metodo);
+    expect(pedido.caminho).toBe(caminhoDe(endpoint.caminho, params));
+    expect(pedido.headers.token).toBe(endpoint.token ? 'tok-1' : undefined);
+    if (endpoint.partes) {
+      expect([...(pedido.corpo as FormData).keys()]).toEqual(endpoint.partes);
+      expect(pedido.headers['Content-Type']).toBeUndefined();
+    } else if (endpoint.corpo) {
+      expect(pedido.corpo).toEqual(corpo);
+      expect(pedido.headers['Content-Type']).toBe('application/json');
+      const valido = ajv.compile(endpoint.corpo);
+      expect(valido(pedido.corpo), JSON.stringify(valido.errors)).toBe(true);
+    } else {
+      expect(pedido.corpo).toBeUndefined();
+      expect(pedido.headers['Content-Type']).toBeUndefined();
+    }
   });
 
   it('sends the text "null" in the token header when no token is stored', async () => {
@@ -105,8 +149,6 @@ describe('the wire format of every operation', () => {
 });
 
 describe('the two uploads', () => {
-  const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-
   it('sends the profile photo as the part "file" named fotoPerfil.jpeg', async () => {
     const { roteiro, api } = await cliente({ token: 't' });
     void api.fotografoService.atualizaFotoPerfil(jpeg());
