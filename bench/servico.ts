@@ -118,7 +118,8 @@ async function medirCargas(alvos: Alvo[], vezes: number): Promise<Carga[][]> {
 /** A fresh start of the service (new data folder): seconds until it listens. */
 export async function partidaDoServico(ambiente: Record<string, string>): Promise<{ segundos: number; servico: ServicoEmExecucao }> {
   const inicio = performance.now();
-  const servico = await iniciarServico({ LOG_LEVEL: 'info', RATE_LIMIT_PER_MINUTE: '100000000', ...ambiente });
+  // The load comes from one address: its limits are counted as every request's are, but set far above what the run reaches.
+  const servico = await iniciarServico({ LOG_LEVEL: 'info', RATE_LIMIT_PER_MINUTE: '1000000000', ANONYMOUS_REQUESTS_PER_MINUTE: '1000000000', ...ambiente });
   return { segundos: (performance.now() - inicio) / 1000, servico };
 }
 

@@ -3,7 +3,6 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
 import { abreLoja } from './db/loja.js';
-import { migra } from './db/migracoes.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraEstatico } from './plugins/estatico.js';
@@ -12,6 +11,7 @@ import { registraLimites } from './plugins/limites.js';
 import { criaLog } from './plugins/registro.js';
 import { registraUploads } from './plugins/uploads.js';
 import { registraValores } from './plugins/valores.js';
+import { preparaDados } from './preparacao.js';
 import categorias from './routes/api/categorias/index.js';
 import demoFacebook from './routes/demo-facebook/index.js';
 import favorito from './routes/api/favorito/index.js';
@@ -24,7 +24,6 @@ import midias from './routes/api/midias/index.js';
 import profissoes from './routes/api/profissoes/index.js';
 import { declaraRespostasDosPlugins } from './routes/paginasEArquivos.js';
 import recuperacao from './routes/recuperacao/index.js';
-import { semeiaSeVazio } from './seed/index.js';
 
 export interface OpcoesApp {
   /** Where the logs go; standard output by default. */
@@ -56,8 +55,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('db', loja.db);
   app.addHook('onClose', () => loja.fecha());
   try {
-    await migra(loja);
-    if (await semeiaSeVazio(loja, config)) app.log.info('dados de demonstração criados');
+    if (await preparaDados(loja, config)) app.log.info('dados de demonstração criados');
   } catch (error) {
     await loja.fecha();
     throw error;

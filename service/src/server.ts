@@ -1,10 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { preparaEmOutroProcesso, SEMEADURA_EM_SEPARADO } from './preparacao.js';
 import { CONTAS_DEMO, FACEBOOK_DEMO_ANA } from './seed/index.js';
 
 const config = loadConfig();
+// A large seed runs in a process of its own, so that the memory it passes through leaves with it; a
+// small one is quicker in place (buildApp migrates and seeds whatever is still to do).
+const semeou = config.seedProfissionais >= SEMEADURA_EM_SEPARADO && (await preparaEmOutroProcesso());
 const app = await buildApp(config);
+if (semeou) app.log.info('dados de demonstração criados');
 
 // Installed before the URL line goes out, so that whoever waits for it can stop the service at once.
 let closing = false;

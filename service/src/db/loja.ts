@@ -16,6 +16,8 @@ export interface Loja {
   exclusivo<T>(trabalho: (trx: Db) => Promise<T>): Promise<T>;
   /** Executes a whole SQL script, every statement of it, inside a transaction of exclusivo. */
   executaScript(trx: Db, fonte: string): Promise<void>;
+  /** The tables' indexes that back no key (a bulk load may drop them and build them again), with their definitions. */
+  indicesSecundarios(trx: Db, tabelas: readonly string[]): Promise<{ nome: string; sql: string }[]>;
   fecha(): Promise<void>;
 }
 

@@ -25,6 +25,12 @@ export function abrePostgres(url: string, conexoes: number): Loja {
     executaScript: async (trx, fonte) => {
       await sql.raw(fonte).execute(trx);
     },
+    indicesSecundarios: async (trx, tabelas) =>
+      (
+        await sql<{ nome: string; sql: string }>`SELECT i.indexname AS nome, i.indexdef AS sql FROM pg_indexes i
+          WHERE i.schemaname = current_schema() AND i.tablename IN (${sql.join(tabelas)})
+            AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname) ORDER BY i.indexname`.execute(trx)
+      ).rows,
     fecha: () => db.destroy(),
   };
 }

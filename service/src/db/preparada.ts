@@ -1,5 +1,5 @@
-import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './schema.js';
+import type { Compilable, CompiledQuery, Insertable } from 'kysely';
+import type { Database, Db } from './schema.js';
 
 type Argumento = number | string | null | readonly (number | string)[];
 
@@ -39,5 +39,60 @@ export function preparada<A extends Argumento[], O>(monta: (db: Db, ...args: A) 
     });
     const { rows } = await db.executeQuery<O>({ ...compilada, parameters });
     return rows;
+  };
+}
+
+/** Where one cell of a multi-row insert goes among its parameters. */
+class Celula {
+  constructor(
+    readonly linha: number,
+    readonly coluna: number,
+  ) {}
+}
+
+interface InsercaoCompilada {
+  consulta: CompiledQuery<{ id: number }>;
+  /** For each parameter, the row and the column of its cell (-1: a value of the query itself). */
+  linhas: Int32Array;
+  colunas: Int32Array;
+}
+
+/**
+ * Writes many rows of one table by multi-row inserts of up to `porInsercao` rows, each insert shape
+ * compiled once: for the seed's hundreds of thousands of rows. With `comIds`, gives the ids the rows
+ * got, in the order of the rows (a generated id grows with each row of an insert).
+ */
+export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: readonly (keyof Insertable<Database[T]> & string)[], porInsercao: number) {
+  const compiladas = new WeakMap<Db, Map<string, InsercaoCompilada>>();
+  function compila(db: Db, quantas: number, comIds: boolean): InsercaoCompilada {
+    const celulas = Array.from({ length: quantas }, (_, i) => Object.fromEntries(colunas.map((c, j) => [c, new Celula(i, j)])));
+    const insercao = db.insertInto(tabela).values(celulas as never);
+    const consulta = (comIds ? insercao.returning('id' as never) : insercao).compile() as CompiledQuery<{ id: number }>;
+    const vaga = (p: unknown) => (p instanceof Celula ? p : null);
+    return {
+      consulta,
+      linhas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.linha ?? -1),
+      colunas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.coluna ?? -1),
+    };
+  }
+  return async (db: Db, linhas: readonly Insertable<Database[T]>[], comIds = false): Promise<number[]> => {
+    let doBanco = compiladas.get(db);
+    if (!doBanco) compiladas.set(db, (doBanco = new Map()));
+    const ids: number[] = [];
+    for (let inicio = 0; inicio < linhas.length; inicio += porInsercao) {
+      const quantas = Math.min(porInsercao, linhas.length - inicio);
+      const forma = `${quantas}:${comIds}`;
+      let compilada = doBanco.get(forma);
+      if (!compilada) doBanco.set(forma, (compilada = compila(db, quantas, comIds)));
+      const { consulta, linhas: daLinha, colunas: daColuna } = compilada;
+      const parameters = new Array<unknown>(consulta.parameters.length);
+      for (let k = 0; k < parameters.length; k++) {
+        const l = daLinha[k] as number;
+        parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as Record<string, unknown>)[colunas[daColuna[k] as number] as string] ?? null);
+      }
+      const { rows } = await db.executeQuery<{ id: number }>({ ...consulta, parameters });
+      if (comIds) ids.push(...rows.map((r) => Number(r.id)).sort((a, b) => a - b));
+    }
+    return ids;
   };
 }

@@ -86,6 +86,11 @@ export function abreSqlite(dataDir: string): Loja {
     executaScript: async (_trx, fonte) => {
       sqlite.exec(fonte);
     },
+    indicesSecundarios: async (trx, tabelas) =>
+      (
+        await sql<{ nome: string; sql: string }>`SELECT name AS nome, sql FROM sqlite_master
+          WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
+      ).rows,
     fecha: () => db.destroy(),
   };
 }

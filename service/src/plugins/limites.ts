@@ -65,10 +65,39 @@ export function chaveDoEndereco(ip: string): string {
 }
 
 const VARREDURA_MS = MINUTO;
+/** A block of admissions used up within this time makes the next one twice as large. */
+const LOTE_RAPIDO_MS = 1000;
+/** Keys whose admissions this process keeps at once; past that, the oldest go. */
+const MAX_RESERVAS = 100_000;
 
-/** Counts kept in the database, so that every process and instance of the service shares them. */
+/** Admissions of one key that this process took ahead from the shared count: positions proxima to ultima. */
+interface Reserva {
+  janela: number;
+  proxima: number;
+  ultima: number;
+  lote: number;
+  pedidaEm: number;
+}
+
+/**
+ * How many admissions a process may take at once for a key: so few, against the limit, that those
+ * taken and not used (a process's block left over when the window ends) never refuse more than a
+ * small part of the limit to its key.
+ */
+export const maiorLote = (regra: Regra) => Math.max(1, Math.min(1024, Math.floor(regra.maximo / 64)));
+
+/**
+ * Counts kept in the database, so that every process and instance of the service shares them. An
+ * admission is a position in its key's count of the window: the first `maximo` are let through.
+ * A key that keeps coming takes its positions in blocks that grow while they are used up fast (at
+ * most maiorLote), so that a busy key costs one write per block instead of one per request, and
+ * a full window is refused without any write; however the requests are spread over processes, no
+ * more than `maximo` go through.
+ */
 export class Limites {
   private ultimaVarredura = 0;
+  private readonly reservas = new Map<string, Reserva>();
+  private readonly pendentes = new Map<string, Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -98,8 +127,36 @@ export class Limites {
 
   /** Counts the request; past the limit it is refused with 429 and the wait in Retry-After. */
   async exige(regra: Regra, sujeito: string): Promise<void> {
-    const { contagem, esperaMs } = await this.conta(regra, sujeito);
-    if (regra.maximo !== 0 && contagem > regra.maximo) throw muitosPedidos(mensagemDeEspera('Muitos pedidos', esperaMs), esperaMs);
+    if (regra.maximo === 0) return;
+    const chave = `${regra.nome}:${sujeito}`;
+    for (;;) {
+      const agora = this.agora();
+      const reserva = this.reservas.get(chave);
+      const valida = reserva && agora < reserva.janela + regra.janelaMs ? reserva : undefined;
+      if (valida && (valida.proxima <= valida.ultima || valida.ultima >= regra.maximo)) {
+        const posicao = valida.proxima;
+        if (posicao <= valida.ultima) valida.proxima += 1;
+        if (posicao <= regra.maximo) return;
+        const esperaMs = valida.janela + regra.janelaMs - agora;
+        throw muitosPedidos(mensagemDeEspera('Muitos pedidos', esperaMs), esperaMs);
+      }
+      // Requests of one key that arrive together wait for one reservation and share its block.
+      let pendente = this.pendentes.get(chave);
+      if (!pendente) {
+        pendente = this.reserva(chave, regra, agora, valida).finally(() => this.pendentes.delete(chave));
+        this.pendentes.set(chave, pendente);
+      }
+      await pendente;
+    }
+  }
+
+  private async reserva(chave: string, regra: Regra, agora: number, anterior: Reserva | undefined): Promise<void> {
+    const lote = anterior && agora - anterior.pedidaEm < LOTE_RAPIDO_MS ? Math.min(anterior.lote * 2, maiorLote(regra)) : 1;
+    await this.varreDeVezEmQuando(agora);
+    const { contagem, janela } = await contaNaJanela(this.db, chave, agora, regra.janelaMs, lote);
+    this.reservas.delete(chave);
+    if (this.reservas.size >= MAX_RESERVAS) this.reservas.delete(this.reservas.keys().next().value as string);
+    this.reservas.set(chave, { janela, proxima: contagem - lote + 1, ultima: contagem, lote, pedidaEm: agora });
   }
 
   private async varreDeVezEmQuando(agora: number): Promise<void> {

@@ -18,19 +18,19 @@ async function semEsperarODisco<T>(db: Db, escrita: (db: Db) => Promise<T>): Pro
 }
 
 /**
- * Adds one to the key's count, in its current window or in a new one that begins now when the
+ * Adds `quantos` to the key's count, in its current window or in a new one that begins now when the
  * current one is over; gives the count and when its window began.
  */
-export async function contaNaJanela(db: Db, chave: string, agora: number, janelaMs: number) {
+export async function contaNaJanela(db: Db, chave: string, agora: number, janelaMs: number, quantos = 1) {
   const limiar = agora - janelaMs;
   const mesmaJanela = sql<boolean>`limites.janela > ${limiar}`;
   return semEsperarODisco(db, async (conexao) => {
     const linha = await conexao
       .insertInto('limites')
-      .values({ chave, janela: agora, contagem: 1, expira_em: agora + janelaMs })
+      .values({ chave, janela: agora, contagem: quantos, expira_em: agora + janelaMs })
       .onConflict((oc) =>
         oc.column('chave').doUpdateSet({
-          contagem: sql`CASE WHEN ${mesmaJanela} THEN limites.contagem + 1 ELSE 1 END`,
+          contagem: sql`CASE WHEN ${mesmaJanela} THEN limites.contagem + excluded.contagem ELSE excluded.contagem END`,
           janela: sql`CASE WHEN ${mesmaJanela} THEN limites.janela ELSE excluded.janela END`,
           expira_em: sql`CASE WHEN ${mesmaJanela} THEN limites.expira_em ELSE excluded.expira_em END`,
         }),

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
+import { semIndicesDurante } from '../db/cargaEmMassa.js';
 import type { Loja } from '../db/loja.js';
 import { hashSenha } from '../lib/senha.js';
 import { Aleatorio } from '../lib/aleatorio.js';
@@ -26,12 +27,12 @@ export async function semeiaSeVazio(loja: Loja, config: Config): Promise<boolean
   if (await semeado(loja.db)) return false;
   return loja.exclusivo(async (trx) => {
     if (await semeado(trx)) return false;
-    await semeia(trx, config);
+    await semeia(loja, trx, config);
     return true;
   });
 }
 
-async function semeia(trx: Db, config: Config): Promise<void> {
+async function semeia(loja: Loja, trx: Db, config: Config): Promise<void> {
   const categoriasEmpresa = CATEGORIAS.filter((c) => c.tipo === 'empresa');
   const titulos = categoriasEmpresa.flatMap((c) => Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => `${c.descricao} ${n + 1}`));
   const [imagens, senhaHash] = await Promise.all([
@@ -66,6 +67,8 @@ async function semeia(trx: Db, config: Config): Promise<void> {
       email: CONTA_DEMO,
     })
     .execute();
-  await semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares });
+  await semIndicesDurante(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
+    semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares }),
+  );
   await trx.insertInto('meta').values({ chave: 'semeado', valor: new Date().toISOString() }).execute();
 }

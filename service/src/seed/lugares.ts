@@ -1,4 +1,6 @@
-import { City, Country, State } from 'country-state-city';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { ICity, ICountry, IState } from 'country-state-city';
 import type { Db } from '../db/schema.js';
 import { distanciaKm } from '../lib/geo.js';
 
@@ -28,6 +30,36 @@ const CAPITAIS: Record<string, [string, number, number]> = {
   SP: ['São Paulo', -23.5505, -46.6333], SE: ['Aracaju', -10.9472, -37.0731], TO: ['Palmas', -10.2491, -48.3243],
 };
 
+interface DadosDoPacote {
+  paises: ICountry[];
+  estados: IState[];
+  estadosDoBrasil: IState[];
+  cidadesDoBrasil: ICity[];
+}
+
+/**
+ * The place package holds the world's cities, about 100 MB once parsed. It is read in a worker thread
+ * that hands over only what the seed keeps and then ends, so none of it stays in the service's memory.
+ */
+function dadosDoPacote(): Promise<DadosDoPacote> {
+  const pacote = createRequire(import.meta.url).resolve('country-state-city');
+  const codigo = `
+    const { parentPort } = require('node:worker_threads');
+    const { City, Country, State } = require(${JSON.stringify(pacote)});
+    parentPort.postMessage({
+      paises: Country.getAllCountries(),
+      estados: State.getAllStates(),
+      estadosDoBrasil: State.getStatesOfCountry('BR'),
+      cidadesDoBrasil: City.getCitiesOfCountry('BR') ?? [],
+    });`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(codigo, { eval: true, execArgv: [] });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (codigo) => reject(new Error(`the place data worker ended (${codigo}) without its data`)));
+  });
+}
+
 export async function emLotes<T>(itens: T[], tamanho: number, grava: (lote: T[]) => Promise<unknown>): Promise<void> {
   for (let i = 0; i < itens.length; i += tamanho) await grava(itens.slice(i, i + tamanho));
 }
@@ -35,7 +67,8 @@ export async function emLotes<T>(itens: T[], tamanho: number, grava: (lote: T[])
 /** Countries (Brazil first, so its id is 1), every country's states, and Brazil's cities with coordinates. */
 export async function semeiaLugares(db: Db) {
   const nomes = new Intl.DisplayNames(['pt-BR'], { type: 'region' });
-  const countries = Country.getAllCountries();
+  const pacote = await dadosDoPacote();
+  const countries = pacote.paises;
   const ordered = [...countries.filter((c) => c.isoCode === 'BR'), ...countries.filter((c) => c.isoCode !== 'BR')];
   const paisId = new Map<string, number>();
   ordered.forEach((c, i) => paisId.set(c.isoCode, i + 1));
@@ -50,8 +83,8 @@ export async function semeiaLugares(db: Db) {
     db.insertInto('paises').values(lote.map((c) => ({ id: paisId.get(c.isoCode), nome: nomeDoPais(c.isoCode, c.name), sigla: c.isoCode }))).execute(),
   );
 
-  const brStates = State.getStatesOfCountry('BR').sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
-  const others = State.getAllStates().filter((s) => s.countryCode !== 'BR' && paisId.has(s.countryCode));
+  const brStates = pacote.estadosDoBrasil.sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
+  const others = pacote.estados.filter((s) => s.countryCode !== 'BR' && paisId.has(s.countryCode));
   const estadoId = new Map<string, number>();
   const estados = [...brStates, ...others].map((s, i) => {
     if (s.countryCode === 'BR') estadoId.set(s.isoCode, i + 1);
@@ -60,7 +93,7 @@ export async function semeiaLugares(db: Db) {
   await emLotes(estados, 1000, (lote) => db.insertInto('estados').values(lote).execute());
 
   const cidades: (CidadeSemeada & { nome: string; uf: string })[] = [];
-  for (const c of City.getCitiesOfCountry('BR') ?? []) {
+  for (const c of pacote.cidadesDoBrasil) {
     const estado = estadoId.get(c.stateCode);
     if (estado === undefined || !c.latitude || !c.longitude) continue;
     const capital = CAPITAIS[c.stateCode];

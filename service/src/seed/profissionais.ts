@@ -1,3 +1,4 @@
+import { insercaoEmLote } from '../db/preparada.js';
 import type { Db, NovoFotografo } from '../db/schema.js';
 import { recontaTudo } from '../repositories/contagens.js';
 import { Aleatorio } from '../lib/aleatorio.js';
@@ -5,7 +6,7 @@ import { SEXO_EMPRESA } from '../lib/dominio.js';
 import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES } from './catalogo.js';
 import { FACEBOOK_DEMO_ANA } from './facebookDemo.js';
 import type { geraImagens } from './imagens.js';
-import { emLotes, type CidadeSemeada, type Regiao } from './lugares.js';
+import { type CidadeSemeada, type Regiao } from './lugares.js';
 import {
   BIOGRAFIAS, DESCRICOES_EMPRESA, NOMES_FEMININOS, NOMES_MASCULINOS, PREFIXOS_EMPRESA, SOBRENOMES, SUFIXOS_PROFISSIONAL,
 } from './nomes.js';
@@ -64,8 +65,9 @@ function demoAleatorio(rng: Aleatorio, i: number, cidade: CidadeSemeada, brasilI
   const nome = empresa ? `${sobrenome} ${rng.um(SOBRENOMES)} Ltda` : `${primeiro} ${sobrenome} ${rng.um(SOBRENOMES)}`;
   const exibicao = empresa ? `${rng.um(PREFIXOS_EMPRESA)} ${sobrenome}` : `${primeiro} ${sobrenome} ${rng.um(SUFIXOS_PROFISSIONAL)}`;
   return {
-    fotografo: {
-      ...registroBase(rng, cidade, brasilId, senhaHash, i),
+    // Object.assign, not a spread: spreading 25 fields into a literal costs several times more, a
+    // million times over.
+    fotografo: Object.assign(registroBase(rng, cidade, brasilId, senhaHash, i), {
       nome,
       nome_exibicao: exibicao,
       email: `${semAcento(empresa ? exibicao : `${primeiro}.${sobrenome}`)}.${i}@demo.quintavo.app`,
@@ -73,7 +75,7 @@ function demoAleatorio(rng: Aleatorio, i: number, cidade: CidadeSemeada, brasilI
       is_empresa: empresa ? 1 : 0,
       descricao: empresa ? rng.um(DESCRICOES_EMPRESA) : rng.um(BIOGRAFIAS),
       foto_perfil: rng.next() < 0.9 ? imagens.perfil(rng.inteiro(0, 1000)) : null,
-    },
+    }),
     profissoes: empresa ? [] : rng.alguns(IDS_PROFISSOES, 1, 2),
     categorias: empresa ? rng.alguns(IDS_CATEGORIAS_EMPRESA, 1, 3) : rng.alguns(IDS_CATEGORIAS_FOTOGRAFO, 2, 5),
     fotos: Array.from({ length: rng.inteiro(0, 4) }, () => rng.inteiro(0, 1000)),
@@ -138,30 +140,33 @@ function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: 
   ];
 }
 
-export async function semeiaProfissionais(
-  db: Db,
-  opcoes: { quantidade: number; brasilId: number; senhaHash: string; imagens: Imagens; regioes: Map<string, Regiao>; cidades: CidadeSemeada[] },
-) {
-  const rng = new Aleatorio(20240101);
-  const { regioes, cidades } = opcoes;
-  const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ').map(([, r]) => r);
-  const demos = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng);
-  for (let i = 0; i < opcoes.quantidade; i++) {
-    const cidade = cidadeDe(rng, i, regioes, outras, cidades);
-    demos.push(demoAleatorio(rng, i + 2, cidade, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
-  }
+/** Professionals generated and written at a time: the seed's memory stays small at any size. */
+const LOTE = 2000;
 
-  const ids: number[] = [];
-  await emLotes(demos, 250, async (lote) => {
-    const rows = await db.insertInto('fotografos').values(lote.map((d) => d.fotografo)).returning('id').execute();
-    ids.push(...rows.map((r) => r.id));
-  });
+const COLUNAS_FOTOGRAFO = [
+  'nome', 'nome_exibicao', 'email', 'senha_hash', 'sexo_id', 'telefone', 'celular', 'is_whatsapp', 'ano_inico_trabalho', 'pais_id',
+  'estado_id', 'cidade_id', 'latitude', 'longitude', 'cep', 'rua', 'numero', 'complemento', 'bairro', 'is_empresa', 'descricao',
+  'facebook_url', 'instagram_url', 'youtube_url', 'vimeo_url', 'twitter_url', 'linkedin_url', 'google_plus_url', 'site', 'foto_perfil',
+  'facebook_id', 'criado_em',
+] as const;
+// As many rows per insert as SQLite takes values in one statement (32,766).
+const gravaFotografos = insercaoEmLote('fotografos', COLUNAS_FOTOGRAFO, 990);
+const gravaProfissoes = insercaoEmLote('fotografo_profissoes', ['fotografo_id', 'profissao_id', 'cidade_id'], 10_000);
+const gravaCategorias = insercaoEmLote('fotografo_categorias', ['fotografo_id', 'categoria_id'], 16_000);
+const gravaMidias = insercaoEmLote(
+  'midias',
+  ['fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'video_url', 'descricao', 'criado_em'],
+  4_500,
+);
+
+async function grava(db: Db, demos: Demo[], imagens: Imagens) {
+  const ids = await gravaFotografos(db, demos.map((d) => d.fotografo), true);
+  const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
   const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, cidade_id: d.fotografo.cidade_id })));
   const categorias = demos.flatMap((d, i) => d.categorias.map((c) => ({ fotografo_id: ids[i] as number, categoria_id: c })));
-  const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
   const midias = demos.flatMap((d, i) => [
     ...d.fotos.map((f, n) => {
-      const foto = opcoes.imagens.portfolio(f);
+      const foto = imagens.portfolio(f);
       return {
         fotografo_id: ids[i] as number, tipo_id: 1 as const, arquivo_menor: foto.menor, arquivo_original: foto.original,
         video_url: null, descricao: n === 0 ? 'Um dos meus trabalhos preferidos' : '', criado_em,
@@ -172,8 +177,26 @@ export async function semeiaProfissionais(
       descricao: 'Vídeo de apresentação', criado_em,
     })),
   ]);
-  await emLotes(profissoes, 2000, (lote) => db.insertInto('fotografo_profissoes').values(lote).execute());
-  await emLotes(categorias, 2000, (lote) => db.insertInto('fotografo_categorias').values(lote).execute());
-  await emLotes(midias, 1000, (lote) => db.insertInto('midias').values(lote).execute());
+  await gravaProfissoes(db, profissoes);
+  await gravaCategorias(db, categorias);
+  await gravaMidias(db, midias);
+}
+
+export async function semeiaProfissionais(
+  db: Db,
+  opcoes: { quantidade: number; brasilId: number; senhaHash: string; imagens: Imagens; regioes: Map<string, Regiao>; cidades: CidadeSemeada[] },
+) {
+  const rng = new Aleatorio(20240101);
+  const { regioes, cidades } = opcoes;
+  const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ').map(([, r]) => r);
+  let lote = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng);
+  for (let i = 0; i < opcoes.quantidade; i++) {
+    const cidade = cidadeDe(rng, i, regioes, outras, cidades);
+    lote.push(demoAleatorio(rng, i + 2, cidade, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
+    if (lote.length < LOTE) continue;
+    await grava(db, lote, opcoes.imagens);
+    lote = [];
+  }
+  if (lote.length) await grava(db, lote, opcoes.imagens);
   await recontaTudo(db);
 }

@@ -1,0 +1,13 @@
+// The process of preparaEmOutroProcesso: prepares the data with its own connection, tells whether it seeded, ends.
+import { loadConfig } from './config.js';
+import { abreLoja } from './db/loja.js';
+import { preparaDados } from './preparacao.js';
+
+const config = loadConfig();
+const loja = abreLoja(config);
+try {
+  const semeou = await preparaDados(loja, config);
+  await new Promise<void>((resolve) => (process.send ? process.send(semeou, () => resolve()) : resolve()));
+} finally {
+  await loja.fecha();
+}
