@@ -71,7 +71,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   registraLimites(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
-  registraFacebook(app);
+  await registraFacebook(app);
   if (app.facebook.demo) {
     app.log.warn('FACEBOOK_APP_ID não configurado: usando o Facebook de demonstração em /demo-facebook/ (somente demo)');
     await app.register(demoFacebook);

@@ -15,6 +15,8 @@ export interface Config {
   uploadsDir: string;
   staticDir: string;
   seedProfissionais: number;
+  /** Processes that serve on the port together (Node's cluster); 1: this process alone. */
+  workers: number;
   demoPassword: string;
   uploadLimitBytes: number;
   corsOrigins: string[];
@@ -112,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsDir: path.resolve(text(env, 'UPLOADS_DIR') ?? path.join(dataDir, 'uploads')),
     staticDir: path.resolve(text(env, 'STATIC_DIR') ?? defaultStaticDir),
     seedProfissionais: integer(env, 'SEED_PROFISSIONAIS', 3000),
+    workers: integer(env, 'WORKERS', 1, 1),
     demoPassword: env.DEMO_PASSWORD || 'quintavo123',
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_MB', 10, 1) * 1024 * 1024,
     corsOrigins: lista(env, 'CORS_ORIGINS') ?? defaultCorsOrigins,

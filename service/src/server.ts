@@ -1,41 +1,59 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig, type Config } from './config.js';
 import { preparaEmOutroProcesso, SEMEADURA_EM_SEPARADO } from './preparacao.js';
 import { CONTAS_DEMO, FACEBOOK_DEMO_ANA } from './seed/index.js';
+import { iniciaTrabalhadores } from './trabalhadores.js';
 
-const config = loadConfig();
-// A large seed runs in a process of its own, so that the memory it passes through leaves with it; a
-// small one is quicker in place (buildApp migrates and seeds whatever is still to do).
-const semeou = config.seedProfissionais >= SEMEADURA_EM_SEPARADO && (await preparaEmOutroProcesso());
-const app = await buildApp(config);
-if (semeou) app.log.info('dados de demonstração criados');
-
-// Installed before the URL line goes out, so that whoever waits for it can stop the service at once.
-let closing = false;
-for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'encerrando');
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'falha ao encerrar');
-        process.exit(1);
-      },
-    );
-  });
+/** What the service prints once it listens; whoever starts it waits for the first line. */
+function linhasDeInicio(config: Config, porta: number): string {
+  const senha = config.demoPassword === 'quintavo123' ? 'quintavo123 (DEMO_PASSWORD)' : 'a de DEMO_PASSWORD';
+  const linhas = [
+    `Quintavo: http://localhost:${porta}/`,
+    `Contas de demonstração, senha ${senha}:`,
+    ...CONTAS_DEMO.map((c) => `  ${c.email}  ${c.descricao}`),
+  ];
+  if (config.facebook === null) linhas.push(`Facebook de demonstração (somente demo): usuário ${FACEBOOK_DEMO_ANA} entra como ${CONTAS_DEMO[0].email}`);
+  return `${linhas.join('\n')}\n`;
 }
 
-await app.listen({ port: config.port, host: config.host });
+/** One process that serves: built, listening, closed gracefully on SIGTERM or SIGINT. */
+async function serve(config: Config, semeou: boolean): Promise<number> {
+  const app = await buildApp(config);
+  if (semeou) app.log.info('dados de demonstração criados');
 
-const { port } = app.server.address() as AddressInfo;
-const senha = config.demoPassword === 'quintavo123' ? 'quintavo123 (DEMO_PASSWORD)' : 'a de DEMO_PASSWORD';
-const linhas = [
-  `Quintavo: http://localhost:${port}/`,
-  `Contas de demonstração, senha ${senha}:`,
-  ...CONTAS_DEMO.map((c) => `  ${c.email}  ${c.descricao}`),
-];
-if (app.facebook.demo) linhas.push(`Facebook de demonstração (somente demo): usuário ${FACEBOOK_DEMO_ANA} entra como ${CONTAS_DEMO[0].email}`);
-process.stdout.write(`${linhas.join('\n')}\n`);
+  // Installed before the URL line goes out, so that whoever waits for it can stop the service at once.
+  let closing = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.log.info({ signal }, 'encerrando');
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'falha ao encerrar');
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  return (app.server.address() as AddressInfo).port;
+}
+
+const config = loadConfig();
+if (cluster.isWorker) {
+  await serve(config, false);
+} else if (config.workers > 1) {
+  const { porta, semeou } = await iniciaTrabalhadores(config);
+  if (semeou) process.stdout.write('dados de demonstração criados\n');
+  process.stdout.write(linhasDeInicio(config, porta));
+} else {
+  // A large seed runs in a process of its own, so that the memory it passes through leaves with it; a
+  // small one is quicker in place (buildApp migrates and seeds whatever is still to do).
+  const semeou = config.seedProfissionais >= SEMEADURA_EM_SEPARADO && (await preparaEmOutroProcesso());
+  process.stdout.write(linhasDeInicio(config, await serve(config, semeou)));
+}

@@ -11,28 +11,6 @@ const SEGUNDOS = ESTRESSE ? 60 : 3;
 const CONEXOES = ESTRESSE ? 100 : 20;
 const PROFISSIONAIS = ESTRESSE ? 3000 : 300;
 
-let dir: string;
-let banco: BancoDeTeste;
-let servico: Processo;
-
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'quintavo-carga-'));
-  banco = await bancoDeTeste();
-  servico = await inicia({
-    DATA_DIR: dir,
-    ...banco.env,
-    SEED_PROFISSIONAIS: String(PROFISSIONAIS),
-    SCRYPT_N: ESTRESSE ? String(2 ** 17) : '1024',
-    // The load comes from one address: the per-minute and anonymous limits are off for it.
-    RATE_LIMIT_PER_MINUTE: '10000000',
-    ANONYMOUS_REQUESTS_PER_MINUTE: '0',
-  });
-}, 120_000);
-afterAll(async () => {
-  await encerra(servico.proc);
-  await Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]);
-});
-
 const cabecalhos = { 'content-type': 'application/json', token: 'null' };
 const filtro = { profissoes: [], categorias: [], cidade: 0, estado: 0, proximidade: 50, latitude: -23.55, longitude: -46.63, fotografos: [] };
 
@@ -51,7 +29,31 @@ const rotas: Rota[] = [
   { nome: 'sign-in', pedido: { method: 'POST', path: '/api/login', headers: cabecalhos, body: JSON.stringify({ email: 'demo@quintavo.app', senha: 'quintavo123' }) } },
 ];
 
-describe(`load: the two listings, a profile lookup and sign-in mixed, ${SEGUNDOS} s at ${CONEXOES} connections`, () => {
+// One process, and several on one port (each with its own connection to the store).
+describe.each([1, 2])(`load: the two listings, a profile lookup and sign-in mixed, ${SEGUNDOS} s at ${CONEXOES} connections, WORKERS=%i`, (workers) => {
+  let dir: string;
+  let banco: BancoDeTeste;
+  let servico: Processo;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'quintavo-carga-'));
+    banco = await bancoDeTeste();
+    servico = await inicia({
+      DATA_DIR: dir,
+      ...banco.env,
+      SEED_PROFISSIONAIS: String(PROFISSIONAIS),
+      SCRYPT_N: ESTRESSE ? String(2 ** 17) : '1024',
+      // The load comes from one address: the per-minute and anonymous limits are off for it.
+      RATE_LIMIT_PER_MINUTE: '10000000',
+      ANONYMOUS_REQUESTS_PER_MINUTE: '0',
+      WORKERS: String(workers),
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await encerra(servico.proc);
+    await Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]);
+  });
+
   it('answers every request with a 2xx, without an error or a time-out', async () => {
     for (const rota of rotas) expect((await json(servico.base, rota.pedido.method ?? 'GET', (rota.pedido.path ?? '').slice(1), rota.pedido.body ? JSON.parse(rota.pedido.body) : undefined)).status, rota.nome).toBe(200);
 

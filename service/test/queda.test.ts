@@ -9,17 +9,20 @@ import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.j
 import { formularioComArquivo } from './imagens.js';
 import { confirmacoes, encerra, ESTRESSE, inicia as iniciaCom, json } from './processo.js';
 
-let dir: string;
-let banco: BancoDeTeste;
-const inicia = () => iniciaCom({ DATA_DIR: dir, ...banco.env });
+// One process, and several on one port: a SIGKILL of the first ends its workers with it.
+const TRABALHADORES = [1, 2];
 
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'quintavo-queda-'));
-  banco = await bancoDeTeste();
-});
-afterAll(() => Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]));
+describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
+  let dir: string;
+  let banco: BancoDeTeste;
+  const inicia = () => iniciaCom({ DATA_DIR: dir, ...banco.env, WORKERS: String(workers) });
 
-describe('crash safety', () => {
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'quintavo-queda-'));
+    banco = await bancoDeTeste();
+  });
+  afterAll(() => Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]));
+
   // Two starts of the service, each a process of its own: on a busy machine more than the default time.
   it('keeps every answered write after a SIGKILL', async () => {
     const primeiro = await inicia();
@@ -114,7 +117,7 @@ function integridadeDoArquivo(pasta: string): string {
   }
 }
 
-describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
+describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, WORKERS=%i`, (workers) => {
   let pasta: string;
   let banco: BancoDeTeste;
   beforeAll(async () => {
@@ -132,7 +135,7 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
     let seq = 0;
     let edicoes = 0;
 
-    let atual = await iniciaCom({ DATA_DIR: pasta, ...banco.env });
+    let atual = await iniciaCom({ DATA_DIR: pasta, ...banco.env, WORKERS: String(workers) });
     const { estados } = (await (await json(atual.base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
     const estadoId = estados[0]?.id ?? 0;
     const { cidades } = (await (await json(atual.base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
@@ -212,7 +215,7 @@ describe(`crash safety under mixed writes, ${MORTES} kills`, () => {
         expect(await inteira(path.join(servidos, nome)), `uploads/u/${nome}`).toBe(true);
         conferidos.add(nome);
       }
-      atual = await iniciaCom({ DATA_DIR: pasta, ...banco.env });
+      atual = await iniciaCom({ DATA_DIR: pasta, ...banco.env, WORKERS: String(workers) });
       expect(await readdir(path.join(pasta, 'envios-parciais'))).toEqual([]);
 
       for (const r of registros) {

@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import { randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { FacebookConfig } from '../config.js';
+import { segredoDoDemo } from '../repositories/facebookDemo.js';
 
 interface RespostaDebugToken {
   data?: { app_id?: unknown; is_valid?: unknown; user_id?: unknown; expires_at?: unknown };
@@ -15,9 +16,11 @@ export class Facebook {
   constructor(
     private readonly ajustes: FacebookConfig | null,
     private readonly app: FastifyInstance,
+    /** In demo mode, the stand-in's secret shared by every process (segredoDoDemo). */
+    readonly segredoDemo: string = '',
   ) {
-    this.appId = ajustes?.appId ?? `demo-${randomBytes(6).toString('hex')}`;
-    this.segredoDoApp = ajustes?.appSecret ?? randomBytes(24).toString('hex');
+    this.appId = ajustes?.appId ?? `demo-${assina(segredoDemo, 'app-id').slice(0, 12)}`;
+    this.segredoDoApp = ajustes?.appSecret ?? assina(segredoDemo, 'app-secret');
   }
 
   get demo(): boolean {
@@ -61,6 +64,9 @@ export class Facebook {
   }
 }
 
-export function registraFacebook(app: FastifyInstance): void {
-  app.decorate('facebook', new Facebook(app.config.facebook, app));
+/** A keyed hash of the text, as URL-safe text. */
+export const assina = (segredo: string, texto: string) => createHmac('sha256', segredo).update(texto).digest('base64url');
+
+export async function registraFacebook(app: FastifyInstance): Promise<void> {
+  app.decorate('facebook', new Facebook(app.config.facebook, app, app.config.facebook ? '' : await segredoDoDemo(app.db)));
 }

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { mkdirSync, rmSync } from 'node:fs';
 import { open, rename, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
 import sharp from 'sharp';
 import { invalido } from '../lib/erros.js';
 import { inarmazenavel, recusaInarmazenavel } from './valores.js';
@@ -29,8 +31,9 @@ export class Imagens {
     private readonly pastaParcial: string,
   ) {
     mkdirSync(path.join(pasta, PASTA_ENVIOS), { recursive: true });
-    // What is left here was being written when the process stopped: no record names it.
-    rmSync(pastaParcial, { recursive: true, force: true });
+    // Among several workers, a worker that starts must not take what another is writing: the files
+    // left over are cleared once, before any worker starts.
+    if (!cluster.isWorker) limpaEnviosParciais(pastaParcial);
     mkdirSync(pastaParcial, { recursive: true });
   }
 
@@ -122,8 +125,16 @@ export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
   return resultado;
 }
 
+/** Where files are written until they are whole. */
+export const pastaDeEnviosParciais = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'envios-parciais');
+
+/** What is left there was being written when a process stopped: no record names it. */
+export function limpaEnviosParciais(pasta: string): void {
+  rmSync(pasta, { recursive: true, force: true });
+}
+
 export async function registraUploads(app: FastifyInstance): Promise<void> {
-  const imagens = new Imagens(app.config.uploadsDir, path.join(app.config.dataDir, 'envios-parciais'));
+  const imagens = new Imagens(app.config.uploadsDir, pastaDeEnviosParciais(app.config));
   app.decorate('imagens', imagens);
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },

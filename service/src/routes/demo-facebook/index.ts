@@ -1,9 +1,10 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { erro, type DoEsquema } from '@quintavo/protocol';
 import { ErroHttp, naoEncontrado } from '../../lib/erros.js';
 import { urlUpload } from '../../lib/urls.js';
 import { origem } from '../../plugins/autenticacao.js';
+import { assina } from '../../plugins/facebook.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
 import { criaUsuarioDemo, maiorIdDemo, usuarioDemo } from '../../repositories/facebookDemo.js';
 import { novoUsuarioDemo, PRIMEIRO_ID_FACEBOOK_DEMO } from '../../seed/facebookDemo.js';
@@ -76,15 +77,21 @@ export default async function demoFacebook(app: FastifyInstance): Promise<void> 
     else jsonPadrao(request, texto, pronto);
   });
 
-  const tokens = new Map<string, { usuarioId: string; expiraEm: number }>();
+  // An access token carries its user and its expiry, signed with the stand-in's secret: any process
+  // of the service checks it, none has to remember it.
+  const assinatura = (usuarioId: string, expiraEm: number) => assina(app.facebook.segredoDemo, `${usuarioId}.${expiraEm}`);
   const emiteToken = (usuarioId: string) => {
-    const accessToken = `DEMO${randomBytes(24).toString('base64url')}`;
-    tokens.set(accessToken, { usuarioId, expiraEm: Math.floor(Date.now() / 1000) + DURACAO_S });
+    const expiraEm = Math.floor(Date.now() / 1000) + DURACAO_S;
+    const accessToken = `DEMO.${usuarioId}.${expiraEm}.${assinatura(usuarioId, expiraEm)}`;
     return { demo: true, status: 'connected', authResponse: { userID: usuarioId, accessToken, expiresIn: DURACAO_S } };
   };
   const tokenValido = (token: unknown) => {
-    const sessao = typeof token === 'string' ? tokens.get(token) : undefined;
-    return sessao && sessao.expiraEm * 1000 > Date.now() ? sessao : undefined;
+    const [prefixo, usuarioId = '', expira = '', recebida = ''] = typeof token === 'string' ? token.split('.') : [];
+    const expiraEm = Number(expira);
+    if (prefixo !== 'DEMO' || !Number.isInteger(expiraEm) || expiraEm * 1000 <= Date.now()) return undefined;
+    const esperada = Buffer.from(assinatura(usuarioId, expiraEm));
+    const dada = Buffer.from(recebida);
+    return dada.length === esperada.length && timingSafeEqual(dada, esperada) ? { usuarioId, expiraEm } : undefined;
   };
 
   app.post<{ Body: DoEsquema<typeof corpoLogin> | undefined }>(
