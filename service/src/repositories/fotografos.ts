@@ -1,11 +1,14 @@
 import { chaveDuplicada } from '../db/erros.js';
+import { preparada } from '../db/preparada.js';
 import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { urlUpload } from '../lib/urls.js';
-import { listaProfissoes } from './catalogo.js';
+import { listaCategorias, listaProfissoes } from './catalogo.js';
 import { contaNaCidade } from './contagens.js';
+import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
+import { lidoUmaVez } from './referencia.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
 export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil'>;
@@ -126,14 +129,15 @@ export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null
   return antes.foto_perfil;
 }
 
+const profissoesDos = preparada((db: Db, ids: readonly number[]) =>
+  db.selectFrom('fotografo_profissoes').select(['fotografo_id', 'profissao_id']).where('fotografo_id', 'in', ids).orderBy('profissao_id'),
+);
+
 /** The professions of each professional, in profession order. */
 export async function profissoesDe(db: Db, ids: readonly number[]) {
   const porFotografo = new Map<number, { id: number; descricao: string; icone: string }[]>();
   if (ids.length === 0) return porFotografo;
-  const [linhas, profissoes] = await Promise.all([
-    db.selectFrom('fotografo_profissoes').select(['fotografo_id', 'profissao_id']).where('fotografo_id', 'in', [...ids]).orderBy('profissao_id').execute(),
-    listaProfissoes(db),
-  ]);
+  const [linhas, profissoes] = await Promise.all([profissoesDos(db, ids), listaProfissoes(db)]);
   const porId = new Map(profissoes.map((p) => [p.id, p]));
   for (const { fotografo_id, profissao_id } of linhas) {
     const profissao = porId.get(profissao_id);
@@ -145,48 +149,49 @@ export async function profissoesDe(db: Db, ids: readonly number[]) {
   return porFotografo;
 }
 
+const favoritoDe = preparada((db: Db, donoId: number, favoritoId: number) =>
+  db.selectFrom('favoritos').select('favorito_id').where('fotografo_id', '=', donoId).where('favorito_id', '=', favoritoId),
+);
+
 export async function ehFavorito(db: Db, donoId: number | null, favoritoId: number): Promise<boolean> {
   if (donoId === null) return false;
-  const linha = await db
-    .selectFrom('favoritos')
-    .select('favorito_id')
-    .where('fotografo_id', '=', donoId)
-    .where('favorito_id', '=', favoritoId)
-    .executeTakeFirst();
-  return linha !== undefined;
+  return (await favoritoDe(db, donoId, favoritoId)).length > 0;
 }
+
+const linhaDoFotografo = preparada((db: Db, id: number) => db.selectFrom('fotografos').selectAll().where('id', '=', id));
+const categoriasDoFotografo = preparada((db: Db, id: number) =>
+  db.selectFrom('fotografo_categorias').select('categoria_id').where('fotografo_id', '=', id),
+);
+
+/** Every category of either kind by id (reference data, read once). */
+const categoriasPorId = lidoUmaVez(async (db: Db) => {
+  const [deFotografo, deEmpresa] = await Promise.all([listaCategorias(db, 'fotografo'), listaCategorias(db, 'empresa')]);
+  return new Map([...deFotografo, ...deEmpresa].map((c) => [c.id, c]));
+});
 
 /** The whole record of a professional as replies carry it; never any password hash. */
 export async function registroCompleto(db: Db, id: number, origem: string, leitorId: number | null = null) {
-  const linha = await db
-    .selectFrom('fotografos')
-    .innerJoin('cidades', 'cidades.id', 'fotografos.cidade_id')
-    .innerJoin('estados', 'estados.id', 'fotografos.estado_id')
-    .selectAll('fotografos')
-    .select(['cidades.nome as cidade_nome', 'estados.nome as estado_nome'])
-    .where('fotografos.id', '=', id)
-    .executeTakeFirst();
+  const [linha] = await linhaDoFotografo(db, id);
   if (!linha) return null;
-  const [midias, profissoes, categorias, favorito] = await Promise.all([
+  const [midias, profissoes, idsDeCategorias, favorito, nomes, categorias] = await Promise.all([
     listaMidias(db, id),
     profissoesDe(db, [id]),
-    db
-      .selectFrom('fotografo_categorias')
-      .innerJoin('categorias', 'categorias.id', 'fotografo_categorias.categoria_id')
-      .select(['categorias.id', 'categorias.descricao', 'categorias.icone'])
-      .where('fotografo_categorias.fotografo_id', '=', id)
-      .execute()
-      .then((rows) => emOrdemAlfabetica('descricao', rows)),
+    categoriasDoFotografo(db, id),
     ehFavorito(db, leitorId, id),
+    nomesDeLugares(db),
+    categoriasPorId(db),
   ]);
   return {
     ...camposDoRegistro(linha),
-    cidade_nome: linha.cidade_nome,
-    estado_nome: linha.estado_nome,
+    cidade_nome: nomes.cidades.get(linha.cidade_id) ?? '',
+    estado_nome: nomes.estados.get(linha.estado_id) ?? '',
     foto_perfil_url: urlUpload(origem, linha.foto_perfil),
     midias: midias.map((m) => registroMidia(m, origem)),
     profissoes: profissoes.get(id) ?? [],
-    categorias,
+    categorias: emOrdemAlfabetica(
+      'descricao',
+      idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? []),
+    ),
     is_favorito: favorito,
   };
 }

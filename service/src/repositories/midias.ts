@@ -1,8 +1,10 @@
+import { preparada } from '../db/preparada.js';
 import type { Db, MidiaRow } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 
-export const listaMidias = (db: Db, fotografoId: number) =>
-  db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id').execute();
+export const listaMidias = preparada((db: Db, fotografoId: number) =>
+  db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id'),
+);
 
 export function registroMidia(m: MidiaRow, origem: string) {
   return {
