@@ -1,6 +1,6 @@
 import { fork } from 'node:child_process';
 import type { Config } from './config.js';
-import type { Loja } from './db/loja.js';
+import { abreLoja, type Loja } from './db/loja.js';
 import { migra } from './db/migracoes.js';
 import { semeiaSeVazio } from './seed/index.js';
 
@@ -11,14 +11,27 @@ export async function preparaDados(loja: Loja, config: Config): Promise<boolean>
 }
 
 /** From this many professionals to seed, the seed runs in a process of its own. */
-export const SEMEADURA_EM_SEPARADO = 10_000;
+const SEMEADURA_EM_SEPARADO = 10_000;
 
 /**
- * The same, before the service starts, in a process of its own (with the same settings and
- * loader): a seed of a million professionals passes through hundreds of megabytes, all of them
- * given back when that process ends instead of staying with the process that then serves.
+ * Prepares the data before the service starts serving: a large seed in a process of its own, so that
+ * the memory it passes through leaves with it; anything smaller here, quicker than a new process.
  */
-export function preparaEmOutroProcesso(): Promise<boolean> {
+export async function preparaAntesDeServir(config: Config): Promise<boolean> {
+  if (config.seedProfissionais >= SEMEADURA_EM_SEPARADO) return preparaEmOutroProcesso();
+  const loja = abreLoja(config);
+  try {
+    return await preparaDados(loja, config);
+  } finally {
+    await loja.fecha();
+  }
+}
+
+/**
+ * The same in a process of its own (with the same settings and loader): a seed of a million
+ * professionals passes through hundreds of megabytes, all of them given back when that process ends.
+ */
+function preparaEmOutroProcesso(): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const filho = fork(new URL('./preparacaoEmOutroProcesso.ts', import.meta.url), { execArgv: process.execArgv, stdio: 'inherit' });
     let semeou = false;

@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadConfig, type Config } from './config.js';
-import { preparaEmOutroProcesso, SEMEADURA_EM_SEPARADO } from './preparacao.js';
+import { preparaAntesDeServir } from './preparacao.js';
 import { CONTAS_DEMO, FACEBOOK_DEMO_ANA } from './seed/index.js';
 import { iniciaTrabalhadores } from './trabalhadores.js';
 
@@ -52,8 +52,6 @@ if (cluster.isWorker) {
   if (semeou) process.stdout.write('dados de demonstração criados\n');
   process.stdout.write(linhasDeInicio(config, porta));
 } else {
-  // A large seed runs in a process of its own, so that the memory it passes through leaves with it; a
-  // small one is quicker in place (buildApp migrates and seeds whatever is still to do).
-  const semeou = config.seedProfissionais >= SEMEADURA_EM_SEPARADO && (await preparaEmOutroProcesso());
+  const semeou = await preparaAntesDeServir(config);
   process.stdout.write(linhasDeInicio(config, await serve(config, semeou)));
 }

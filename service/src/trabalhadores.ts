@@ -1,17 +1,17 @@
 import cluster from 'node:cluster';
 import type { Config } from './config.js';
 import { limpaEnviosParciais, pastaDeEnviosParciais } from './plugins/uploads.js';
-import { preparaEmOutroProcesso } from './preparacao.js';
+import { preparaAntesDeServir } from './preparacao.js';
 
 /**
  * The service as several processes on one port, through Node's cluster: the store is migrated and
- * seeded once (in a process of its own), then the workers start, each with its own connection to
+ * seeded once, then the workers start, each with its own connection to
  * the store, and this process hands them the connections in turn. A worker that dies is replaced;
  * SIGTERM or SIGINT stops every worker gracefully, and then this process. Gives the port once
  * every worker listens.
  */
 export async function iniciaTrabalhadores(config: Config): Promise<{ porta: number; semeou: boolean }> {
-  const semeou = await preparaEmOutroProcesso();
+  const semeou = await preparaAntesDeServir(config);
   limpaEnviosParciais(pastaDeEnviosParciais(config));
 
   let encerrando = false;
