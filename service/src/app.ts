@@ -23,6 +23,7 @@ import marketing from './routes/api/marketing/index.js';
 import midias from './routes/api/midias/index.js';
 import profissoes from './routes/api/profissoes/index.js';
 import { declaraRespostasDosPlugins } from './routes/paginasEArquivos.js';
+import perfilPublico from './routes/perfil-publico/index.js';
 import recuperacao from './routes/recuperacao/index.js';
 
 export interface OpcoesApp {
@@ -77,7 +78,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     await app.register(demoFacebook);
   }
 
-  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao]) {
+  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico]) {
     await app.register(rotas);
   }
   await registraEstatico(app);

@@ -45,6 +45,17 @@ export interface Config {
   /** Requests to the listings and profile lookups per client address without a valid token. */
   anonymousRequestsPerMinute: number;
   mailsPerAccountPerHour: number;
+  /** Whether search engines may list the public pages (false: noindex and an empty sitemap). */
+  indexacao: boolean;
+  /** The apps that open the public pages' links: what /.well-known/ tells Android and iOS. */
+  ligacoesDoApp: LigacoesDoApp;
+}
+
+export interface LigacoesDoApp {
+  /** The Android package and the SHA-256 fingerprints of its signing certificates; none: no assetlinks.json. */
+  android: { pacote: string; impressoes: string[] } | null;
+  /** The Apple team and the bundle id; none: no apple-app-site-association. */
+  ios: { equipe: string; bundle: string } | null;
 }
 
 export interface FacebookConfig {
@@ -52,6 +63,9 @@ export interface FacebookConfig {
   appSecret: string;
   graphUrl: string;
 }
+
+/** The id of the native app (capacitor.config.ts), its Android package and iOS bundle unless set apart. */
+const APP_ID = 'app.quintavo';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultStaticDir = path.resolve(serviceRoot, '..', 'app', 'dist');
@@ -82,6 +96,29 @@ function text(env: NodeJS.ProcessEnv, name: string): string | null {
 
 function lista(env: NodeJS.ProcessEnv, name: string): string[] | null {
   return text(env, name)?.split(',').map((o) => o.trim()).filter(Boolean) ?? null;
+}
+
+function ligado(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['on', 'true', '1', 'yes'].includes(raw)) return true;
+  if (['off', 'false', '0', 'no'].includes(raw)) return false;
+  throw new Error(`Setting ${name} must be on or off, got "${env[name]}"`);
+}
+
+/** A signing certificate's SHA-256 fingerprint as Android prints it: 32 hex pairs joined by colons. */
+const IMPRESSAO = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+function ligacoesDoApp(env: NodeJS.ProcessEnv): LigacoesDoApp {
+  const impressoes = (lista(env, 'ANDROID_CERT_SHA256') ?? []).map((i) => i.toUpperCase());
+  const invalida = impressoes.find((i) => !IMPRESSAO.test(i));
+  if (invalida) throw new Error(`ANDROID_CERT_SHA256 must hold SHA-256 fingerprints (AB:CD:…, 32 pairs), got "${invalida}"`);
+  const equipe = text(env, 'IOS_TEAM_ID');
+  if (equipe && !/^[A-Z0-9]{10}$/.test(equipe)) throw new Error(`IOS_TEAM_ID must be the 10-character Apple team id, got "${equipe}"`);
+  return {
+    android: impressoes.length ? { pacote: text(env, 'ANDROID_PACKAGE') ?? APP_ID, impressoes } : null,
+    ios: equipe ? { equipe, bundle: text(env, 'IOS_BUNDLE_ID') ?? APP_ID } : null,
+  };
 }
 
 function facebookConfig(env: NodeJS.ProcessEnv): FacebookConfig | null {
@@ -137,6 +174,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     recoveriesPerHour: integer(env, 'RECOVERIES_PER_HOUR', 10),
     anonymousRequestsPerMinute: integer(env, 'ANONYMOUS_REQUESTS_PER_MINUTE', 120),
     mailsPerAccountPerHour: integer(env, 'MAILS_PER_ACCOUNT_PER_HOUR', 5),
+    indexacao: ligado(env, 'SEARCH_INDEXING', true),
+    ligacoesDoApp: ligacoesDoApp(env),
   };
 }
 

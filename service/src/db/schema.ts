@@ -59,6 +59,8 @@ export interface FotografoTable {
   foto_perfil: string | null;
   facebook_id: string | null;
   criado_em: string;
+  /** One more with every write that changes the public page. */
+  versao_perfil: Generated<number>;
 }
 
 export interface MidiaTable {

@@ -2,6 +2,7 @@ import type { Db } from '../db/schema.js';
 import { invalido } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { contaProfissoes } from './contagens.js';
+import { perfilMudou } from './perfilPublico.js';
 import { lidoUmaVez } from './referencia.js';
 
 export const listaProfissoes = lidoUmaVez((db: Db) =>
@@ -36,6 +37,7 @@ export async function adicionaProfissao(db: Db, fotografoId: number, profissaoId
       .returning('cidade_id')
       .execute();
     for (const { cidade_id } of novas) await contaProfissoes(trx, cidade_id, [profissaoId], 1);
+    if (novas.length > 0) await perfilMudou(trx, fotografoId);
   });
 }
 
@@ -48,22 +50,29 @@ export async function removeProfissao(db: Db, fotografoId: number, profissaoId: 
       .returning('cidade_id')
       .execute();
     for (const { cidade_id } of removidas) await contaProfissoes(trx, cidade_id, [profissaoId], -1);
+    if (removidas.length > 0) await perfilMudou(trx, fotografoId);
   });
 }
 
 export async function adicionaCategoria(db: Db, fotografoId: number, categoriaId: number): Promise<void> {
   await confereCategorias(db, [categoriaId]);
-  await db
-    .insertInto('fotografo_categorias')
-    .values({ fotografo_id: fotografoId, categoria_id: categoriaId })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const novas = await trx
+      .insertInto('fotografo_categorias')
+      .values({ fotografo_id: fotografoId, categoria_id: categoriaId })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(novas.numInsertedOrUpdatedRows ?? 0) > 0) await perfilMudou(trx, fotografoId);
+  });
 }
 
 export async function removeCategoria(db: Db, fotografoId: number, categoriaId: number): Promise<void> {
-  await db
-    .deleteFrom('fotografo_categorias')
-    .where('fotografo_id', '=', fotografoId)
-    .where('categoria_id', '=', categoriaId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const removidas = await trx
+      .deleteFrom('fotografo_categorias')
+      .where('fotografo_id', '=', fotografoId)
+      .where('categoria_id', '=', categoriaId)
+      .executeTakeFirst();
+    if (Number(removidas.numDeletedRows) > 0) await perfilMudou(trx, fotografoId);
+  });
 }

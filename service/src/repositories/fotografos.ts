@@ -8,6 +8,7 @@ import { listaCategorias, listaProfissoes } from './catalogo.js';
 import { contaNaCidade } from './contagens.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
+import { perfilMudou } from './perfilPublico.js';
 import { lidoUmaVez } from './referencia.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
@@ -91,6 +92,7 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       .set({ ...alteracao.campos, ...(alteracao.senhaHash ? { senha_hash: alteracao.senhaHash } : {}) })
       .where('id', '=', id)
       .execute();
+    await perfilMudou(trx, id);
     if (alteracao.senhaHash) {
       await trx.deleteFrom('tokens').where('fotografo_id', '=', id).where('hash', '!=', alteracao.tokenMantidoHash).execute();
     }
@@ -125,7 +127,13 @@ async function substituiListas(db: Db, id: number, cidadeId: number, profissoes:
 
 export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null): Promise<string | null> {
   const antes = await db.selectFrom('fotografos').select('foto_perfil').where('id', '=', id).executeTakeFirstOrThrow();
-  await db.updateTable('fotografos').set({ foto_perfil: arquivo }).where('id', '=', id).execute();
+  // Removing a photo that is not there changes nothing, not even the page's version.
+  if (antes.foto_perfil === arquivo) return null;
+  await db
+    .updateTable('fotografos')
+    .set((eb) => ({ foto_perfil: arquivo, versao_perfil: eb('versao_perfil', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
   return antes.foto_perfil;
 }
 

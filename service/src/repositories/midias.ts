@@ -1,6 +1,7 @@
 import { preparada } from '../db/preparada.js';
 import type { Db, MidiaRow } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
+import { perfilMudou } from './perfilPublico.js';
 
 export const listaMidias = preparada((db: Db, fotografoId: number) =>
   db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id'),
@@ -17,44 +18,37 @@ export function registroMidia(m: MidiaRow, origem: string) {
   };
 }
 
-export async function adicionaFoto(db: Db, fotografoId: number, menor: string, original: string, descricao: string) {
-  return db
-    .insertInto('midias')
-    .values({
-      fotografo_id: fotografoId,
-      tipo_id: 1,
-      arquivo_menor: menor,
-      arquivo_original: original,
-      video_url: null,
-      descricao,
-      criado_em: new Date().toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+type NovaMidia = Pick<MidiaRow, 'tipo_id' | 'arquivo_menor' | 'arquivo_original' | 'video_url' | 'descricao'>;
+
+/** A new item of the portfolio; the public page changes with it. */
+async function adiciona(db: Db, fotografoId: number, midia: NovaMidia) {
+  return db.transaction().execute(async (trx) => {
+    const linha = await trx
+      .insertInto('midias')
+      .values({ fotografo_id: fotografoId, ...midia, criado_em: new Date().toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await perfilMudou(trx, fotografoId);
+    return linha;
+  });
 }
 
-export async function adicionaVideo(db: Db, fotografoId: number, videoUrl: string, descricao: string) {
-  return db
-    .insertInto('midias')
-    .values({
-      fotografo_id: fotografoId,
-      tipo_id: 2,
-      arquivo_menor: null,
-      arquivo_original: null,
-      video_url: videoUrl,
-      descricao,
-      criado_em: new Date().toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-}
+export const adicionaFoto = (db: Db, fotografoId: number, menor: string, original: string, descricao: string) =>
+  adiciona(db, fotografoId, { tipo_id: 1, arquivo_menor: menor, arquivo_original: original, video_url: null, descricao });
+
+export const adicionaVideo = (db: Db, fotografoId: number, videoUrl: string, descricao: string) =>
+  adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, video_url: videoUrl, descricao });
 
 /** Deletes one of the owner's media; gives the deleted row, or undefined when the owner has no such media. */
 export async function removeMidia(db: Db, fotografoId: number, midiaId: number) {
-  return db
-    .deleteFrom('midias')
-    .where('id', '=', midiaId)
-    .where('fotografo_id', '=', fotografoId)
-    .returningAll()
-    .executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    const removida = await trx
+      .deleteFrom('midias')
+      .where('id', '=', midiaId)
+      .where('fotografo_id', '=', fotografoId)
+      .returningAll()
+      .executeTakeFirst();
+    if (removida) await perfilMudou(trx, fotografoId);
+    return removida;
+  });
 }

@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSenha } from '../../lib/senha.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
+import { escapa } from '../paginas.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
 
-const escapa = (texto: string) =>
-  texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function pagina(reply: FastifyReply, status: number, corpo: string) {
   return reply

@@ -1,0 +1,167 @@
+// The public page of a professional, written on the service: readable without any script, with the
+// tags that messaging apps read for a preview card and the data that search engines read. Every
+// text of the record is escaped: data from users is text.
+import type { DoEsquema, fotografoPublico } from '@quintavo/protocol';
+import { ehLinkWeb } from '../../lib/urls.js';
+import type { Desenho, RecursosDoApp } from '../../lib/recursosDoApp.js';
+import { escapa } from '../paginas.js';
+import { ESTILO } from './estilo.js';
+
+export type PerfilPublico = DoEsquema<typeof fotografoPublico>;
+
+/** The portfolio shows at most this many photos. */
+export const FOTOS_NA_PAGINA = 9;
+const DESCRICAO_MAX = 200;
+
+export interface Enderecos {
+  /** The page's own address, canonical. */
+  pagina: string;
+  /** The preview card's picture. */
+  cartao: string;
+}
+
+export const lugarDe = (p: PerfilPublico) => [p.cidade_nome, p.estado_nome].filter(Boolean).join(' - ');
+
+/** The title of the page and of its card: the display name and the city. */
+export const tituloDe = (p: PerfilPublico) => `${p.nome_exibicao} – ${p.cidade_nome}`;
+
+/** What the card says under its title: the professions (or that it is a company), where, and the start of the biography. */
+export function descricaoDe(p: PerfilPublico): string {
+  const quem = p.is_empresa ? 'Empresa' : juntaEmPortugues(p.profissoes.map((x) => x.descricao)) || 'Profissional';
+  const inicio = `${quem} em ${lugarDe(p)}.`;
+  const bio = (p.descricao ?? '').replace(/\s+/g, ' ').trim();
+  const texto = bio ? `${inicio} ${bio}` : inicio;
+  return texto.length > DESCRICAO_MAX ? `${texto.slice(0, DESCRICAO_MAX - 1).trimEnd()}…` : texto;
+}
+
+function juntaEmPortugues(itens: string[]): string {
+  if (itens.length <= 1) return itens.join('');
+  return `${itens.slice(0, -1).join(', ')} e ${itens.at(-1)}`;
+}
+
+/** schema.org data: a company is a LocalBusiness, anyone else a Person; only the city, never an address. */
+function dadosEstruturados(p: PerfilPublico, enderecos: Enderecos): string {
+  const dados = {
+    '@context': 'https://schema.org',
+    '@type': p.is_empresa ? 'LocalBusiness' : 'Person',
+    name: p.nome_exibicao,
+    url: enderecos.pagina,
+    ...(p.foto_perfil_url ? { image: p.foto_perfil_url } : {}),
+    ...(p.is_empresa ? {} : { jobTitle: p.profissoes.map((x) => x.descricao).join(', ') }),
+    ...(p.categorias.length ? { knowsAbout: p.categorias.map((c) => c.descricao) } : {}),
+    address: { '@type': 'PostalAddress', addressLocality: p.cidade_nome, addressRegion: p.estado_nome },
+  };
+  // Inside a script element "</script>" or "<!--" would end or change it: "<" is written as \u003c.
+  return JSON.stringify(dados).replace(/</g, '\\u003c');
+}
+
+const simbolo = (nome: string, d: Desenho) => `<symbol id="${escapa(nome)}" viewBox="${d.viewBox}">${d.conteudo}</symbol>`;
+
+/** The glyphs the page draws, once each, for <use> to point at. */
+function simbolos(nomes: Iterable<string>, recursos: RecursosDoApp): string {
+  const usados = [...new Set(nomes)].flatMap((nome) => {
+    const d = recursos.glifos.get(nome);
+    return d ? [simbolo(nome, d)] : [];
+  });
+  return usados.length ? `<svg class="simbolos" aria-hidden="true">${usados.join('')}</svg>` : '';
+}
+
+function glifo(nome: string, recursos: RecursosDoApp): string {
+  return recursos.glifos.has(nome) ? `<svg class="glifo" aria-hidden="true"><use href="#${escapa(nome)}"/></svg>` : '';
+}
+
+const item = (nome: string, icone: string, recursos: RecursosDoApp) => `<li>${glifo(icone, recursos)}<span>${escapa(nome)}</span></li>`;
+
+function portfolio(p: PerfilPublico): string {
+  if (p.midias.length === 0) return '<p class="vazio">Não há midias</p>';
+  const fotos = p.midias.filter((m) => m.tipo_id === 1 && m.foto_menor_url).slice(0, FOTOS_NA_PAGINA);
+  const videos = p.midias.filter((m) => m.tipo_id === 2 && m.video_url && ehLinkWeb(m.video_url));
+  const descricao = (m: { descricao: string }) => (m.descricao && m.descricao !== 'undefined' ? m.descricao : '');
+  const grade = fotos.length
+    ? `<ul class="fotos">${fotos
+        .map((m) => `<li><img src="${escapa(m.foto_menor_url ?? '')}" alt="${escapa(descricao(m) || `Foto do portfólio de ${p.nome_exibicao}`)}" loading="lazy" decoding="async" width="300" height="300"></li>`)
+        .join('')}</ul>`
+    : '';
+  const links = videos.length
+    ? `<ul class="videos">${videos
+        .map((m) => `<li><a href="${escapa(m.video_url ?? '')}" rel="nofollow noopener noreferrer" target="_blank">${escapa(descricao(m) || 'Vídeo')}</a></li>`)
+        .join('')}</ul>`
+    : '';
+  return grade + links;
+}
+
+function cabecalho(titulo: string, descricao: string, enderecos: Enderecos, indexar: boolean): string {
+  const t = escapa(titulo);
+  const d = escapa(descricao);
+  return [
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${t} | Quintavo</title>`,
+    `<meta name="description" content="${d}">`,
+    `<link rel="canonical" href="${escapa(enderecos.pagina)}">`,
+    indexar ? '' : '<meta name="robots" content="noindex">',
+    '<meta property="og:type" content="profile">',
+    '<meta property="og:site_name" content="Quintavo">',
+    '<meta property="og:locale" content="pt_BR">',
+    `<meta property="og:title" content="${t}">`,
+    `<meta property="og:description" content="${d}">`,
+    `<meta property="og:url" content="${escapa(enderecos.pagina)}">`,
+    `<meta property="og:image" content="${escapa(enderecos.cartao)}">`,
+    '<meta property="og:image:type" content="image/jpeg">',
+    '<meta property="og:image:width" content="1200">',
+    '<meta property="og:image:height" content="630">',
+    `<meta property="og:image:alt" content="${t}">`,
+    '<meta name="twitter:card" content="summary_large_image">',
+    `<meta name="twitter:title" content="${t}">`,
+    `<meta name="twitter:description" content="${d}">`,
+    `<meta name="twitter:image" content="${escapa(enderecos.cartao)}">`,
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+const topo = (recursos: RecursosDoApp) => `<header class="topo"><a href="/app/inicial" aria-label="Quintavo">${recursos.logo}</a></header>`;
+
+const RODAPE = '<footer class="rodape">Quintavo · Rede social para fotografos, cinegrafistas e editores.</footer>';
+
+/** The whole page of one professional. */
+export function paginaDoPerfil(p: PerfilPublico, enderecos: Enderecos, indexar: boolean, recursos: RecursosDoApp): string {
+  const nome = escapa(p.nome_exibicao);
+  const avatar = p.foto_perfil_url
+    ? `<img class="avatar" src="${escapa(p.foto_perfil_url)}" alt="Foto de ${nome}" width="96" height="96">`
+    : `<span class="avatar sem-foto" aria-hidden="true">${escapa([...p.nome_exibicao.trim()][0]?.toUpperCase() ?? '')}</span>`;
+  const profissoes = p.profissoes.map((x) => item(x.descricao, x.icone, recursos));
+  if (p.is_empresa) profissoes.push(item('Empresa', 'icon-empresas', recursos));
+  const categorias = p.categorias.map((c) => item(c.descricao, c.icone, recursos)).join('');
+  const desenhos = simbolos([...p.profissoes.map((x) => x.icone), ...(p.is_empresa ? ['icon-empresas'] : []), ...p.categorias.map((c) => c.icone)], recursos);
+  return `<!doctype html>
+<html lang="pt-BR"><head>
+${cabecalho(tituloDe(p), descricaoDe(p), enderecos, indexar)}
+<script type="application/ld+json">${dadosEstruturados(p, enderecos)}</script>
+<style>${ESTILO}</style>
+</head><body>
+${desenhos}${topo(recursos)}
+<main class="perfil">
+<section class="cabeca">${avatar}<div class="dados"><h1>${nome}</h1><p class="lugar">${escapa(lugarDe(p))}</p>
+${profissoes.length ? `<ul class="profissoes" aria-label="Profissões">${profissoes.join('')}</ul>` : ''}</div></section>
+<a class="botao" href="/app/perfil/${p.id}">Ver no app</a>
+${p.descricao?.trim() ? `<section><h2>Biografia:</h2><p class="biografia">${escapa(p.descricao)}</p></section>` : ''}
+${p.ano_inico_trabalho?.trim() ? `<p class="desde"><strong>Trabalha desde que ano:</strong> ${escapa(p.ano_inico_trabalho)}</p>` : ''}
+${categorias ? `<section><h2>Categorias:</h2><ul class="categorias">${categorias}</ul></section>` : ''}
+<section><h2>Portifolio</h2>${portfolio(p)}</section>
+</main>
+${RODAPE}
+</body></html>`;
+}
+
+/** The short page of a profile that nobody may see, or that is not there. */
+export function paginaNaoEncontrada(recursos: RecursosDoApp): string {
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex"><title>Perfil não encontrado | Quintavo</title><style>${ESTILO}</style></head><body>
+${topo(recursos)}
+<main class="perfil"><h1>Perfil não encontrado</h1><p>Este perfil não existe ou não está disponível.</p>
+<a class="botao" href="/app/inicial">Abrir o app</a></main>
+${RODAPE}
+</body></html>`;
+}
