@@ -205,7 +205,7 @@ describe('what the page and its card never carry', () => {
     const a = await criaConta(s, rascunho(ids, { ...publico, celular: '11911112222', cep: '01001000', instagram_url: 'https://instagram.com/a' }));
     const b = await criaConta(s, rascunho(ids, { ...publico, ...privados, email: 'gemeo.b@example.com' }));
     const [cartaoA, cartaoB] = await Promise.all([a, b].map(async (c) => Buffer.from(await (await fetch(`${s.base}/p/${c.id}/cartao.jpg`)).arrayBuffer())));
-    expect(cartaoA.equals(cartaoB as Buffer)).toBe(true);
+    expect(cartaoA?.equals(cartaoB as Buffer)).toBe(true);
   });
 });
 
