@@ -3,6 +3,7 @@ import { RouterView } from 'vue-router';
 import { API } from './config';
 import { CHAVE_CONTEXTO, type Contexto } from './contexto';
 import { restaurarSessao } from './controllers/AppCtrl';
+import { abrirEnderecosDoApp } from './controllers/enderecoAberto';
 import { destinoDaPartida } from './controllers/inicialCtrl';
 import { carregarPlataforma } from './platform';
 import { criarDialogosIonic } from './platform/dialogos';
@@ -49,6 +50,7 @@ async function iniciar() {
   app.use(router).provide(CHAVE_CONTEXTO, contexto);
   await router.isReady();
   app.mount('#app');
+  void abrirEnderecosDoApp(contexto);
   void import('./platform/offline').then((offline) => offline.registrarOffline());
   void plataforma.dispositivo.pronto().then(plataforma.prepararAparelho);
 }

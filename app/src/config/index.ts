@@ -8,5 +8,8 @@ export function resolverApi(definida: string | undefined, origem: string): strin
 
 export const API = resolverApi(import.meta.env.VITE_API_URL, globalThis.location?.origin ?? '');
 
+/** The public page of a profile, which sharing sends: on the service itself, beside its API. */
+export const paginaDoPerfil = (id: string | number, api: string = API) => new URL(`p/${encodeURIComponent(String(id))}`, api).href;
+
 export { abrirStore } from '../state/store';
 export type { Store } from '../state/store';

@@ -6,6 +6,7 @@ import type { Fotografo, Midia } from '../services/records';
 import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
 import { AVATAR_PADRAO, avatarDe } from './listaItens';
+import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 
 export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
@@ -98,6 +99,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     /** A description that was saved as the text "undefined" shows nothing. */
     descricaoDaFoto: (foto: Midia | undefined) => (foto?.descricao && foto.descricao !== 'undefined' ? foto.descricao : ''),
     editarPerfil: () => ctx.nav.ir({ name: 'app.cadastro' }),
+    compartilhar: compartilharPerfil(ctx, () => estado.fotografo),
   };
 }
 

@@ -1,16 +1,21 @@
 // Device services on a phone, through the Capacitor plugins. Loaded only inside the native app.
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
+import { App } from '@capacitor/app';
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { ESQUEMAS_WEB, linkPermitido } from './abridor';
+import { copiarTexto, type NavegadorQueCompartilha } from './compartilhar';
 import { CHAVE_TOKEN, type Armazenamento } from '../state/store';
-import type { Abridor, AuthResponseFacebook, Camera, Dispositivo, Facebook, Geolocalizacao, ResultadoDispositivo } from './tipos';
+import type {
+  Abridor, AuthResponseFacebook, Camera, Compartilhador, Dispositivo, EnderecosAbertos, Facebook, Geolocalizacao, ResultadoDispositivo,
+} from './tipos';
 
 async function tentar<T>(acao: () => Promise<T>): Promise<ResultadoDispositivo<T>> {
   try {
@@ -26,6 +31,8 @@ export interface Plugins {
   camera: Pick<typeof CameraPlugin, 'getPhoto'>;
   geolocalizacao: Pick<typeof Geolocation, 'getCurrentPosition'>;
   navegador: Pick<typeof Browser, 'open'>;
+  compartilhar: Pick<typeof Share, 'share'>;
+  app: Pick<typeof App, 'addListener' | 'getLaunchUrl'>;
 }
 
 type TokenDoPlugin = { token: string; userId?: string; expires?: string };
@@ -105,7 +112,44 @@ export function criarAbridor(plugin: Plugins['navegador'], abrirNoSistema: (url:
   };
 }
 
-const PLUGINS: Plugins = { facebook: FacebookLogin, camera: CameraPlugin, geolocalizacao: Geolocation, navegador: Browser };
+/**
+ * The system's share sheet. The plugin rejects when the person closes the sheet ("Share canceled")
+ * and when the phone offers none; then the address is copied instead.
+ */
+export function criarCompartilhador(plugin: Plugins['compartilhar'], reserva: NavegadorQueCompartilha = globalThis.navigator): Compartilhador {
+  return {
+    async compartilhar({ titulo, texto, url }) {
+      try {
+        await plugin.share({ title: titulo, text: texto, url, dialogTitle: titulo });
+        return 'compartilhado';
+      } catch (erro) {
+        if (/cancel/i.test(erro instanceof Error ? erro.message : String(erro))) return 'cancelado';
+        return copiarTexto(reserva, url);
+      }
+    },
+  };
+}
+
+/** A profile's link tapped in another app opens the app (Android's app links, iOS's universal links). */
+export function criarEnderecosAbertos(plugin: Plugins['app']): EnderecosAbertos {
+  return {
+    async aoAbrir(abrir) {
+      void plugin.addListener('appUrlOpen', ({ url }) => abrir(url));
+      // The link that started the app came before anyone listened.
+      const inicio = await plugin.getLaunchUrl().catch(() => undefined);
+      if (inicio?.url) abrir(inicio.url);
+    },
+  };
+}
+
+const PLUGINS: Plugins = {
+  facebook: FacebookLogin,
+  camera: CameraPlugin,
+  geolocalizacao: Geolocation,
+  navegador: Browser,
+  compartilhar: Share,
+  app: App,
+};
 
 export function dispositivoCapacitor(plugins: Plugins = PLUGINS, temFacebook = Capacitor.isPluginAvailable('FacebookLogin')): Dispositivo {
   return {
@@ -113,6 +157,8 @@ export function dispositivoCapacitor(plugins: Plugins = PLUGINS, temFacebook = C
     camera: criarCamera(plugins.camera),
     facebook: temFacebook ? criarFacebook(plugins.facebook) : null,
     abridor: criarAbridor(plugins.navegador),
+    compartilhador: criarCompartilhador(plugins.compartilhar),
+    enderecosAbertos: criarEnderecosAbertos(plugins.app),
     analytics: null,
     pronto: async () => undefined,
   };

@@ -52,5 +52,10 @@ export function criarDialogosIonic(obterIonic: ObterIonic = () => undefined): Di
     alertaSistema(texto) {
       window.alert(texto);
     },
+    async aviso(texto) {
+      const { toastController } = obterIonic() ?? (await controladoresIonic(obterIonic));
+      const aviso = await toastController.create({ message: texto, duration: 2000, position: 'bottom' });
+      await aviso.present();
+    },
   };
 }

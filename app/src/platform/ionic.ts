@@ -1,6 +1,6 @@
 // Ionic's part of the app, which loads with the first screen drawn in Ionic's frame: its Vue
 // plugin, its style and the app's theme over it. The start screen needs none of it.
-import { alertController, IonicVue, menuController } from '@ionic/vue';
+import { alertController, IonicVue, menuController, toastController } from '@ionic/vue';
 import type { App } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -16,5 +16,5 @@ export function instalarIonic(app: App): void {
 }
 
 /** Ionic's controllers that the dialogs and the side menu work through. */
-export const controladores = { alertController, menuController };
+export const controladores = { alertController, menuController, toastController };
 export type ControladoresIonic = typeof controladores;

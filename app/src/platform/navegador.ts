@@ -1,5 +1,6 @@
 // Device services in a plain browser, so the app runs in Chromium for development and tests.
 import { ESQUEMAS_WEB, linkPermitido } from './abridor';
+import { compartilhadorNavegador } from './compartilhar';
 import type { Armazenamento } from '../state/store';
 import type { Camera, Dispositivo, Facebook, Geolocalizacao, OpcoesFoto, ResultadoDispositivo } from './tipos';
 
@@ -110,6 +111,9 @@ export function dispositivoNavegador(api: string): Dispositivo {
         return true;
       },
     },
+    compartilhador: compartilhadorNavegador(),
+    // A browser opens the profile pages' links as pages: nothing comes to the app from outside.
+    enderecosAbertos: { aoAbrir: async () => undefined },
     analytics: null,
     pronto: async () => undefined,
   };

@@ -59,6 +59,32 @@ export interface Abridor {
   abrir(url: string): boolean;
 }
 
+/** What a share sends: the page's address, with a title and a short text for the apps that show them. */
+export interface Compartilhamento {
+  titulo: string;
+  texto: string;
+  url: string;
+}
+
+/**
+ * How a share ended: through the system's share sheet, the address copied in its place (where the
+ * system offers no sheet), the sheet closed by the person, or neither possible.
+ */
+export type FimDoCompartilhamento = 'compartilhado' | 'copiado' | 'cancelado' | 'falhou';
+
+export interface Compartilhador {
+  compartilhar(c: Compartilhamento): Promise<FimDoCompartilhamento>;
+}
+
+/** The addresses that open the app from outside (a profile's link tapped in another app). */
+export interface EnderecosAbertos {
+  /**
+   * Calls `abrir` with the address that started the app, if any, and with each one opened later;
+   * resolves once the first has been handed over.
+   */
+  aoAbrir(abrir: (url: string) => void): Promise<void>;
+}
+
 export interface Analytics {
   trackView(nome: string): void;
 }
@@ -69,6 +95,8 @@ export interface Dispositivo {
   /** Absent when the device offers no Facebook sign-in. */
   facebook: Facebook | null;
   abridor: Abridor;
+  compartilhador: Compartilhador;
+  enderecosAbertos: EnderecosAbertos;
   /** Absent when the device offers no tracker. */
   analytics: Analytics | null;
   /** Resolves when the device is ready (at once when it already is). */
@@ -95,6 +123,8 @@ export interface Dialogos {
   esconderCarregando(): void;
   /** The web view's own blocking message box. */
   alertaSistema(texto: string): void;
+  /** A short notice at the bottom of the screen that goes by itself. */
+  aviso(texto: string): void;
 }
 
 export type Destino = string | { name: string; params?: Record<string, string | number> };

@@ -2,7 +2,7 @@
 // memory, and dialogs, navigation, menu, device and timers that record what the screen did.
 import { reactive } from 'vue';
 import type { Contexto } from '../../src/contexto';
-import type { Destino, Facebook, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
+import type { Compartilhamento, Destino, Facebook, FimDoCompartilhamento, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
 import { linkPermitido } from '../../src/platform/abridor';
 import { criarServicos } from '../../src/services';
 import { criarRootState } from '../../src/state/rootState';
@@ -39,6 +39,8 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       progresso: [] as number[],
     }),
     alertasSistema: [] as string[],
+    avisos: [] as string[],
+    compartilhados: [] as Compartilhamento[],
     navegacao: [] as Array<{ tipo: 'ir' | 'raiz' | 'voltar'; destino?: Destino }>,
     arrastarMenu: [] as boolean[],
     menuFechado: 0,
@@ -56,6 +58,10 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
   const dispositivo = {
     posicao: (): Promise<ResultadoDispositivo<Posicao>> => new Promise(() => undefined),
     foto: (_opcoes: OpcoesFoto): Promise<ResultadoDispositivo<string>> => new Promise(() => undefined),
+    /** How the next share ends. */
+    fimDoCompartilhamento: 'compartilhado' as FimDoCompartilhamento,
+    /** The opener of outside addresses the app registered, for a test to call. */
+    abrirEndereco: undefined as ((url: string) => void) | undefined,
     pedidosDePosicao: [] as Array<{ timeout: number; enableHighAccuracy: boolean }>,
     pedidosDeFoto: [] as OpcoesFoto[],
   };
@@ -101,6 +107,10 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
         registro.eventos.push(`alertaSistema:${texto}`);
         registro.alertasSistema.push(texto);
       },
+      aviso(texto) {
+        registro.eventos.push(`aviso:${texto}`);
+        registro.avisos.push(texto);
+      },
     },
     nav: {
       estado: reactive({ podeVoltar: false, entrada: 0, moldura: true }),
@@ -137,6 +147,13 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
           return true;
         },
       },
+      compartilhador: {
+        async compartilhar(c) {
+          registro.compartilhados.push(c);
+          return dispositivo.fimDoCompartilhamento;
+        },
+      },
+      enderecosAbertos: { aoAbrir: async (abrir) => void (dispositivo.abrirEndereco = abrir) },
       analytics: { trackView: (nome) => void registro.vistas.push(nome) },
       pronto: async () => undefined,
     },
