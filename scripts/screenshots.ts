@@ -1,6 +1,6 @@
 // Pictures of the main screens for the README, taken in Chromium at a phone's size against the
 // reference service with its demo data: npm run screenshots (after npm run build).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { abrirNavegador, animacoesAcabadas, fecharNavegador, SAO_PAULO, TELEFONE } from '../ferramentas/navegador';
 import { CONTA_DEMO, pedirJson } from '../ferramentas/pedidos';
@@ -79,6 +79,19 @@ const cenas: Cena[] = [
   } },
 ];
 
+/** The demo professional's public page at a phone's size, and the preview card that messaging apps show for it. */
+async function paginaPublica(navegador: Awaited<ReturnType<typeof abrirNavegador>>, url: string, id: number) {
+  const contexto = await navegador.newContext({ ...TELEFONE, deviceScaleFactor: 1, baseURL: url });
+  const pagina = await contexto.newPage();
+  await pagina.goto(`/p/${id}`);
+  await pagina.getByRole('heading', { level: 1 }).waitFor();
+  await pagina.waitForLoadState('networkidle');
+  await pagina.screenshot({ path: 'docs/pagina-publica.png' });
+  const cartao = await pagina.request.get(`/p/${id}/cartao.jpg`);
+  writeFileSync('docs/cartao.jpg', await cartao.body());
+  await contexto.close();
+}
+
 async function fotografar() {
   mkdirSync('docs', { recursive: true });
   const servico = await iniciarServico();
@@ -106,6 +119,7 @@ async function fotografar() {
       await pagina.screenshot({ path: `docs/${cena.arquivo}.png` });
       await contexto.close();
     }
+    await paginaPublica(navegador, servico.url, Number(fotografo.id));
   } finally {
     await fecharNavegador();
     await servico.parar();
