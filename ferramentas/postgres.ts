@@ -58,6 +58,21 @@ export interface BancoNovo {
   apaga(): Promise<void>;
 }
 
+/**
+ * Drops a test database once its service has closed. The server itself stops an autovacuum worker
+ * busy in it; FORCE, needed only for a session left open, would refuse to end that worker, which
+ * runs under no role this user may signal.
+ */
+async function apagaBanco(c: pg.Client, nome: string): Promise<void> {
+  try {
+    await c.query(`DROP DATABASE IF EXISTS "${nome}"`);
+  } catch (erro) {
+    // 55006: other sessions are still connected.
+    if ((erro as { code?: string }).code !== '55006') throw erro;
+    await c.query(`DROP DATABASE IF EXISTS "${nome}" WITH (FORCE)`);
+  }
+}
+
 /** A fresh, empty database; its name tells when it was made. */
 export async function criaBanco(): Promise<BancoNovo> {
   const nome = `${PREFIXO}${Math.floor(Date.now() / 1000)}_${randomBytes(5).toString('hex')}`;
@@ -68,6 +83,6 @@ export async function criaBanco(): Promise<BancoNovo> {
   url.pathname = `/${nome}`;
   return {
     url: url.toString(),
-    apaga: () => noServidor(async (c) => void (await c.query(`DROP DATABASE IF EXISTS "${nome}" WITH (FORCE)`))),
+    apaga: () => noServidor((c) => apagaBanco(c, nome)),
   };
 }

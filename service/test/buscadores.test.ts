@@ -78,13 +78,12 @@ describe('a sitemap past 50,000 pages', () => {
 });
 
 describe('the links that open the app', () => {
-  it.each([
-    ['/.well-known/assetlinks.json'],
-    ['/.well-known/apple-app-site-association'],
-  ])('%s is not there until its app is set up', async (caminho) => {
+  it('neither file is there until its app is set up', async () => {
     const s = await iniciaServico({ SEED_PROFISSIONAIS: '0' });
     try {
-      expect((await texto(s, caminho)).status).toBe(404);
+      for (const caminho of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
+        expect((await texto(s, caminho)).status, caminho).toBe(404);
+      }
     } finally {
       await s.fecha();
     }
