@@ -16,6 +16,7 @@ import {
   paramsId,
   pedidoDeRecuperacao,
 } from './pedidos.js';
+import { corpoBloqueio, corpoDenuncia, corpoExclusao, dadosDaConta } from './conta.js';
 import { anuncio, categoria, comMensagem, erro, itemListagem, lugar, midia, profissao, sexo, soStatus, statusCode } from './registros.js';
 
 /** Every failure, whatever the route: the error record. */
@@ -98,6 +99,12 @@ export const endpoints = {
   addVideoMidia: { metodo: 'POST', caminho: 'api/midias/video', token: true, corpo: corpoVideo, respostas: com({ fotografoMidia: midia }) },
   addFotoMidia: { metodo: 'POST', caminho: 'api/midias/foto', token: true, partes: ['file', 'descricao'], respostas: com({ fotografoMidia: midia }) },
   deletaMidia: { metodo: 'DELETE', caminho: 'api/midias/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  meusDados: { metodo: 'GET', caminho: 'api/fotografo/dados', token: true, respostas: { 200: dadosDaConta, ...falhas } },
+  denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
+  bloqueiaFotografo: { metodo: 'POST', caminho: 'api/bloqueio', token: true, corpo: corpoBloqueio, respostas: soStatusOuFalha },
+  desbloqueiaFotografo: { metodo: 'DELETE', caminho: 'api/bloqueio/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  /** The deletion of the signed-in account, whole; unlike the other DELETE requests it carries a body. */
+  excluiConta: { metodo: 'DELETE', caminho: 'api/fotografo', token: true, corpo: corpoExclusao, respostas: { 200: comMensagem, ...falhas } },
 } as const;
 
 export type Endpoints = typeof endpoints;

@@ -41,6 +41,8 @@ const campos = {
   complemento: textoOuNulo,
   bairro: textoOuNulo,
   facebook_id: textoOuNulo,
+  bloqueado: logico,
+  oculto: logico,
 } as const;
 
 /** What anyone may read: the profile without any way to reach the person. */
@@ -55,10 +57,10 @@ const PRIVADOS = ['cep', 'rua', 'numero', 'complemento', 'bairro', 'facebook_id'
 
 /** The profile as anyone sees it. */
 export const fotografoPublico = objeto(escolhe(campos, PUBLICOS));
-/** The profile as a signed-in user sees someone else's. */
-export const fotografoLeitor = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS]));
-/** The whole record, as its owner sees it. */
-export const fotografoDono = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, ...PRIVADOS]));
+/** The profile as a signed-in user sees someone else's; `bloqueado` when the reader blocked it. */
+export const fotografoLeitor = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, 'bloqueado']));
+/** The whole record, as its owner sees it; `oculto` while an operator keeps it from everyone else. */
+export const fotografoDono = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, ...PRIVADOS, 'oculto']));
 /** The owner's record with the access token, as sign-in and account creation answer it. */
 export const fotografoComToken = objeto({ ...fotografoDono.properties, token: textoLivre });
 

@@ -4,3 +4,4 @@ export * from './fotografo.js';
 export * from './links.js';
 export * from './pedidos.js';
 export * from './endpoints.js';
+export * from './conta.js';

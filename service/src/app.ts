@@ -12,8 +12,11 @@ import { criaLog } from './plugins/registro.js';
 import { registraUploads } from './plugins/uploads.js';
 import { registraValores } from './plugins/valores.js';
 import { preparaDados } from './preparacao.js';
+import bloqueio from './routes/api/bloqueio/index.js';
 import categorias from './routes/api/categorias/index.js';
 import demoFacebook from './routes/demo-facebook/index.js';
+import denuncia from './routes/api/denuncia/index.js';
+import exclusao from './routes/exclusao/index.js';
 import favorito from './routes/api/favorito/index.js';
 import feedback from './routes/api/feedback/index.js';
 import fotografo from './routes/api/fotografo/index.js';
@@ -78,7 +81,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     await app.register(demoFacebook);
   }
 
-  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico]) {
+  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao]) {
     await app.register(rotas);
   }
   await registraEstatico(app);

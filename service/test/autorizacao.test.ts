@@ -67,6 +67,11 @@ const protegidas: Chamada[] = [
   ['POST', '/api/midias/video', () => ({ body: { midia: { descricao: '', video_url: 'https://vimeo.com/2' } } })],
   ['POST', '/api/midias/foto', (c) => ({ form: formularioComArquivo(c.jpeg, 'a.jpeg') })],
   ['DELETE', '/api/midias/:id', (c) => ({ url: `api/midias/${c.fotoId}` })],
+  ['DELETE', '/api/fotografo', (c) => ({ body: { senha: c.dono.draft.senha } })],
+  ['GET', '/api/fotografo/dados', () => ({})],
+  ['POST', '/api/denuncia', (c) => ({ body: { denunciado_id: c.outro.id, motivo: 'Spam' } })],
+  ['POST', '/api/bloqueio', (c) => ({ body: { bloqueado_id: c.outro.id } })],
+  ['DELETE', '/api/bloqueio/:id', (c) => ({ url: `api/bloqueio/${c.outro.id}` })],
 ];
 
 // Every other operation: it needs no session, and answers without one (a 4xx here only for the sample input).
@@ -99,6 +104,10 @@ const publicas: Chamada[] = [
   ['GET', '/robots.txt', () => ({})],
   ['GET', '/.well-known/assetlinks.json', () => ({})],
   ['GET', '/.well-known/apple-app-site-association', () => ({})],
+  ['GET', '/conta/excluir', () => ({})],
+  ['POST', '/conta/excluir', () => ({ raw: 'email=x%40example.com', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+  ['GET', '/conta/excluir/confirmar', () => ({ url: 'conta/excluir/confirmar?token=abc' })],
+  ['POST', '/conta/excluir/confirmar', () => ({ raw: 'token=abc', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
   ['POST', '/demo-facebook/login', () => ({ body: { userID: '1' } })],
   ['GET', '/demo-facebook/graph/me', () => ({ url: 'demo-facebook/graph/me' })],
   ['GET', '/demo-facebook/graph/debug_token', () => ({ url: 'demo-facebook/graph/debug_token' })],

@@ -9,7 +9,7 @@ let s: Servico;
 let token: string;
 let foto: Buffer;
 const rotas: RouteOptions[] = [];
-const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0 };
+const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0, excluivel: '' };
 
 beforeAll(async () => {
   s = await iniciaServico({}, { aoDeclararRota: (rota) => rotas.push(rota) });
@@ -25,6 +25,7 @@ beforeAll(async () => {
   ctx.midiaId = video.body.fotografoMidia.id;
   const cats = await s.api('GET', 'api/marketing/categorias');
   ctx.adCategoria = cats.body.categorias[0].id;
+  ctx.excluivel = (await s.api('POST', 'api/fotografo', { body: { fotografo: novoRascunho() } })).body.fotografo.token;
 });
 afterAll(() => s.fecha());
 
@@ -33,6 +34,8 @@ const paginacao = { pagina: 1, total_registros: 10 };
 
 /** A request of each endpoint that gets through: the values of its path and its body. */
 interface Amostra {
+  /** Another account's token than the demo's. */
+  token?: () => string;
   params?: () => Record<string, string | number>;
   body?: () => unknown;
   form?: () => FormData;
@@ -73,6 +76,11 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   addVideoMidia: { body: () => ({ midia: { descricao: '', video_url: 'https://youtu.be/x' } }) },
   addFotoMidia: { form: () => formularioComArquivo(foto, 'fotoportifolio.jpeg', 'image/jpeg', { descricao: '' }) },
   deletaMidia: { params: () => ({ id: ctx.midiaId }) },
+  meusDados: {},
+  denunciaPerfil: { body: () => ({ denunciado_id: 2, motivo: 'Spam', texto: 'contrato' }) },
+  bloqueiaFotografo: { body: () => ({ bloqueado_id: 3 }) },
+  desbloqueiaFotografo: { params: () => ({ id: 3 }) },
+  excluiConta: { token: () => ctx.excluivel, body: () => ({ senha: 'segredo123' }) },
 };
 
 let contador = 0;
@@ -100,7 +108,7 @@ describe('the protocol the app speaks', () => {
     '%s answers with the reply its schema names, and no other field',
     async (nome, endpoint) => {
       const amostra = amostras[nome];
-      const pedido: Pedido = { token: endpoint.token ? token : undefined, body: amostra.body?.(), form: amostra.form?.() };
+      const pedido: Pedido = { token: endpoint.token ? (amostra.token?.() ?? token) : undefined, body: amostra.body?.(), form: amostra.form?.() };
       const r = await s.api(endpoint.metodo, caminhoDe(endpoint.caminho, amostra.params?.()), pedido);
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(foraDoEsquema(endpoint.respostas[200], r.body)).toEqual([]);

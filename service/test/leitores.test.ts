@@ -89,6 +89,8 @@ const campos: [campo: string, anonimo: boolean, outroUsuario: boolean, dono: boo
   ['complemento', false, false, true],
   ['bairro', false, false, true],
   ['facebook_id', false, false, true],
+  ['bloqueado', false, true, false],
+  ['oculto', false, false, true],
 ];
 
 const vistoPor = (leitor: Leitor) =>

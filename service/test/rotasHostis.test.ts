@@ -59,6 +59,31 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'POST', caminho: '/demo-facebook/login', corpo: 'json', amostra: { userID: '1000000000000001' } },
   { metodo: 'GET', caminho: '/demo-facebook/graph/me', corpo: 'nenhum', consulta: ['access_token'] },
   { metodo: 'GET', caminho: '/demo-facebook/graph/debug_token', corpo: 'nenhum', consulta: ['input_token', 'access_token'] },
+  { metodo: 'DELETE', caminho: '/api/fotografo', corpo: 'json', amostra: { senha: 'errada' } },
+  { metodo: 'GET', caminho: '/api/fotografo/dados', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/api/denuncia', corpo: 'json', amostra: { denunciado_id: 2, motivo: 'Spam', texto: 'x' } },
+  { metodo: 'POST', caminho: '/api/bloqueio', corpo: 'json', amostra: { bloqueado_id: 2 } },
+  { metodo: 'DELETE', caminho: '/api/bloqueio/:id', corpo: 'json' },
+  { metodo: 'GET', caminho: '/conta/excluir', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/conta/excluir', corpo: 'formulario' },
+  { metodo: 'GET', caminho: '/conta/excluir/confirmar', corpo: 'nenhum', consulta: ['token'] },
+  { metodo: 'POST', caminho: '/conta/excluir/confirmar', corpo: 'formulario' },
+  { metodo: 'POST', caminho: '/operador/api/login', corpo: 'json', amostra: { email: 'op@example.com', senha: 'uma-senha-longa' } },
+  { metodo: 'DELETE', caminho: '/operador/api/login', corpo: 'json' },
+  { metodo: 'POST', caminho: '/operador/api/senha', corpo: 'json', amostra: { convite: 'abc', senha: 'uma-senha-longa' } },
+  { metodo: 'GET', caminho: '/operador/api/denuncias', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/operador/api/denuncias/:id/arquivar', corpo: 'json' },
+  { metodo: 'GET', caminho: '/operador/api/fotografos/:id', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/operador/api/fotografos/:id/ocultar', corpo: 'json' },
+  { metodo: 'POST', caminho: '/operador/api/fotografos/:id/mostrar', corpo: 'json' },
+  { metodo: 'POST', caminho: '/operador/api/midias/:id/ocultar', corpo: 'json' },
+  { metodo: 'POST', caminho: '/operador/api/midias/:id/mostrar', corpo: 'json' },
+  { metodo: 'GET', caminho: '/operador/api/feedbacks', corpo: 'nenhum' },
+  { metodo: 'GET', caminho: '/operador/api/anuncios', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/operador/api/anuncios', corpo: 'multipart' },
+  { metodo: 'PUT', caminho: '/operador/api/anuncios/:id', corpo: 'json', amostra: { url: 'https://x.example', descricao: 'd' } },
+  { metodo: 'DELETE', caminho: '/operador/api/anuncios/:id', corpo: 'json' },
+  { metodo: 'GET', caminho: '/operador/api/auditoria', corpo: 'nenhum' },
 ];
 
 /** What DATA_DIR may hold after any request: the database, uploads, mail and the empty partial-upload folder. */
@@ -117,7 +142,7 @@ function confereResposta(metodo: string, url: string, r: { status: number; bytes
   const onde = `${metodo} ${url.slice(0, 200)} -> ${r.status} ${r.bytes.subarray(0, 200).toString()}`;
   expect(r.status, onde).toBeLessThan(500);
   expect(r.bytes.includes(Buffer.from('SQLite format 3')), onde).toBe(false);
-  if (url.startsWith('/api/') && r.status !== 431) {
+  if ((url.startsWith('/api/') || url.startsWith('/operador/api/')) && r.status !== 431) {
     const corpo = JSON.parse(r.bytes.toString()) as { status_code?: unknown };
     expect(typeof corpo.status_code, onde).toBe('number');
   }

@@ -1,6 +1,7 @@
 import { computed } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Destino } from '../platform/tipos';
+import { encerrarSessao } from './loginSessao';
 
 export type IconeMenu = 'busca' | 'anuncios' | 'favoritos' | 'perfil' | 'sobre' | 'termo' | 'feedback' | 'sair';
 
@@ -24,15 +25,7 @@ export function AppCtrl(ctx: ContextoMenu) {
     if (id !== undefined) abrir({ name: 'app.perfil', params: { id } });
   };
   const logar = () => abrir({ name: 'app.login' });
-  async function sair() {
-    await store.remover('token');
-    await store.remover('fotografo');
-    root.nome = undefined;
-    root.isEditar = false;
-    menu.definirAvatar(null);
-    root.logado = false;
-    abrir({ name: 'app.inicial' });
-  }
+  const sair = () => encerrarSessao(ctx);
 
   const entradas = computed<EntradaMenu[]>(() => {
     const logado = root.logado === true;

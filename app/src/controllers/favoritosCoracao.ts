@@ -1,6 +1,7 @@
 // The favorite heart of a list row and of a profile: one request, one alert, and the record's
 // flag changes only once the service has agreed.
 import type { Contexto } from '../contexto';
+import { codigoDoErro } from '../services/http';
 import type { Id } from '../services/records';
 
 const FALHA = 'Não foi possivel fazer esta alteração, Tente novamente! Se o problema persistir nos envie um Feedback';
@@ -24,10 +25,6 @@ export async function alternarFavorito(ctx: Pick<Contexto, 'api' | 'ui'>, item: 
     item.is_favorito = true;
     return ctx.ui.alerta('Favorito', 'Adicionado a sua lista de favoritos com sucesso');
   }
-  if (ehNaoLogado(r.erro)) return ctx.ui.alerta('Ops!', 'Você precisa estar logado para adicionar aos favoritos!');
+  if (codigoDoErro(r.erro) === 401) return ctx.ui.alerta('Ops!', 'Você precisa estar logado para adicionar aos favoritos!');
   return ctx.ui.alerta('Falha', FALHA);
-}
-
-function ehNaoLogado(erro: unknown): boolean {
-  return erro !== null && typeof erro === 'object' && (erro as { error_code?: unknown }).error_code === 401;
 }

@@ -24,3 +24,18 @@ export function darBoasVindas(ctx: ContextoSessao): void {
   void ctx.ui.alerta('Login Efetuado', 'Bem Vindo de Volta!');
   ctx.root.logado = true;
 }
+
+/**
+ * Signs out on this phone: the token and the stored record go, the name, the avatar and the edit
+ * flag are cleared, the menu shows "Logar" again, and the start screen opens. "Sair" and the
+ * deletion of one's own account end the same way.
+ */
+export async function encerrarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu' | 'nav'>): Promise<void> {
+  await ctx.store.remover('token');
+  await ctx.store.remover('fotografo');
+  ctx.root.nome = undefined;
+  ctx.root.isEditar = false;
+  ctx.menu.definirAvatar(null);
+  ctx.root.logado = false;
+  ctx.nav.raiz({ name: 'app.inicial' });
+}

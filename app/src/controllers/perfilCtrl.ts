@@ -8,6 +8,8 @@ import { alternarFavorito } from './favoritosCoracao';
 import { AVATAR_PADRAO, avatarDe } from './listaItens';
 import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
+import { contaPropria } from './perfilConta';
+import { moderacaoDoPerfil } from './perfilModeracao';
 
 export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
@@ -80,6 +82,12 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   return {
     estado,
     clearFabs: clearFabs(ctx.menu),
+    /** One's own profile, once loaded: its end offers the account's data and deletion. */
+    proprio: computed(() => estado.fotografo !== undefined && root.isEditar === true),
+    /** Someone else's profile, once loaded: its end offers the report and the block. */
+    deOutro: computed(() => estado.fotografo !== undefined && root.isEditar !== true),
+    conta: contaPropria(ctx),
+    moderacao: moderacaoDoPerfil(ctx, () => estado.fotografo),
     /** Photos first, then videos, each in the order of the portfolio. */
     fotos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1)),
     videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),

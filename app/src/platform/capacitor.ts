@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { App } from '@capacitor/app';
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
@@ -14,7 +15,7 @@ import { ESQUEMAS_WEB, linkPermitido } from './abridor';
 import { copiarTexto, type NavegadorQueCompartilha } from './compartilhar';
 import { CHAVE_TOKEN, type Armazenamento } from '../state/store';
 import type {
-  Abridor, AuthResponseFacebook, Camera, Compartilhador, Dispositivo, EnderecosAbertos, Facebook, Geolocalizacao, ResultadoDispositivo,
+  Abridor, Arquivos, AuthResponseFacebook, Camera, Compartilhador, Dispositivo, EnderecosAbertos, Facebook, Geolocalizacao, ResultadoDispositivo,
 } from './tipos';
 
 async function tentar<T>(acao: () => Promise<T>): Promise<ResultadoDispositivo<T>> {
@@ -33,6 +34,7 @@ export interface Plugins {
   navegador: Pick<typeof Browser, 'open'>;
   compartilhar: Pick<typeof Share, 'share'>;
   app: Pick<typeof App, 'addListener' | 'getLaunchUrl'>;
+  arquivos: Pick<typeof Filesystem, 'writeFile'>;
 }
 
 type TokenDoPlugin = { token: string; userId?: string; expires?: string };
@@ -142,6 +144,22 @@ export function criarEnderecosAbertos(plugin: Plugins['app']): EnderecosAbertos 
   };
 }
 
+/**
+ * A file is written to the app's cache and offered through the share sheet, where the person saves
+ * it to the files app, a drive or a mail.
+ */
+export function criarArquivos(arquivos: Plugins['arquivos'], compartilhar: Plugins['compartilhar']): Arquivos {
+  return {
+    salvar: async (nome, _tipo, conteudo) =>
+      (
+        await tentar(async () => {
+          const { uri } = await arquivos.writeFile({ path: nome, data: conteudo, directory: Directory.Cache, encoding: Encoding.UTF8 });
+          await compartilhar.share({ title: nome, files: [uri] });
+        })
+      ).ok,
+  };
+}
+
 const PLUGINS: Plugins = {
   facebook: FacebookLogin,
   camera: CameraPlugin,
@@ -149,6 +167,7 @@ const PLUGINS: Plugins = {
   navegador: Browser,
   compartilhar: Share,
   app: App,
+  arquivos: Filesystem,
 };
 
 export function dispositivoCapacitor(plugins: Plugins = PLUGINS, temFacebook = Capacitor.isPluginAvailable('FacebookLogin')): Dispositivo {
@@ -159,6 +178,7 @@ export function dispositivoCapacitor(plugins: Plugins = PLUGINS, temFacebook = C
     abridor: criarAbridor(plugins.navegador),
     compartilhador: criarCompartilhador(plugins.compartilhar),
     enderecosAbertos: criarEnderecosAbertos(plugins.app),
+    arquivos: criarArquivos(plugins.arquivos, plugins.compartilhar),
     analytics: null,
     pronto: async () => undefined,
   };

@@ -57,5 +57,20 @@ export function criarDialogosIonic(obterIonic: ObterIonic = () => undefined): Di
       const aviso = await toastController.create({ message: texto, duration: 2000, position: 'bottom' });
       await aviso.present();
     },
+    async confirmar({ titulo, texto, botao, campo }) {
+      const { alertController } = obterIonic() ?? (await controladoresIonic(obterIonic));
+      const alerta = await alertController.create({
+        header: titulo,
+        message: texto,
+        inputs: campo ? [{ name: 'campo', type: campo.tipo, placeholder: campo.rotulo, attributes: { 'aria-label': campo.rotulo } }] : [],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: botao, role: 'confirm' },
+        ],
+      });
+      await alerta.present();
+      const { role, data } = await alerta.onDidDismiss<{ values?: { campo?: string } }>();
+      return role === 'confirm' ? (data?.values?.campo ?? '') : null;
+    },
   };
 }

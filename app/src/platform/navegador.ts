@@ -114,6 +114,18 @@ export function dispositivoNavegador(api: string): Dispositivo {
     compartilhador: compartilhadorNavegador(),
     // A browser opens the profile pages' links as pages: nothing comes to the app from outside.
     enderecosAbertos: { aoAbrir: async () => undefined },
+    arquivos: {
+      async salvar(nome, tipo, conteudo) {
+        const url = URL.createObjectURL(new Blob([conteudo], { type: tipo }));
+        const link = Object.assign(document.createElement('a'), { href: url, download: nome });
+        document.body.append(link);
+        link.click();
+        link.remove();
+        // The download has taken its copy once the click has been handled.
+        setTimeout(() => URL.revokeObjectURL(url), 0);
+        return true;
+      },
+    },
     analytics: null,
     pronto: async () => undefined,
   };

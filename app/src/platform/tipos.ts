@@ -85,6 +85,11 @@ export interface EnderecosAbertos {
   aoAbrir(abrir: (url: string) => void): Promise<void>;
 }
 
+export interface Arquivos {
+  /** Hands a text file to the person: a download in the browser, the share sheet on a phone; false when it failed. */
+  salvar(nome: string, tipo: string, conteudo: string): Promise<boolean>;
+}
+
 export interface Analytics {
   trackView(nome: string): void;
 }
@@ -97,6 +102,7 @@ export interface Dispositivo {
   abridor: Abridor;
   compartilhador: Compartilhador;
   enderecosAbertos: EnderecosAbertos;
+  arquivos: Arquivos;
   /** Absent when the device offers no tracker. */
   analytics: Analytics | null;
   /** Resolves when the device is ready (at once when it already is). */
@@ -109,6 +115,15 @@ export interface EstadoDoCarregando {
   readonly texto: string;
   /** How far the work under it has come (0 to 1), while a bar is drawn. */
   readonly progresso: number | undefined;
+}
+
+/** A question with a cancel and a confirm button, and a field to type into when asked. */
+export interface Confirmacao {
+  titulo: string;
+  texto: string;
+  /** The label of the confirm button. */
+  botao: string;
+  campo?: { tipo: 'password' | 'text'; rotulo: string };
 }
 
 export interface Dialogos {
@@ -125,6 +140,8 @@ export interface Dialogos {
   alertaSistema(texto: string): void;
   /** A short notice at the bottom of the screen that goes by itself. */
   aviso(texto: string): void;
+  /** Resolves with the field's text ("" without a field) when confirmed, null when cancelled. */
+  confirmar(pedido: Confirmacao): Promise<string | null>;
 }
 
 export type Destino = string | { name: string; params?: Record<string, string | number> };

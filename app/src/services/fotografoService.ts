@@ -38,5 +38,10 @@ export function criarFotografoService(requisitar: RequisitarEndpoint) {
     deletaFotoPerfil: () => requisitar<'deletaFotoPerfil'>({ metodo: 'DELETE', caminho: 'api/foto/perfil', token: true }),
     listagemDeFavoritos: (paginacao: Paginacao) =>
       requisitar<'listagemDeFavoritos'>({ metodo: 'POST', caminho: 'api/fotografo/favoritos', token: true, json: { paginacao } }),
+    /** Deletes the signed-in account whole; unlike the other DELETE requests it carries its confirmation. */
+    excluiConta: (confirmacao: CorpoDe<'excluiConta'>) =>
+      requisitar<'excluiConta'>({ metodo: 'DELETE', caminho: 'api/fotografo', token: true, json: confirmacao }),
+    /** Everything the service keeps of the signed-in account, as one record. */
+    meusDados: () => requisitar<'meusDados'>({ metodo: 'GET', caminho: 'api/fotografo/dados', token: true }),
   };
 }

@@ -139,6 +139,11 @@ export function lerResposta<T>(status: number, texto: string): Resultado<T> {
   return { ok: true, corpo: corpo as T };
 }
 
+/** The error_code of an error body, when it is a record that carries one. */
+export function codigoDoErro(erro: ErroDeResposta): unknown {
+  return erro !== null && typeof erro === 'object' && !Array.isArray(erro) ? erro.error_code : undefined;
+}
+
 /** The error body as the screens show it in their alerts. */
 export function erroComoTexto(erro: ErroDeResposta): string {
   return typeof erro === 'string' ? erro : JSON.stringify(erro);

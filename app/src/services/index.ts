@@ -7,9 +7,10 @@ import { criarRequisitar, type ConfigHttp } from './http';
 import { criarLoginService } from './loginService';
 import { criarMarketingService } from './marketingService';
 import { criarMidiaService } from './midiaService';
+import { criarModeracaoService } from './moderacaoService';
 import { criarProfissaoService } from './profissaoService';
 
-/** The nine services of the app, all over one request function. */
+/** The nine services of the app and the one of reports and blocks, all over one request function. */
 export function criarServicos(config: ConfigHttp) {
   const requisitar = criarRequisitar(config);
   return {
@@ -22,6 +23,7 @@ export function criarServicos(config: ConfigHttp) {
     loginService: criarLoginService(requisitar),
     marketingService: criarMarketingService(requisitar),
     midiaService: criarMidiaService(requisitar),
+    moderacaoService: criarModeracaoService(requisitar),
   };
 }
 

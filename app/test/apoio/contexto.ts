@@ -2,7 +2,7 @@
 // memory, and dialogs, navigation, menu, device and timers that record what the screen did.
 import { reactive } from 'vue';
 import type { Contexto } from '../../src/contexto';
-import type { Compartilhamento, Destino, Facebook, FimDoCompartilhamento, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
+import type { Compartilhamento, Confirmacao, Destino, Facebook, FimDoCompartilhamento, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
 import { linkPermitido } from '../../src/platform/abridor';
 import { criarServicos } from '../../src/services';
 import { criarRootState } from '../../src/state/rootState';
@@ -41,6 +41,8 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     alertasSistema: [] as string[],
     avisos: [] as string[],
     compartilhados: [] as Compartilhamento[],
+    confirmacoes: [] as Confirmacao[],
+    arquivosSalvos: [] as Array<{ nome: string; tipo: string; conteudo: string }>,
     navegacao: [] as Array<{ tipo: 'ir' | 'raiz' | 'voltar'; destino?: Destino }>,
     arrastarMenu: [] as boolean[],
     menuFechado: 0,
@@ -64,6 +66,10 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     abrirEndereco: undefined as ((url: string) => void) | undefined,
     pedidosDePosicao: [] as Array<{ timeout: number; enableHighAccuracy: boolean }>,
     pedidosDeFoto: [] as OpcoesFoto[],
+    /** How the person answers a confirmation: the typed text, or null for "Cancelar". */
+    confirmacao: (_pedido: Confirmacao): Promise<string | null> => Promise.resolve(''),
+    /** Whether handing a file to the person works. */
+    salvarArquivo: true,
   };
 
   const estadoDoMenu = reactive({ arrastar: true, avatar: null as string | null });
@@ -111,6 +117,11 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
         registro.eventos.push(`aviso:${texto}`);
         registro.avisos.push(texto);
       },
+      confirmar(pedido) {
+        registro.eventos.push(`confirmar:${pedido.titulo}`);
+        registro.confirmacoes.push(pedido);
+        return dispositivo.confirmacao(pedido);
+      },
     },
     nav: {
       estado: reactive({ podeVoltar: false, entrada: 0, moldura: true }),
@@ -154,6 +165,12 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
         },
       },
       enderecosAbertos: { aoAbrir: async (abrir) => void (dispositivo.abrirEndereco = abrir) },
+      arquivos: {
+        async salvar(nome, tipo, conteudo) {
+          registro.arquivosSalvos.push({ nome, tipo, conteudo });
+          return dispositivo.salvarArquivo;
+        },
+      },
       analytics: { trackView: (nome) => void registro.vistas.push(nome) },
       pronto: async () => undefined,
     },

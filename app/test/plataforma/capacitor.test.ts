@@ -3,7 +3,7 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  DURACAO_TOKEN_FACEBOOK_S, criarAbridor, criarCamera, criarFacebook, criarGeolocalizacao, dispositivoCapacitor, type Plugins,
+  DURACAO_TOKEN_FACEBOOK_S, criarAbridor, criarArquivos, criarCamera, criarFacebook, criarGeolocalizacao, dispositivoCapacitor, type Plugins,
 } from '../../src/platform/capacitor';
 import { expiracaoFacebook } from '../../src/controllers/loginFacebookRascunho';
 
@@ -145,6 +145,32 @@ describe('the system opener on the phone', () => {
     const abridor = criarAbridor({ open: async ({ url: u }) => void vistas.push(`navegador:${u}`) }, (u) => void vistas.push(`sistema:${u}`));
     expect(abridor.abrir(url)).toBe(aberto);
     expect(vistas).toEqual(chamadas);
+  });
+});
+
+describe('a file handed over on the phone', () => {
+  it('is written to the cache as UTF-8 text and offered through the share sheet', async () => {
+    const chamadas: unknown[] = [];
+    const arquivos = criarArquivos(
+      { writeFile: async (opcoes) => (chamadas.push(opcoes), { uri: 'file:///cache/dados.json' }) } as Plugins['arquivos'],
+      { share: async (opcoes) => (chamadas.push(opcoes), {}) } as Plugins['compartilhar'],
+    );
+    expect(await arquivos.salvar('dados.json', 'application/json', '{"a":"ção"}')).toBe(true);
+    expect(chamadas).toEqual([
+      { path: 'dados.json', data: '{"a":"ção"}', directory: 'CACHE', encoding: 'utf8' },
+      { title: 'dados.json', files: ['file:///cache/dados.json'] },
+    ]);
+  });
+
+  it.each([
+    ['the file cannot be written', true, false],
+    ['the share sheet is dismissed', false, true],
+  ])('is not handed over when %s', async (_caso, falhaAoEscrever, falhaAoCompartilhar) => {
+    const arquivos = criarArquivos(
+      { writeFile: async () => { if (falhaAoEscrever) throw new Error('disco cheio'); return { uri: 'file:///x' }; } } as unknown as Plugins['arquivos'],
+      { share: async () => { if (falhaAoCompartilhar) throw new Error('Share canceled'); return {}; } } as unknown as Plugins['compartilhar'],
+    );
+    expect(await arquivos.salvar('dados.json', 'application/json', '{}')).toBe(false);
   });
 });
 

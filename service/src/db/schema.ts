@@ -14,8 +14,8 @@ export interface Database {
   favoritos: { fotografo_id: number; favorito_id: number; criado_em: string };
   midias: MidiaTable;
   tokens: { hash: string; fotografo_id: number; criado_em: string };
-  recuperacoes_senha: { hash: string; fotografo_id: number; expira_em: string; usado_em: string | null };
-  anuncios: { id: Generated<number>; categoria_id: number; url: string; arquivo: string };
+  recuperacoes_senha: { hash: string; fotografo_id: number; expira_em: string; usado_em: string | null; finalidade: Generated<FinalidadeDoLink> };
+  anuncios: { id: Generated<number>; categoria_id: number; url: string; arquivo: string; descricao: Generated<string> };
   feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
   facebook_demo_usuarios: FacebookDemoUsuarioTable;
   meta: { chave: string; valor: string };
@@ -23,6 +23,34 @@ export interface Database {
   migracoes: { nome: string; aplicada_em: string };
   contagens_cidade: { profissao_id: number; cidade_id: number; n: number };
   versoes: { nome: string; versao: number };
+  denuncias: DenunciaTable;
+  bloqueios: { fotografo_id: number; bloqueado_id: number; criado_em: string };
+  operadores: { id: Generated<number>; email: string; senha_hash: string | null; criado_em: string };
+  operador_sessoes: { hash: string; operador_id: number; criado_em: string; usado_em: string };
+  operador_convites: { hash: string; operador_id: number; expira_em: string; usado_em: string | null };
+  auditoria: AuditoriaTable;
+}
+
+/** What an e-mailed one-time link is for. */
+export type FinalidadeDoLink = 'senha' | 'exclusao';
+
+export interface DenunciaTable {
+  id: Generated<number>;
+  denunciante_id: number;
+  denunciado_id: number;
+  motivo: string;
+  texto: string;
+  criado_em: string;
+  arquivada_em: string | null;
+}
+
+export interface AuditoriaTable {
+  id: Generated<number>;
+  operador_id: number | null;
+  operador_email: string;
+  quando: string;
+  acao: string;
+  alvo: string;
 }
 
 export interface FotografoTable {
@@ -61,6 +89,8 @@ export interface FotografoTable {
   criado_em: string;
   /** One more with every write that changes the public page. */
   versao_perfil: Generated<number>;
+  /** Set while an operator keeps the profile hidden from everyone but its owner. */
+  oculto_em: Generated<string | null>;
 }
 
 export interface MidiaTable {
@@ -72,6 +102,8 @@ export interface MidiaTable {
   video_url: string | null;
   descricao: string;
   criado_em: string;
+  /** Set while an operator keeps the item out of the profile that others see. */
+  oculta_em: Generated<string | null>;
 }
 
 export interface FacebookDemoUsuarioTable {

@@ -1,4 +1,5 @@
 import { isIPv6 } from 'node:net';
+import { setTimeout as espera } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
@@ -193,4 +194,37 @@ export function registraLimites(app: FastifyInstance): void {
 export function atrasoCrescente(excesso: number, maximoMs: number): number {
   if (excesso <= 0) return 0;
   return Math.min(maximoMs, 250 * 2 ** Math.min(excesso - 1, 20));
+}
+
+/**
+ * A check of a password under the sign-in throttling: failures count per account (the `conta` key,
+ * known or not, so that a refusal tells nothing), per client address, and per account from that
+ * address. A pair or an address past its limit is refused with 429, even with the right password;
+ * an account past its limit from anywhere only slows down, so a stranger never locks its owner out.
+ * A success forgets the failures of that account from that address.
+ */
+export async function confereComLimite(request: FastifyRequest, conta: string, confere: () => Promise<boolean>): Promise<boolean> {
+  const { limites, regras, config } = request.server;
+  const endereco = chaveDoEndereco(request.ip);
+  const par = `${conta}|${endereco}`;
+  const [doPar, doEndereco, daConta] = await Promise.all([
+    limites.consulta(regras.falhasDoPar, par),
+    limites.consulta(regras.falhasDoEndereco, endereco),
+    limites.consulta(regras.falhasDaConta, conta),
+  ]);
+  const bloqueios = [
+    doPar.contagem >= regras.falhasDoPar.maximo && regras.falhasDoPar.maximo > 0 ? doPar.esperaMs : 0,
+    doEndereco.contagem >= regras.falhasDoEndereco.maximo && regras.falhasDoEndereco.maximo > 0 ? doEndereco.esperaMs : 0,
+  ];
+  const esperaMs = Math.max(...bloqueios);
+  if (esperaMs > 0) throw muitosPedidos(mensagemDeEspera('Muitas tentativas de login sem sucesso', esperaMs), esperaMs);
+  const atrasoMs = atrasoCrescente(daConta.contagem - regras.falhasDaConta.maximo + 1, config.loginSlowdownMaxSeconds * 1000);
+  if (atrasoMs > 0) await espera(atrasoMs);
+
+  if (await confere()) {
+    await limites.esquece(regras.falhasDoPar, par);
+    return true;
+  }
+  await Promise.all([limites.conta(regras.falhasDoPar, par), limites.conta(regras.falhasDoEndereco, endereco), limites.conta(regras.falhasDaConta, conta)]);
+  return false;
 }

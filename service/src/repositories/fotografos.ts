@@ -177,12 +177,15 @@ const categoriasPorId = lidoUmaVez(async (db: Db) => {
   return new Map([...deFotografo, ...deEmpresa].map((c) => [c.id, c]));
 });
 
-/** The whole record of a professional as replies carry it; never any password hash. */
-export async function registroCompleto(db: Db, id: number, origem: string, leitorId: number | null = null) {
+/**
+ * The whole record of a professional as replies carry it; never any password hash. The items of the
+ * portfolio that an operator hid are left out, except for the owner and the console.
+ */
+export async function registroCompleto(db: Db, id: number, origem: string, leitorId: number | null = null, comMidiasOcultas = leitorId === id) {
   const [linha] = await linhaDoFotografo(db, id);
   if (!linha) return null;
   const [midias, profissoes, idsDeCategorias, favorito, nomes, categorias] = await Promise.all([
-    listaMidias(db, id),
+    listaMidias(db, id, comMidiasOcultas),
     profissoesDe(db, [id]),
     categoriasDoFotografo(db, id),
     ehFavorito(db, leitorId, id),
@@ -201,6 +204,7 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
       idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? []),
     ),
     is_favorito: favorito,
+    oculto: linha.oculto_em !== null,
   };
 }
 

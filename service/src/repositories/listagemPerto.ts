@@ -1,7 +1,9 @@
 // The listing near a position: the cities around it nearest first, and in them the professionals.
 import { preparada } from '../db/preparada.js';
-import type { Db } from '../db/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Db } from '../db/schema.js';
 import { caixaAoRedor, distanciaKm, type Posicao } from '../lib/geo.js';
+import { temBloqueios } from './bloqueios.js';
 import { contagensDe, TODAS_AS_PROFISSOES } from './contagens.js';
 import { condicoes, itens, type FiltroListagem, type Pagina } from './listagens.js';
 import { cidadesPorLatitude } from './lugares.js';
@@ -38,11 +40,20 @@ const paginaDeTodos = preparada((db: Db, cidades: readonly number[], excluirId: 
     .selectFrom('fotografos')
     .select('id')
     .where('cidade_id', 'in', cidades)
+    .where('oculto_em', 'is', null)
     .$if(excluirId !== null, (q) => q.where('id', '!=', excluirId as number))
     .orderBy('id')
     .limit(limite)
     .offset(pular),
 );
+
+/** The professional of the row of fotografo_profissoes, when an operator hid them. */
+const ocultosEntre = (eb: ExpressionBuilder<Database, 'fotografo_profissoes'>) =>
+  eb
+    .selectFrom('fotografos')
+    .select('fotografos.id')
+    .whereRef('fotografos.id', '=', 'fotografo_profissoes.fotografo_id')
+    .where('fotografos.oculto_em', 'is not', null);
 
 const paginaDaProfissao = preparada(
   (db: Db, profissao: number, cidades: readonly number[], excluirId: number | null, limite: number, pular: number) =>
@@ -51,11 +62,45 @@ const paginaDaProfissao = preparada(
       .select('fotografo_id as id')
       .where('profissao_id', '=', profissao)
       .where('cidade_id', 'in', cidades)
+      .where((eb) => eb.not(eb.exists(ocultosEntre(eb))))
       .$if(excluirId !== null, (q) => q.where('fotografo_id', '!=', excluirId as number))
       .orderBy('fotografo_id')
       .limit(limite)
       .offset(pular),
 );
+
+/**
+ * The cities, one entry per professional, of those whom the kept counts hold and the listing leaves
+ * out: the professionals of those cities that an operator hid (few, and indexed apart), and the caller.
+ */
+async function foraDaContagem(db: Db, profissao: number, cidades: number[], excluirId: number | null): Promise<number[]> {
+  if (cidades.length === 0) return [];
+  const ocultos = await db
+    .selectFrom('fotografos')
+    .select(['fotografos.id', 'fotografos.cidade_id'])
+    .where('fotografos.oculto_em', 'is not', null)
+    .where('fotografos.cidade_id', 'in', cidades)
+    .$if(profissao !== TODAS_AS_PROFISSOES, (q) =>
+      q.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('fotografo_profissoes')
+            .select('fotografo_profissoes.fotografo_id')
+            .whereRef('fotografo_profissoes.fotografo_id', '=', 'fotografos.id')
+            .where('fotografo_profissoes.profissao_id', '=', profissao),
+        ),
+      ),
+    )
+    .execute();
+  const fora = ocultos.map((o) => o.cidade_id);
+  if (excluirId === null || ocultos.some((o) => o.id === excluirId)) return fora;
+  const excluido = await (profissao === TODAS_AS_PROFISSOES
+    ? db.selectFrom('fotografos').select('cidade_id').where('id', '=', excluirId)
+    : db.selectFrom('fotografo_profissoes').select('cidade_id').where('fotografo_id', '=', excluirId).where('profissao_id', '=', profissao)
+  ).executeTakeFirst();
+  if (excluido && cidades.includes(excluido.cidade_id)) fora.push(excluido.cidade_id);
+  return fora;
+}
 
 /**
  * The filters whose counts per city are kept on every write (everybody, or one profession, the caller
@@ -70,13 +115,9 @@ function fonteContada(db: Db, profissao: number, excluirId: number | null): Font
         const n = todas.get(c);
         if (n) quantos.set(c, n);
       }
-      if (excluirId !== null) {
-        const excluido = await (profissao === TODAS_AS_PROFISSOES
-          ? db.selectFrom('fotografos').select('cidade_id').where('id', '=', excluirId)
-          : db.selectFrom('fotografo_profissoes').select('cidade_id').where('fotografo_id', '=', excluirId).where('profissao_id', '=', profissao)
-        ).executeTakeFirst();
-        const n = excluido && quantos.get(excluido.cidade_id);
-        if (excluido && n) quantos.set(excluido.cidade_id, n - 1);
+      for (const cidade of await foraDaContagem(db, profissao, [...quantos.keys()], excluirId)) {
+        const n = quantos.get(cidade);
+        if (n) quantos.set(cidade, n - 1);
       }
       return quantos;
     },
@@ -90,15 +131,15 @@ function fonteContada(db: Db, profissao: number, excluirId: number | null): Font
   };
 }
 
-/** Any other filter: the matching professionals of the cities are counted on each request. */
-function fonteFiltrada(db: Db, filtro: FiltroListagem): Fonte {
+/** Any other filter, or a reader with blocks: the matching professionals of the cities are counted on each request. */
+function fonteFiltrada(db: Db, filtro: FiltroListagem, leitorId: number | null): Fonte {
   return {
     async contagens(cidades) {
       const linhas = await db
         .selectFrom('fotografos')
         .select(['fotografos.cidade_id', (eb) => eb.fn.countAll<number>().as('n')])
         .where('fotografos.cidade_id', 'in', cidades)
-        .where((eb) => condicoes(eb, filtro))
+        .where((eb) => condicoes(eb, filtro, leitorId))
         .groupBy('fotografos.cidade_id')
         .execute();
       return new Map(linhas.map((l) => [l.cidade_id, Number(l.n)]));
@@ -108,7 +149,7 @@ function fonteFiltrada(db: Db, filtro: FiltroListagem): Fonte {
         .selectFrom('fotografos')
         .select('fotografos.id')
         .where('fotografos.cidade_id', 'in', cidades)
-        .where((eb) => condicoes(eb, filtro))
+        .where((eb) => condicoes(eb, filtro, leitorId))
         .orderBy('fotografos.id')
         .limit(limite)
         .offset(pular)
@@ -144,7 +185,9 @@ export async function listagemPerto(
   const perto = await cidadesNoRaio(db, centro, km);
   if (perto.length === 0) return [];
   const profissao = profissaoContada(filtro);
-  const fonte = profissao === null ? fonteFiltrada(db, filtro) : fonteContada(db, profissao, filtro.excluirId);
+  // The kept counts are everybody's; a reader's blocks hide some of them from that reader alone.
+  const contada = profissao !== null && (leitorId === null || !(await temBloqueios(db, leitorId)));
+  const fonte = contada ? fonteContada(db, profissao, filtro.excluirId) : fonteFiltrada(db, filtro, leitorId);
   const quantos = await fonte.contagens(perto.map((c) => c.id));
 
   // Cities at the same distance form one group, whose professionals are ordered by id together.

@@ -4,6 +4,7 @@ import type { Database, Db } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaProfissoes } from './catalogo.js';
 import { nomesDeLugares } from './lugares.js';
+import { visivelPara } from './visibilidade.js';
 
 /** A listing filter with its ids already made numbers; null or empty means no restriction. */
 export interface FiltroListagem {
@@ -22,9 +23,9 @@ export interface Pagina {
   total: number;
 }
 
-/** The filter as conditions on fotografos. */
-export function condicoes(eb: ExpressionBuilder<Database, 'fotografos'>, filtro: FiltroListagem): Expression<SqlBool> {
-  const c: Expression<SqlBool>[] = [];
+/** The filter as conditions on fotografos, with only the professionals that the reader may find. */
+export function condicoes(eb: ExpressionBuilder<Database, 'fotografos'>, filtro: FiltroListagem, leitorId: number | null): Expression<SqlBool> {
+  const c: Expression<SqlBool>[] = [visivelPara(eb, leitorId)];
   if (filtro.excluirId !== null) c.push(eb('fotografos.id', '!=', filtro.excluirId));
   if (filtro.jaListados.length) c.push(eb('fotografos.id', 'not in', filtro.jaListados));
   if (filtro.paisId !== null) c.push(eb('fotografos.pais_id', '=', filtro.paisId));
@@ -125,7 +126,7 @@ export async function listagemSemPosicao(
   const pagina = await db
     .selectFrom('fotografos')
     .select('fotografos.id')
-    .where((eb) => condicoes(eb, filtro))
+    .where((eb) => condicoes(eb, filtro, leitorId))
     .orderBy('fotografos.id')
     .limit(total)
     .execute();
@@ -135,10 +136,12 @@ export async function listagemSemPosicao(
 export async function listagemFavoritos(db: Db, leitorId: number, pagina: Pagina, origem: string) {
   const favoritos = await db
     .selectFrom('favoritos')
-    .select('favorito_id as id')
-    .where('fotografo_id', '=', leitorId)
-    .orderBy('criado_em', 'desc')
-    .orderBy('favorito_id', 'desc')
+    .innerJoin('fotografos', 'fotografos.id', 'favoritos.favorito_id')
+    .select('favoritos.favorito_id as id')
+    .where('favoritos.fotografo_id', '=', leitorId)
+    .where((eb) => visivelPara(eb, leitorId))
+    .orderBy('favoritos.criado_em', 'desc')
+    .orderBy('favoritos.favorito_id', 'desc')
     .limit(pagina.total)
     .offset((pagina.pagina - 1) * pagina.total)
     .execute();

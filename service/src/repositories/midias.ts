@@ -3,9 +3,15 @@ import type { Db, MidiaRow } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import { perfilMudou } from './perfilPublico.js';
 
-export const listaMidias = preparada((db: Db, fotografoId: number) =>
+const todasAsMidias = preparada((db: Db, fotografoId: number) =>
   db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id'),
 );
+const midiasVisiveis = preparada((db: Db, fotografoId: number) =>
+  db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).where('oculta_em', 'is', null).orderBy('id'),
+);
+
+/** The portfolio in order; the items an operator hid only when asked for (its owner, the console). */
+export const listaMidias = (db: Db, fotografoId: number, comOcultas = false) => (comOcultas ? todasAsMidias : midiasVisiveis)(db, fotografoId);
 
 export function registroMidia(m: MidiaRow, origem: string) {
   return {
@@ -15,6 +21,7 @@ export function registroMidia(m: MidiaRow, origem: string) {
     foto_original_url: urlUpload(origem, m.arquivo_original),
     video_url: m.video_url,
     descricao: m.descricao,
+    oculta: m.oculta_em !== null,
   };
 }
 

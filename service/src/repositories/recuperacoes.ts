@@ -1,8 +1,8 @@
-import type { Db } from '../db/schema.js';
+import type { Db, FinalidadeDoLink } from '../db/schema.js';
 import { hashSegredo, novoSegredo } from '../lib/segredo.js';
 
-/** A one-time recovery secret for the account, valid for ttlMinutes. */
-export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: number): Promise<string> {
+/** A one-time secret for the account, valid for ttlMinutes: a new password, or the account's deletion. */
+export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: number, finalidade: FinalidadeDoLink = 'senha'): Promise<string> {
   const segredo = novoSegredo();
   await db
     .insertInto('recuperacoes_senha')
@@ -11,17 +11,19 @@ export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: n
       fotografo_id: fotografoId,
       expira_em: new Date(Date.now() + ttlMinutes * 60_000).toISOString(),
       usado_em: null,
+      finalidade,
     })
     .execute();
   return segredo;
 }
 
-/** The account of an unused, unexpired secret, or null. */
-export async function recuperacaoValida(db: Db, segredo: string): Promise<number | null> {
+/** The account of an unused, unexpired secret for that end, or null. */
+export async function recuperacaoValida(db: Db, segredo: string, finalidade: FinalidadeDoLink = 'senha'): Promise<number | null> {
   const linha = await db
     .selectFrom('recuperacoes_senha')
     .select(['fotografo_id', 'expira_em', 'usado_em'])
     .where('hash', '=', hashSegredo(segredo))
+    .where('finalidade', '=', finalidade)
     .executeTakeFirst();
   if (!linha || linha.usado_em !== null || linha.expira_em <= new Date().toISOString()) return null;
   return linha.fotografo_id;
@@ -38,6 +40,7 @@ export async function redefineSenha(db: Db, segredo: string, senhaHash: string):
       .updateTable('recuperacoes_senha')
       .set({ usado_em: agora })
       .where('hash', '=', hashSegredo(segredo))
+      .where('finalidade', '=', 'senha')
       .where('usado_em', 'is', null)
       .where('expira_em', '>', agora)
       .returning('fotografo_id')

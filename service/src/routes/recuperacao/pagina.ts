@@ -2,22 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSenha } from '../../lib/senha.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
-import { escapa } from '../paginas.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
+import { aceitaFormularios, campo, escapa, pagina as paginaHtml } from '../paginas.js';
 
-
-function pagina(reply: FastifyReply, status: number, corpo: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .send(`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Quintavo: nova senha</title><style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}
-label,input,button{display:block;width:100%;box-sizing:border-box;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem}</style></head>
-<body><h1>Quintavo</h1>${corpo}</body></html>`);
-}
+const pagina = (reply: FastifyReply, status: number, corpo: string) => paginaHtml(reply, status, 'nova senha', corpo);
 
 const formulario = (token: string, aviso = '') => `<h2>Nova senha</h2>${aviso ? `<p role="alert">${escapa(aviso)}</p>` : ''}
 <form method="post" action="/recupera-senha"><input type="hidden" name="token" value="${escapa(token)}">
@@ -25,19 +13,11 @@ const formulario = (token: string, aviso = '') => `<h2>Nova senha</h2>${aviso ? 
 <label for="confirmacao">Confirme a nova senha</label><input id="confirmacao" name="confirmacao_senha" type="password" required maxlength="200" autocomplete="new-password">
 <button type="submit">Salvar nova senha</button></form>`;
 
-/** A field of the query or form as text; repeated or non-text values (from a hand-made request) count as none. */
-const campo = (fonte: unknown, nome: string): string => {
-  const valor = typeof fonte === 'object' && fonte !== null ? (fonte as Record<string, unknown>)[nome] : undefined;
-  return typeof valor === 'string' ? valor : '';
-};
-
 const LINK_INVALIDO = '<p role="alert">Este link é inválido, já foi usado ou expirou. Peça uma nova redefinição de senha no aplicativo.</p>';
 
 /** The small page where the link of a recovery e-mail sets a new password, once. */
 export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  aceitaFormularios(app);
 
   app.get('/recupera-senha', { schema: { response: respostaDePagina } }, async (request, reply) => {
     const token = campo(request.query, 'token');

@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { adicionaFavorito, removeFavorito } from '../../../repositories/favoritos.js';
-import { existe } from '../../../repositories/fotografos.js';
+import { acessoAoPerfil } from '../../../repositories/visibilidade.js';
 import { rota } from '../../rota.js';
 
 export default async function favorito(app: FastifyInstance): Promise<void> {
   rota(app, 'addFavoritoPorFotografo', { preHandler: exigeLogin }, async (request) => {
-    if (!(await existe(app.db, request.body.favorito_id))) throw invalido('Profissional inexistente');
+    // Only a profile that the reader may find, and has not blocked, becomes a favorite.
+    const acesso = await acessoAoPerfil(app.db, request.body.favorito_id, logado(request));
+    if (!acesso.visivel || acesso.bloqueadoPeloLeitor) throw invalido('Profissional inexistente');
     await adicionaFavorito(app.db, logado(request), request.body.favorito_id);
     return { status_code: 200 };
   });

@@ -10,11 +10,13 @@ import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
 import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas.js';
 import { respondeComVisao, rota } from '../../rota.js';
+import conta from './conta.js';
 import listagens from './listagem.js';
 import { camposDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
+  await app.register(conta);
 
   /** Only a verified Facebook token for this very id links the account. */
   async function facebookVerificado(rascunho: Rascunho): Promise<string | null> {

@@ -1,0 +1,52 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.js';
+import { contaNaCidade } from './contagens.js';
+import { registroCompleto } from './fotografos.js';
+
+/** LIKE text that matches the value itself anywhere, with "!" as the escape character on both stores. */
+const contendo = (valor: string) => `%${valor.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+
+/**
+ * Deletes the account and every row that belongs to it, in one transaction: its record, professions,
+ * categories, media, favorites both ways, reports and blocks both ways, tokens and e-mailed links
+ * (the foreign keys cascade), and the request counters keyed by its e-mail address. Feedback texts
+ * stay, without the account's id; the near listing's counts per city lose it. Gives the uploaded files to remove once committed, or null when
+ * there is no such account.
+ */
+export async function excluiConta(db: Db, id: number): Promise<string[] | null> {
+  return db.transaction().execute(async (trx) => {
+    const conta = await trx.selectFrom('fotografos').select(['email', 'foto_perfil', 'cidade_id']).where('id', '=', id).executeTakeFirst();
+    if (!conta) return null;
+    const midias = await trx.selectFrom('midias').select(['arquivo_menor', 'arquivo_original']).where('fotografo_id', '=', id).execute();
+    const profissoes = await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute();
+    await contaNaCidade(trx, conta.cidade_id, profissoes.map((p) => p.profissao_id), -1);
+    await trx.deleteFrom('fotografos').where('id', '=', id).execute();
+    await trx.deleteFrom('limites').where(sql<boolean>`chave LIKE ${contendo(conta.email)} ESCAPE '!'`).execute();
+    const arquivos = [conta.foto_perfil, ...midias.flatMap((m) => [m.arquivo_menor, m.arquivo_original])];
+    return arquivos.filter((a): a is string => a !== null);
+  });
+}
+
+/** Everything the service keeps of the account, as the person may take it away; no secret of any kind. */
+export async function dadosDaConta(db: Db, id: number, origem: string) {
+  const fotografo = await registroCompleto(db, id, origem, id);
+  if (!fotografo) return null;
+  const [favoritos, feedbacks, denuncias, bloqueios] = await Promise.all([
+    db
+      .selectFrom('favoritos')
+      .innerJoin('fotografos', 'fotografos.id', 'favoritos.favorito_id')
+      .select(['favoritos.favorito_id as id', 'fotografos.nome_exibicao', 'favoritos.criado_em'])
+      .where('favoritos.fotografo_id', '=', id)
+      .orderBy('favoritos.criado_em')
+      .execute(),
+    db.selectFrom('feedbacks').select(['texto', 'criado_em']).where('fotografo_id', '=', id).orderBy('criado_em').orderBy('id').execute(),
+    db
+      .selectFrom('denuncias')
+      .select(['denunciado_id', 'motivo', 'texto', 'criado_em'])
+      .where('denunciante_id', '=', id)
+      .orderBy('criado_em')
+      .execute(),
+    db.selectFrom('bloqueios').select(['bloqueado_id', 'criado_em']).where('fotografo_id', '=', id).orderBy('criado_em').execute(),
+  ]);
+  return { fotografo, favoritos, feedbacks, denuncias, bloqueios };
+}

@@ -1,0 +1,57 @@
+import type { Db } from '../db/schema.js';
+
+export interface NovaDenuncia {
+  denuncianteId: number;
+  denunciadoId: number;
+  motivo: string;
+  texto: string;
+}
+
+/** One report per reader and profile: false when the reader had already reported it. */
+export async function denuncia(db: Db, nova: NovaDenuncia): Promise<boolean> {
+  const linha = await db
+    .insertInto('denuncias')
+    .values({
+      denunciante_id: nova.denuncianteId,
+      denunciado_id: nova.denunciadoId,
+      motivo: nova.motivo,
+      texto: nova.texto,
+      criado_em: new Date().toISOString(),
+      arquivada_em: null,
+    })
+    .onConflict((oc) => oc.columns(['denunciante_id', 'denunciado_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return linha !== undefined;
+}
+
+/** The reports not yet archived, oldest first, with who sent each. */
+export function denunciasAbertas(db: Db) {
+  return db
+    .selectFrom('denuncias')
+    .innerJoin('fotografos as denunciante', 'denunciante.id', 'denuncias.denunciante_id')
+    .select([
+      'denuncias.id',
+      'denuncias.denunciado_id',
+      'denuncias.motivo',
+      'denuncias.texto',
+      'denuncias.criado_em',
+      'denunciante.id as denunciante_id',
+      'denunciante.nome as denunciante_nome',
+    ])
+    .where('denuncias.arquivada_em', 'is', null)
+    .orderBy('denuncias.criado_em')
+    .orderBy('denuncias.id')
+    .execute();
+}
+
+/** Archives an open report; false when there is none by that id. */
+export async function arquivaDenuncia(db: Db, id: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('denuncias')
+    .set({ arquivada_em: new Date().toISOString() })
+    .where('id', '=', id)
+    .where('arquivada_em', 'is', null)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
+}

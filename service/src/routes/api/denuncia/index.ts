@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
+import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
+import { denuncia } from '../../../repositories/denuncias.js';
+import { acessoAoPerfil } from '../../../repositories/visibilidade.js';
+import { rota } from '../../rota.js';
+
+/** A signed-in reader reports someone else's profile, once. */
+export default async function denuncias(app: FastifyInstance): Promise<void> {
+  rota(app, 'denunciaPerfil', { preHandler: exigeLogin }, async (request) => {
+    const leitorId = logado(request);
+    const { denunciado_id: denunciadoId, motivo } = request.body;
+    if (denunciadoId === leitorId) throw invalido('Não é possível denunciar o próprio perfil');
+    if (!(await acessoAoPerfil(app.db, denunciadoId, leitorId)).visivel) throw naoEncontrado('Profissional não encontrado');
+    const texto = (request.body.texto ?? '').trim();
+    if (!(await denuncia(app.db, { denuncianteId: leitorId, denunciadoId, motivo, texto }))) {
+      throw new ErroHttp(409, 'Você já denunciou este perfil');
+    }
+    return { status_code: 200, mensagem: 'Denúncia recebida' };
+  });
+}

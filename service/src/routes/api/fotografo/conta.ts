@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
+import { ErroHttp, naoEncontrado } from '../../../lib/erros.js';
+import { confereSenha } from '../../../lib/senha.js';
+import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
+import { confereComLimite } from '../../../plugins/limites.js';
+import { dadosDaConta, excluiConta } from '../../../repositories/contas.js';
+import { rota } from '../../rota.js';
+
+/** Deletes the account with every row of it and, once that is committed, its uploaded files. */
+export async function excluiContaInteira(app: FastifyInstance, id: number): Promise<void> {
+  const arquivos = await excluiConta(app.db, id);
+  if (arquivos === null) throw naoEncontrado('Profissional não encontrado');
+  await Promise.all(arquivos.map((arquivo) => app.imagens.remove(arquivo)));
+}
+
+/** The signed-in person's own account: deleting it whole, and taking its data away. */
+export default async function conta(app: FastifyInstance): Promise<void> {
+  rota(app, 'excluiConta', { preHandler: exigeLogin }, async (request) => {
+    const id = logado(request);
+    const registro = await app.db.selectFrom('fotografos').select(['email', 'senha_hash', 'facebook_id']).where('id', '=', id).executeTakeFirst();
+    if (!registro) throw naoEncontrado('Profissional não encontrado');
+    const { senha, confirmacao } = request.body;
+    // An account made through Facebook sign-in may confirm with the word: its password may never have been used.
+    const porFacebook = registro.facebook_id !== null && confirmacao?.trim().toUpperCase() === PALAVRA_DE_CONFIRMACAO;
+    // The password is checked under the sign-in throttling: a stolen token gives no way to guess it.
+    const confirmada = porFacebook || (await confereComLimite(request, registro.email, async () => Boolean(senha) && confereSenha(senha ?? '', registro.senha_hash)));
+    if (!confirmada) {
+      throw new ErroHttp(403, registro.facebook_id !== null ? `Senha incorreta; digite ${PALAVRA_DE_CONFIRMACAO} para confirmar` : 'Senha incorreta');
+    }
+    await excluiContaInteira(app, id);
+    return { status_code: 200, mensagem: 'Conta excluída' };
+  });
+
+  rota(app, 'meusDados', { preHandler: exigeLogin }, async (request, reply) => {
+    const dados = await dadosDaConta(app.db, logado(request), origem(request));
+    if (!dados) throw naoEncontrado('Profissional não encontrado');
+    reply.header('Content-Disposition', `attachment; filename="${ARQUIVO_DOS_DADOS}"`).header('Cache-Control', 'no-store');
+    return { status_code: 200, gerado_em: new Date().toISOString(), ...dados };
+  });
+}
