@@ -45,6 +45,7 @@ export const rotas: RouteRecordRaw[] = [
       tela('app.feedback', 'feedback', () => import('./templates/feedback.vue'), { titulo: 'Feedback' }),
       tela('app.sobre', 'sobre', () => import('./templates/sobre.vue'), { titulo: 'Sobre' }),
       tela('app.termo', 'termo', () => import('./templates/termo.vue'), { titulo: 'Termo' }),
+      tela('app.privacidade', 'privacidade', () => import('./templates/privacidade.vue'), { titulo: 'Política de Privacidade' }),
     ],
   },
   // Any path that matches no route, the empty path of a fresh start included.

@@ -43,6 +43,7 @@ describe('with a built app', () => {
     await writeFile(path.join(app, 'assets', 'estilo-Zz9_x-Yq.css'), 'body{}');
     await writeFile(path.join(app, 'assets', 'estilo-Zz9_x-Yq.css.br'), brotliCompressSync('body{}'));
     await writeFile(path.join(app, 'manifest.json'), '{}');
+    await writeFile(path.join(app, 'privacidade.html'), '<!doctype html><title>Quintavo: Política de Privacidade</title>');
     await mkdir(path.join(app, 'img'), { recursive: true });
     await writeFile(path.join(app, 'img', 'icon-casamento.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     s = await iniciaServico({ SEED_PROFISSIONAIS: '0', STATIC_DIR: app });
@@ -58,6 +59,7 @@ describe('with a built app', () => {
     ['/assets/index-BetkmR-1.js', 'public, max-age=31536000, immutable', 'javascript'],
     ['/manifest.json', 'no-cache', 'json'],
     ['/img/icon-casamento.svg', 'no-cache', 'svg'],
+    ['/privacidade', 'no-cache', 'text/html'],
   ])('serves %s with Cache-Control %s', async (url, cache, tipo) => {
     const r = await fetch(`${s.base}${url}`);
     expect(r.status).toBe(200);
@@ -83,6 +85,11 @@ describe('with a built app', () => {
     expect(api.status).toBe(404);
     expect(await api.json()).toMatchObject({ status_code: 404, error_code: 404 });
     expect((await fetch(`${s.base}/uploads/../quintavo.sqlite`)).status).toBe(404);
+  });
+
+  it('serves the privacy policy that the build wrote at /privacidade', async () => {
+    const r = await fetch(`${s.base}/privacidade`);
+    expect(await r.text()).toContain('Política de Privacidade');
   });
 });
 

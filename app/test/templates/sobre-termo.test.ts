@@ -1,4 +1,4 @@
-import { mount as montarVue } from '@vue/test-utils';
+import { mount as montarVue, RouterLinkStub } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operador } from '../../src/config/operador';
@@ -16,7 +16,8 @@ function botaoDeFiltro() {
 }
 
 // The pages with the layout's own menu, which takes the floating button out of the page.
-const mount = (pagina: Component) => montarVue(pagina, { global: { provide: { [CHAVE_CONTEXTO]: { menu: criarMenuLateral() } } } });
+const mount = (pagina: Component) =>
+  montarVue(pagina, { global: { provide: { [CHAVE_CONTEXTO]: { menu: criarMenuLateral() } }, stubs: { RouterLink: RouterLinkStub } } });
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -42,6 +43,16 @@ describe.each([
 
   it('opens quietly when there is no floating button', () => {
     expect(() => mount(pagina)).not.toThrow();
+  });
+
+  it('ends, after its card, with the way to the privacy policy', () => {
+    const tela = mount(pagina);
+    const link = tela.getComponent(RouterLinkStub);
+    expect(link.text()).toBe('Política de Privacidade');
+    expect(link.props('to')).toEqual({ name: 'app.privacidade' });
+    const filhos = [...tela.element.children];
+    expect(filhos.indexOf(link.element.closest('p') as Element)).toBe(filhos.length - 1);
+    expect(filhos.findIndex((f) => f.tagName === 'ION-CARD')).toBeLessThan(filhos.length - 1);
   });
 });
 

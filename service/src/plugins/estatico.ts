@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { staticDirExists } from '../config.js';
 import { naoEncontrado } from '../lib/erros.js';
-import { respostaDeTexto } from '../routes/paginasEArquivos.js';
+import { respostaDePagina, respostaDeTexto } from '../routes/paginasEArquivos.js';
 
 /** Names that the app's build gives a content hash, e.g. assets/index-3f9a1c2b.js or assets/index-BetkmR-1.js. */
 const HASHED = /-[\w-]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
@@ -29,6 +29,10 @@ export async function registraEstatico(app: FastifyInstance): Promise<void> {
         res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    // The privacy policy that the build writes as a static page, at the address the stores' listings give.
+    app.get('/privacidade', { schema: { response: respostaDePagina } }, async (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('privacidade.html'),
+    );
   } else {
     app.get('/', { schema: { response: respostaDeTexto } }, async (_request, reply) =>
       reply
