@@ -17,15 +17,9 @@ import {
   pedidoDeRecuperacao,
 } from './pedidos.js';
 import { corpoBloqueio, corpoDenuncia, corpoExclusao, dadosDaConta } from './conta.js';
-import { anuncio, categoria, comMensagem, erro, itemListagem, lugar, midia, profissao, sexo, soStatus, statusCode } from './registros.js';
+import { anuncio, categoria, comMensagem, itemListagem, lugar, midia, profissao, sexo, statusCode } from './registros.js';
+import { com, falhas, soStatusOuFalha } from './respostas.js';
 
-/** Every failure, whatever the route: the error record. */
-const falhas = { '4xx': erro, '5xx': erro } as const;
-
-/** A success reply: status_code and the payload keys that callers rely on. */
-const com = <const P extends Record<string, unknown>>(payload: P) => ({ 200: objeto({ status_code: statusCode, ...payload }), ...falhas }) as const;
-
-const soStatusOuFalha = { 200: soStatus, ...falhas } as const;
 const comFotografo = <const F>(fotografo: F) => objeto({ status_code: statusCode, fotografo });
 const respostaListagem = com({ lista: listaDe(itemListagem) });
 const corpoRascunho = objeto({ fotografo: rascunho });

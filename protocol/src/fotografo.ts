@@ -61,6 +61,8 @@ export const fotografoPublico = objeto(escolhe(campos, PUBLICOS));
 export const fotografoLeitor = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, 'bloqueado']));
 /** The whole record, as its owner sees it; `oculto` while an operator keeps it from everyone else. */
 export const fotografoDono = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, ...PRIVADOS, 'oculto']));
+/** The profile as the operator's console shows it: as a signed-in reader sees it, and whether it is hidden. */
+export const fotografoNaModeracao = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, 'oculto']));
 /** The owner's record with the access token, as sign-in and account creation answer it. */
 export const fotografoComToken = objeto({ ...fotografoDono.properties, token: textoLivre });
 

@@ -17,6 +17,7 @@ import categorias from './routes/api/categorias/index.js';
 import demoFacebook from './routes/demo-facebook/index.js';
 import denuncia from './routes/api/denuncia/index.js';
 import exclusao from './routes/exclusao/index.js';
+import operador from './routes/operador/index.js';
 import favorito from './routes/api/favorito/index.js';
 import feedback from './routes/api/feedback/index.js';
 import fotografo from './routes/api/fotografo/index.js';
@@ -51,8 +52,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.addHook('onClose', async () => log.esvazia());
   const { aoDeclararRota } = opcoes;
   if (aoDeclararRota) app.addHook('onRoute', (rota) => aoDeclararRota(rota));
-  declaraRespostasDosPlugins(app, ['/*', '/uploads/*']);
+  declaraRespostasDosPlugins(app, ['/*', '/uploads/*', '/operador/*']);
   app.decorateRequest('fotografoId', null);
+  app.decorateRequest('operador', null);
   app.decorate('config', config);
 
   const loja = abreLoja(config);
@@ -81,7 +83,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     await app.register(demoFacebook);
   }
 
-  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao]) {
+  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
     await app.register(rotas);
   }
   await registraEstatico(app);

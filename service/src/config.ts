@@ -14,6 +14,8 @@ export interface Config {
   /** Pictures, shared by every instance (default dataDir/uploads). */
   uploadsDir: string;
   staticDir: string;
+  /** The operator's console build, served at /operador/. */
+  operadorDir: string;
   seedProfissionais: number;
   /** Processes that serve on the port together (Node's cluster); 1: this process alone. */
   workers: number;
@@ -49,6 +51,11 @@ export interface Config {
   indexacao: boolean;
   /** The apps that open the public pages' links: what /.well-known/ tells Android and iOS. */
   ligacoesDoApp: LigacoesDoApp;
+  /** An operator's session unused this long, or older than the maximum, ends. */
+  operatorSessionIdleMinutes: number;
+  operatorSessionMaxHours: number;
+  /** Lifetime of the link with which a new operator sets the password. */
+  operatorInviteHours: number;
 }
 
 export interface LigacoesDoApp {
@@ -69,6 +76,7 @@ const APP_ID = 'app.quintavo';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultStaticDir = path.resolve(serviceRoot, '..', 'app', 'dist');
+const defaultOperadorDir = path.resolve(serviceRoot, '..', 'operador', 'dist');
 
 const defaultCorsOrigins = [
   'capacitor://localhost',
@@ -150,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseConexoes: integer(env, 'DATABASE_CONNECTIONS', 10, 1),
     uploadsDir: path.resolve(text(env, 'UPLOADS_DIR') ?? path.join(dataDir, 'uploads')),
     staticDir: path.resolve(text(env, 'STATIC_DIR') ?? defaultStaticDir),
+    operadorDir: path.resolve(text(env, 'OPERADOR_DIR') ?? defaultOperadorDir),
     seedProfissionais: integer(env, 'SEED_PROFISSIONAIS', 3000),
     workers: integer(env, 'WORKERS', 1, 1),
     demoPassword: env.DEMO_PASSWORD || 'quintavo123',
@@ -176,6 +185,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAccountPerHour: integer(env, 'MAILS_PER_ACCOUNT_PER_HOUR', 5),
     indexacao: ligado(env, 'SEARCH_INDEXING', true),
     ligacoesDoApp: ligacoesDoApp(env),
+    operatorSessionIdleMinutes: integer(env, 'OPERATOR_SESSION_IDLE_MINUTES', 60, 1),
+    operatorSessionMaxHours: integer(env, 'OPERATOR_SESSION_MAX_HOURS', 12, 1),
+    operatorInviteHours: integer(env, 'OPERATOR_INVITE_HOURS', 24, 1),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Correio } from './plugins/correio.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
 import type { Imagens } from './plugins/uploads.js';
+import type { Operador } from './repositories/operadores.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,5 +19,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in professional named by the "token" header, once a preHandler has checked it. */
     fotografoId: number | null;
+    /** The operator of the console's session, once exigeOperador has checked it. */
+    operador: Operador | null;
   }
 }

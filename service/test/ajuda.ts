@@ -54,7 +54,7 @@ export async function iniciaServico(env: Record<string, string> = {}, opcoes: Op
   const dir = await mkdtemp(path.join(tmpdir(), 'quintavo-test-'));
   // A service given another's data (its `dados`) shares that database; any other gets a fresh one.
   const banco = env.DATABASE_URL ? { env: {}, apaga: async () => undefined } : await bancoDeTeste();
-  const config = loadConfig({ ...AMBIENTE_DE_TESTE, DATA_DIR: dir, STATIC_DIR: path.join(dir, 'sem-app'), ...banco.env, ...env });
+  const config = loadConfig({ ...AMBIENTE_DE_TESTE, DATA_DIR: dir, STATIC_DIR: path.join(dir, 'sem-app'), OPERADOR_DIR: path.join(dir, 'sem-console'), ...banco.env, ...env });
   const app = await buildApp(config, opcoes).catch(async (error: unknown) => {
     await banco.apaga();
     throw error;

@@ -72,6 +72,21 @@ const protegidas: Chamada[] = [
   ['POST', '/api/denuncia', (c) => ({ body: { denunciado_id: c.outro.id, motivo: 'Spam' } })],
   ['POST', '/api/bloqueio', (c) => ({ body: { bloqueado_id: c.outro.id } })],
   ['DELETE', '/api/bloqueio/:id', (c) => ({ url: `api/bloqueio/${c.outro.id}` })],
+  // The console's routes take an operator's session, which none of these tokens is.
+  ['DELETE', '/operador/api/login', () => ({})],
+  ['GET', '/operador/api/denuncias', () => ({})],
+  ['POST', '/operador/api/denuncias/:id/arquivar', () => ({ url: 'operador/api/denuncias/1/arquivar' })],
+  ['GET', '/operador/api/fotografos/:id', (c) => ({ url: `operador/api/fotografos/${c.dono.id}` })],
+  ['POST', '/operador/api/fotografos/:id/ocultar', (c) => ({ url: `operador/api/fotografos/${c.dono.id}/ocultar` })],
+  ['POST', '/operador/api/fotografos/:id/mostrar', (c) => ({ url: `operador/api/fotografos/${c.dono.id}/mostrar` })],
+  ['POST', '/operador/api/midias/:id/ocultar', (c) => ({ url: `operador/api/midias/${c.fotoId}/ocultar` })],
+  ['POST', '/operador/api/midias/:id/mostrar', (c) => ({ url: `operador/api/midias/${c.fotoId}/mostrar` })],
+  ['GET', '/operador/api/feedbacks', () => ({})],
+  ['GET', '/operador/api/anuncios', () => ({})],
+  ['POST', '/operador/api/anuncios', (c) => ({ form: formularioComArquivo(c.jpeg, 'banner.jpeg', 'image/jpeg', { categoria_id: '1', url: 'https://x.example' }) })],
+  ['PUT', '/operador/api/anuncios/:id', () => ({ url: 'operador/api/anuncios/1', body: { url: 'https://x.example', descricao: '' } })],
+  ['DELETE', '/operador/api/anuncios/:id', () => ({ url: 'operador/api/anuncios/1' })],
+  ['GET', '/operador/api/auditoria', () => ({})],
 ];
 
 // Every other operation: it needs no session, and answers without one (a 4xx here only for the sample input).
@@ -105,6 +120,9 @@ const publicas: Chamada[] = [
   ['GET', '/.well-known/assetlinks.json', () => ({})],
   ['GET', '/.well-known/apple-app-site-association', () => ({})],
   ['GET', '/conta/excluir', () => ({})],
+  // Nobody is an operator here: a body that is no JSON shows the route answers before any session.
+  ['POST', '/operador/api/login', () => ({ raw: '{' })],
+  ['POST', '/operador/api/senha', () => ({ body: { convite: 'abc', senha: 'uma-senha-qualquer' } })],
   ['POST', '/conta/excluir', () => ({ raw: 'email=x%40example.com', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
   ['GET', '/conta/excluir/confirmar', () => ({ url: 'conta/excluir/confirmar?token=abc' })],
   ['POST', '/conta/excluir/confirmar', () => ({ raw: 'token=abc', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],

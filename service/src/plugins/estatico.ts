@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -11,10 +12,29 @@ const HASHED = /-[\w-]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
 const ehHashed = (filePath: string) =>
   filePath.includes(`${path.sep}assets${path.sep}`) && HASHED.test(path.basename(filePath).replace(/\.(?:br|gz)$/, ''));
 
-const ehDaApi = (url: string) => url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/demo-facebook/');
+const ehDaApi = (url: string) =>
+  url.startsWith('/api/') || url.startsWith('/operador/') || url.startsWith('/uploads/') || url.startsWith('/demo-facebook/');
 
-/** Serves the built app at "/", with long cache lifetimes for hashed asset names; JSON 404s elsewhere. */
+const temConsole = (config: FastifyInstance['config']) => existsSync(path.join(config.operadorDir, 'index.html'));
+
+/**
+ * Serves the built app at "/" and the operator's console at "/operador/", with long cache lifetimes
+ * for hashed asset names; JSON 404s elsewhere.
+ */
 export async function registraEstatico(app: FastifyInstance): Promise<void> {
+  if (temConsole(app.config)) {
+    await app.register(fastifyStatic, {
+      root: app.config.operadorDir,
+      prefix: '/operador/',
+      decorateReply: false,
+      redirect: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', ehHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   const temApp = staticDirExists(app.config);
   if (temApp) {
     await app.register(fastifyStatic, {

@@ -69,6 +69,12 @@ export class Imagens {
     return this.grava(await this.jpeg(imagem, 800, false));
   }
 
+  /** An ad's banner, at most 1200 pixels on its longer side. */
+  async salvaAnuncio(bytes: Buffer): Promise<string> {
+    const imagem = await this.decodifica(bytes);
+    return this.grava(await this.jpeg(imagem, 1200, false));
+  }
+
   async salvaPortfolio(bytes: Buffer): Promise<{ menor: string; original: string }> {
     const imagem = await this.decodifica(bytes);
     const [menor, original] = await Promise.all([this.jpeg(imagem, 400, true), this.jpeg(imagem, 2048, false)]);

@@ -1,4 +1,5 @@
-import type { Db } from '../db/schema.js';
+import type { Selectable } from 'kysely';
+import type { Database, Db } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias } from './catalogo.js';
 import { lidoUmaVez } from './referencia.js';
@@ -9,11 +10,41 @@ export const categoriasDeAnuncio = lidoUmaVez(async (db: Db) => {
   return linhas.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
 });
 
+const registroDoAnuncio = (r: Selectable<Database['anuncios']>, origem: string) => ({
+  id: r.id,
+  categoria_id: r.categoria_id,
+  url: r.url,
+  descricao: r.descricao,
+  foto_anuncio_url: urlUpload(origem, r.arquivo),
+});
+
+/** The ads of one category, or of all, in the order they were made; the app's replies carry no description. */
 export async function anuncios(db: Db, origem: string, categoriaId: number | null) {
-  let query = db.selectFrom('anuncios').select(['id', 'categoria_id', 'url', 'arquivo']).orderBy('id');
+  let query = db.selectFrom('anuncios').selectAll().orderBy('id');
   if (categoriaId !== null) query = query.where('categoria_id', '=', categoriaId);
   const linhas = await query.execute();
-  return linhas.map((r) => ({ id: r.id, categoria_id: r.categoria_id, url: r.url, foto_anuncio_url: urlUpload(origem, r.arquivo) }));
+  return linhas.map((r) => registroDoAnuncio(r, origem));
+}
+
+export async function criaAnuncio(db: Db, origem: string, novo: { categoriaId: number; url: string; descricao: string; arquivo: string }) {
+  const linha = await db
+    .insertInto('anuncios')
+    .values({ categoria_id: novo.categoriaId, url: novo.url, descricao: novo.descricao, arquivo: novo.arquivo })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return registroDoAnuncio(linha, origem);
+}
+
+/** Changes the link and the description; undefined when there is no such ad. */
+export async function atualizaAnuncio(db: Db, origem: string, id: number, alteracao: { url: string; descricao: string }) {
+  const linha = await db.updateTable('anuncios').set(alteracao).where('id', '=', id).returningAll().executeTakeFirst();
+  return linha && registroDoAnuncio(linha, origem);
+}
+
+/** Deletes the ad; gives its picture to remove, or undefined when there is no such ad. */
+export async function removeAnuncio(db: Db, id: number): Promise<string | undefined> {
+  const linha = await db.deleteFrom('anuncios').where('id', '=', id).returning('arquivo').executeTakeFirst();
+  return linha?.arquivo;
 }
 
 export async function categoriaDeAnuncioExiste(db: Db, id: number): Promise<boolean> {

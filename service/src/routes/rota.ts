@@ -2,6 +2,7 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyTypeProvider,
+  HTTPMethods,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -17,47 +18,66 @@ export interface ProvedorDoProtocolo extends FastifyTypeProvider {
   serializer: DoEsquema<this['schema']>;
 }
 
-type Linha<N extends NomeEndpoint> = (typeof endpoints)[N];
+/** A row of an endpoint table, as the routes read it. */
+interface LinhaDeTabela {
+  readonly metodo: HTTPMethods;
+  readonly caminho: string;
+  readonly params?: object;
+  readonly corpo?: object;
+  readonly respostas: object;
+}
 
-/** A route's Fastify schema: path parameters, body and every reply, as the endpoint table gives them. */
-export type EsquemaDe<N extends NomeEndpoint> = (Linha<N> extends { params: infer P } ? { params: P } : object) &
-  (Linha<N> extends { corpo: infer C } ? { body: C } : object) & { response: Linha<N>['respostas'] };
+/** A route's Fastify schema: path parameters, body and every reply, as its row of a table gives them. */
+export type EsquemaDaLinha<L> = (L extends { params: infer P } ? { params: P } : object) &
+  (L extends { corpo: infer C } ? { body: C } : object) & { response: L extends { respostas: infer R } ? R : never };
 
-export function esquemaDe<N extends NomeEndpoint>(nome: N): EsquemaDe<N> {
-  const linha = tabelaDeEndpoints[nome];
+export type EsquemaDe<N extends NomeEndpoint> = EsquemaDaLinha<(typeof endpoints)[N]>;
+
+function esquemaDaLinha(linha: LinhaDeTabela): object {
   return {
     ...(linha.params ? { params: linha.params } : {}),
     ...(linha.corpo ? { body: linha.corpo } : {}),
     response: linha.respostas,
-  } as EsquemaDe<N>;
+  };
 }
 
-type Opcoes<N extends NomeEndpoint> = Omit<
-  RouteShorthandOptions<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, RouteGenericInterface, unknown, EsquemaDe<N>, ProvedorDoProtocolo>,
+export function esquemaDe<N extends NomeEndpoint>(nome: N): EsquemaDe<N> {
+  return esquemaDaLinha(tabelaDeEndpoints[nome]) as EsquemaDe<N>;
+}
+
+type OpcoesDa<L> = Omit<
+  RouteShorthandOptions<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, RouteGenericInterface, unknown, EsquemaDaLinha<L>, ProvedorDoProtocolo>,
   'schema'
 >;
 
-export type Manipulador<N extends NomeEndpoint> = RouteHandlerMethod<
+export type ManipuladorDa<L> = RouteHandlerMethod<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
   RouteGenericInterface,
   unknown,
-  EsquemaDe<N>,
+  EsquemaDaLinha<L>,
   ProvedorDoProtocolo
 >;
 
-/** Registers the endpoint of the table by that name: its method, path and schemas come from the table. */
-export function rota<N extends NomeEndpoint>(app: FastifyInstance, nome: N, opcoes: Opcoes<N>, handler: Manipulador<N>): void {
-  const linha = tabelaDeEndpoints[nome];
-  app.withTypeProvider<ProvedorDoProtocolo>().route({
-    ...(opcoes as RouteShorthandOptions),
-    method: linha.metodo,
-    url: `/${linha.caminho}`,
-    schema: esquemaDe(nome),
-    handler: handler as RouteHandlerMethod,
-  });
+export type Manipulador<N extends NomeEndpoint> = ManipuladorDa<(typeof endpoints)[N]>;
+
+/** Registers the endpoints of a table by name: each route's method, path and schemas come from its row. */
+export function registradorDe<T extends { readonly [nome: string]: LinhaDeTabela }>(tabela: T) {
+  return <N extends keyof T & string>(app: FastifyInstance, nome: N, opcoes: OpcoesDa<T[N]>, handler: ManipuladorDa<T[N]>): void => {
+    const linha = tabela[nome] as LinhaDeTabela;
+    app.withTypeProvider<ProvedorDoProtocolo>().route({
+      ...(opcoes as RouteShorthandOptions),
+      method: linha.metodo,
+      url: `/${linha.caminho}`,
+      schema: esquemaDaLinha(linha),
+      handler: handler as RouteHandlerMethod,
+    });
+  };
 }
+
+/** Registers the endpoint of the app's table by that name. */
+export const rota = registradorDe(endpoints);
 
 /**
  * Answers a professional's record in the view of its reader: the view's schema serializes the
