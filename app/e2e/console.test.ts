@@ -20,8 +20,8 @@ describe('the operator\'s console', () => {
     await telefone.pagina.goto('/app/busca');
     await expect.poll(() => nomesDaLista(telefone.pagina)).toContain(alvo.nome);
 
-    const console = await entrarNoConsole(`moderadora.${Date.now()}@quintavo.example`, 'desktop');
-    const { pagina } = console;
+    const operador = await entrarNoConsole(`moderadora.${Date.now()}@quintavo.example`, 'desktop');
+    const { pagina } = operador;
     const cartao = pagina.getByRole('group').filter({ hasText: alvo.nome }).filter({ hasText: 'Usa fotos de outra pessoa.' });
     await cartao.waitFor();
     expect(await cartao.innerText()).toContain('Motivo: Perfil falso');
@@ -48,13 +48,13 @@ describe('the operator\'s console', () => {
     await pagina.getByRole('button', { name: 'Auditoria' }).click();
     const linhas = pagina.getByRole('row');
     await expect.poll(() => linhas.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(`ocultou o perfil\tperfil ${alvo.id}`)]));
-    expect([...console.errosDaPagina, ...telefone.errosDaPagina, ...doDono.errosDaPagina]).toEqual([]);
-    for (const c of [console.contexto, telefone.contexto, doDono.contexto]) await c.close();
+    expect([...operador.errosDaPagina, ...telefone.errosDaPagina, ...doDono.errosDaPagina]).toEqual([]);
+    for (const c of [operador.contexto, telefone.contexto, doDono.contexto]) await c.close();
   });
 
   it('at a phone\'s width: an ad created with its picture appears in the app', async () => {
-    const console = await entrarNoConsole(`anuncios.${Date.now()}@quintavo.example`, 'telefone');
-    const { pagina } = console;
+    const operador = await entrarNoConsole(`anuncios.${Date.now()}@quintavo.example`, 'telefone');
+    const { pagina } = operador;
     await pagina.getByRole('button', { name: 'Anúncios' }).click();
     const formulario = pagina.getByRole('form', { name: 'Novo anúncio' });
     await formulario.getByLabel('Categoria').selectOption({ index: 1 });
@@ -80,8 +80,8 @@ describe('the operator\'s console', () => {
     const aberta = telefone.contexto.waitForEvent('page');
     await banner.click();
     expect((await aberta).url()).toBe('https://loja.example/promocao');
-    expect([...console.errosDaPagina, ...telefone.errosDaPagina]).toEqual([]);
-    await console.contexto.close();
+    expect([...operador.errosDaPagina, ...telefone.errosDaPagina]).toEqual([]);
+    await operador.contexto.close();
     await telefone.contexto.close();
   });
 });

@@ -28,6 +28,7 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
       TRUSTED_PROXY: '127.0.0.1',
       LOGIN_FAILURES_PER_ACCOUNT: '3',
       LOGIN_SLOWDOWN_MAX_SECONDS: '0',
+      OPERADOR_DIR: inject('pastaDoConsole'),
     };
     // The first one migrates and seeds; the second finds it done.
     instancias.push(await iniciarServico(ambiente));
@@ -122,5 +123,18 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     const respostas: number[] = [];
     for (let i = 0; i < 10; i++) respostas.push((await fetch(`${nginx.url}/api/midias/foto`, { method: 'POST', body: form })).status);
     expect(respostas).toEqual(Array(10).fill(401));
+  });
+
+  it('passes the deletion page and the operator\'s console to the instances, and serves the privacy policy from the build', async () => {
+    const exclusao = await fetch(`${nginx.url}/conta/excluir`);
+    expect(exclusao.headers.get('content-type')).toContain('text/html');
+    expect(await exclusao.text()).toContain('Excluir conta');
+    const politica = await fetch(`${nginx.url}/privacidade`);
+    expect([politica.status, politica.headers.get('content-type')]).toEqual([200, 'text/html']);
+    expect(await politica.text()).toContain('<h1>Política de Privacidade</h1>');
+    const doConsole = await fetch(`${nginx.url}/operador/`);
+    expect(await doConsole.text()).toContain('<title>Quintavo: console do operador</title>');
+    const semSessao = await fetch(`${nginx.url}/operador/api/denuncias`);
+    expect([semSessao.status, ((await semSessao.json()) as { status_code: number }).status_code]).toEqual([401, 401]);
   });
 });

@@ -11,6 +11,8 @@ declare module 'vitest' {
     urlDoServico: string;
     /** The built app, for a journey that starts a service of its own. */
     pastaDoApp: string;
+    /** The built operator's console, likewise. */
+    pastaDoConsole: string;
     /** The data folder of the service, for the operators' command line. */
     dadosDoServico: string;
   }
@@ -27,6 +29,7 @@ export default async function preparar(projeto: TestProject) {
   const servico = await iniciarServico({ STATIC_DIR: saida, OPERADOR_DIR: pastaDoConsole });
   projeto.provide('urlDoServico', servico.url);
   projeto.provide('pastaDoApp', saida);
+  projeto.provide('pastaDoConsole', pastaDoConsole);
   projeto.provide('dadosDoServico', servico.dataDir);
   return async () => {
     await servico.parar();
