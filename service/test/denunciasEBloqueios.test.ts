@@ -15,8 +15,8 @@ interface Conta {
   token: string;
 }
 
-async function nova(): Promise<Conta> {
-  const criada = await criaConta(s, rascunho(sp));
+async function nova(onde = sp): Promise<Conta> {
+  const criada = await criaConta(s, rascunho(onde));
   return { id: criada.id, token: criada.token };
 }
 
@@ -133,5 +133,54 @@ describe('what an operator hides', () => {
     expect(ids(await abre(dono.id))).toEqual([fotos[1]]);
     expect(ids(await abre(dono.id, (await nova()).token))).toEqual([fotos[1]]);
     expect(ids(await abre(dono.id, dono.token))).toEqual(fotos);
+  });
+});
+
+describe('the near listing, page by page, around what is hidden', () => {
+  /** Every id that the near listing gives, page after page of 4, until a page comes back empty. */
+  async function todasAsPaginas(token: string | undefined, filtro: Record<string, unknown> = {}) {
+    const ids: number[] = [];
+    for (let pagina = 1; pagina <= 20; pagina++) {
+      const r = await s.api('POST', 'api/fotografo/listagem', { token: token ?? null, body: { filtro: { ...perto, ...filtro }, paginacao: { pagina, total_registros: 4 } } });
+      const lista = r.body.lista.map((i: { id: number }) => i.id);
+      if (lista.length === 0) return ids;
+      ids.push(...lista);
+    }
+    throw new Error('the listing never ended');
+  }
+
+  it.each([
+    ['everybody', {}],
+    ['one profession', { profissoes: [2] }],
+  ])('lists %s once each, none hidden nor blocked, however the pages fall', async (_caso, filtro) => {
+    // Two cities at two distances: what the first one holds decides where the second one's pages begin.
+    const osasco = await lugar(s, 'São Paulo', 'Osasco');
+    const contas: Conta[] = [];
+    for (let i = 0; i < 11; i++) contas.push(await nova(i < 7 ? sp : osasco));
+    for (const c of contas) await s.api('POST', 'api/profissoes', { token: c.token, body: { profissao: { profissao_id: 2 } } });
+    const [eu, bloqueado, ...outros] = contas;
+    const ocultos = [outros[1], outros[4], outros[7]].map((c) => c?.id as number);
+    await s.app.db.updateTable('fotografos').set({ oculto_em: new Date().toISOString() }).where('id', 'in', ocultos).execute();
+    await s.api('POST', 'api/bloqueio', { token: eu?.token, body: { bloqueado_id: bloqueado?.id } });
+    const daProfissao = 'profissoes' in filtro
+      ? (await s.app.db.selectFrom('fotografo_profissoes').select('fotografo_id').where('profissao_id', '=', 2).execute()).map((l) => l.fotografo_id)
+      : null;
+
+    const anonimo = await todasAsPaginas(undefined, filtro);
+    expect(new Set(anonimo).size).toBe(anonimo.length);
+    for (const id of ocultos) expect(anonimo).not.toContain(id);
+    for (const c of contas.filter((c) => !ocultos.includes(c.id))) expect(anonimo).toContain(c.id);
+    if (daProfissao) expect(anonimo.filter((id) => !daProfissao.includes(id))).toEqual([]);
+
+    const meu = await todasAsPaginas(eu?.token, { ...filtro, fotografo_id: eu?.id });
+    expect(meu.sort()).toEqual(anonimo.filter((id) => id !== eu?.id && id !== bloqueado?.id).sort());
+
+    // A hidden caller, left out once: neither as hidden nor as the caller twice.
+    const oculto = outros[1] as Conta;
+    const doOculto = await todasAsPaginas(oculto.token, { ...filtro, fotografo_id: oculto.id });
+    expect(doOculto.sort()).toEqual(anonimo.filter((id) => id !== oculto.id).sort());
+    await s.app.db.updateTable('fotografos').set({ oculto_em: null }).where('id', 'in', ocultos).execute();
+    await s.api('DELETE', `api/bloqueio/${bloqueado?.id}`, { token: eu?.token });
+    for (const c of contas) await s.api('DELETE', 'api/fotografo', { token: c.token, body: { senha: 'segredo123' } });
   });
 });
