@@ -1,11 +1,10 @@
 // Every screen and popup passes axe-core with no serious or critical violation, as a phone shows it.
-import { AxeBuilder } from '@axe-core/playwright';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
+import { violacoesGraves } from './apoio/axe';
 import { guardarLogin, novaConta, type Conta } from './apoio/falhas';
-import { animacoesAcabadas } from '../../ferramentas/navegador';
 import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
 
 const PORTFOLIO = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'portfolio.jpg');
@@ -163,21 +162,28 @@ const casos: Caso[] = [
   { tela: 'feedback', abrir: (p) => p.goto('/app/feedback').then(() => botao(p, 'Enviar feedback').waitFor()) },
   { tela: 'About', abrir: (p) => p.goto('/app/sobre').then(() => p.locator('ion-title', { hasText: 'Sobre' }).waitFor()) },
   { tela: 'Terms', abrir: (p) => p.goto('/app/termo').then(() => p.locator('ion-title', { hasText: 'Termo' }).waitFor()) },
+  { tela: 'Privacy policy', abrir: (p) => p.goto('/app/privacidade').then(() => p.getByRole('heading', { name: 'Os seus direitos e como usá-los' }).waitFor()) },
+  { tela: "someone else's profile", logado: true, abrir: async (p) => {
+    await p.goto('/app/perfil/1');
+    await p.getByText('Carregando dados...').waitFor({ state: 'hidden' });
+    await botao(p, 'Denunciar perfil').waitFor();
+  } },
+  { tela: 'report popup', logado: true, abrir: async (p) => {
+    await p.goto('/app/perfil/1');
+    await p.getByText('Carregando dados...').waitFor({ state: 'hidden' });
+    await botao(p, 'Denunciar perfil').click();
+    await popupAberto(p, 'Perfil falso');
+  } },
+  { tela: 'account deletion alert', logado: true, abrir: async (p) => {
+    await meuPerfil(p);
+    await botao(p, 'Excluir minha conta').click();
+    await p.locator('ion-alert', { hasText: 'Excluir minha conta' }).getByRole('textbox', { name: 'Senha' }).waitFor();
+  } },
   { tela: 'side menu open', logado: true, abrir: async (p) => {
     await p.goto('/app/sobre');
     await abrirMenu(p);
   } },
 ];
-
-/** The serious and critical findings of axe on what the phone shows now, one line each. */
-async function violacoesGraves(pagina: Page): Promise<string[]> {
-  // Overlays animate in; axe reads colours, so it waits for them to settle.
-  await animacoesAcabadas(pagina);
-  const { violations } = await new AxeBuilder({ page: pagina }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`));
-}
 
 async function conferir(expect: ExpectStatic, caso: Caso) {
   const aparelho: Aparelho = await novoAparelho({ posicao: SAO_PAULO });

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { pedirJson } from '../../ferramentas/pedidos';
 import { tocarNoMenu } from './apoio/acoes';
+import { violacoesGraves } from './apoio/axe';
 import { criarConta, jaEntrou, LUGARES, nomesDaLista } from './apoio/contas';
 import { fecharNavegador, novoAparelho } from './apoio/navegador';
 import { entrarNoConsole } from './apoio/operador';
@@ -83,5 +84,31 @@ describe('the operator\'s console', () => {
     expect([...operador.errosDaPagina, ...telefone.errosDaPagina]).toEqual([]);
     await operador.contexto.close();
     await telefone.contexto.close();
+  });
+
+  it.each([
+    ['phone', 'telefone'],
+    ['desktop', 'desktop'],
+  ] as const)("passes axe on every section at a %s's width", async (_largura, largura) => {
+    const operador = await entrarNoConsole(`axe.${largura}.${Date.now()}@quintavo.example`, largura);
+    const { pagina } = operador;
+    const achados: string[] = [];
+    for (const [secao, pronta] of [
+      ['Denúncias', 'Denúncias abertas'],
+      ['Perfis', 'Número do perfil'],
+      ['Feedback', 'Feedback'],
+      ['Anúncios', 'Novo anúncio'],
+      ['Auditoria', 'Quando'],
+    ] as const) {
+      await pagina.getByRole('button', { name: secao, exact: true }).click();
+      await pagina.getByText(pronta, { exact: true }).first().waitFor();
+      achados.push(...(await violacoesGraves(pagina)).map((v) => `${secao}: ${v}`));
+    }
+    await pagina.getByRole('button', { name: 'Sair' }).click();
+    await pagina.getByRole('button', { name: 'Entrar' }).waitFor();
+    achados.push(...(await violacoesGraves(pagina)).map((v) => `Entrar: ${v}`));
+    expect(achados.join('\n')).toBe('');
+    expect(operador.errosDaPagina).toEqual([]);
+    await operador.contexto.close();
   });
 });

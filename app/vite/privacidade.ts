@@ -1,8 +1,8 @@
 // Writes privacidade.html into the build: the privacy policy of the app's screen as a static page,
 // with the operator's details of the same settings, for the service to serve at /privacidade.
 import type { Plugin } from 'vite';
-import { operadorDe, type Ambiente } from '../src/config/operadorDe';
-import { politicaDePrivacidade, TITULO_DA_POLITICA, type Bloco } from '../src/textos/privacidade';
+import { operadorDe, type Ambiente } from '../src/config/operadorDe.js';
+import { politicaDePrivacidade, TITULO_DA_POLITICA, type Bloco } from '../src/textos/privacidade.js';
 
 export const ARQUIVO_DA_POLITICA = 'privacidade.html';
 
