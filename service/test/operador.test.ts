@@ -286,7 +286,9 @@ describe('ads', () => {
     ['a link that is not http(s)', 0, { url: 'ftp://x.example', descricao: '' }, 400],
     ['a description past 300 characters', 0, { url: 'https://x.example', descricao: 'd'.repeat(301) }, 400],
   ])('refuses an edit with %s', async (_caso, id, body, status) => {
-    const alvo = id || (await s.app.db.selectFrom('anuncios').select('id').executeTakeFirstOrThrow()).id;
-    expect((await doConsole('PUT', `anuncios/${alvo}`, { body })).status).toBe(status);
+    const criado = await doConsole('POST', 'anuncios', { form: await formulario({ categoria_id: String(await categoria()), url: 'https://loja.example' }, await jpegComGps(20, 20)) });
+    const antes = criado.body.anuncio;
+    expect((await doConsole('PUT', `anuncios/${id || antes.id}`, { body })).status).toBe(status);
+    expect((await s.api('GET', 'api/marketing/anuncios/todos')).body.anuncios).toContainEqual({ id: antes.id, categoria_id: antes.categoria_id, url: antes.url, foto_anuncio_url: antes.foto_anuncio_url });
   });
 });
