@@ -43,6 +43,7 @@ describe('the operator\'s console', () => {
     const doDono = await novoAparelho({ posicao: AQUI.posicao });
     await jaEntrou(doDono, alvo);
     await doDono.pagina.goto('/app/busca');
+    await doDono.pagina.getByText('Buscando...').waitFor({ state: 'hidden' });
     await tocarNoMenu(doDono.pagina, 'Meu Perfil');
     await doDono.pagina.getByRole('status').filter({ hasText: 'Seu perfil está oculto pela moderação' }).waitFor();
 

@@ -9,9 +9,13 @@ afterAll(fecharNavegador);
 
 const AQUI = LUGARES.oiapoque;
 
-/** One's own profile, opened from the side menu, with its end in view. */
+/** One's own profile, opened from the side menu once the search list has loaded, with its end in view. */
 async function abrirMeuPerfil(pagina: Page) {
+  await emRota(pagina, '/app/busca');
+  await pagina.getByText('Buscando...').waitFor({ state: 'hidden' });
   await tocarNoMenu(pagina, 'Meu Perfil');
+  await emRota(pagina, /^\/app\/perfil\/\d+$/);
+  await pagina.getByText('Carregando dados...').waitFor({ state: 'hidden' });
   await pagina.getByRole('button', { name: 'Editar' }).waitFor();
   await pagina.getByRole('button', { name: 'Excluir minha conta' }).scrollIntoViewIfNeeded();
 }
