@@ -132,4 +132,7 @@ export const rascunho = opcional({
   facebook_id: { type: ['string', 'null'], maxLength: 64, pattern: '^[0-9A-Za-z_-]*$' },
   facebook_access_token: texto(2000),
   facebook_expiration_date: texto(64),
+  /** Fields of the record that the draft carries back when editing and the service never reads. */
+  bloqueado: logico,
+  oculto: logico,
 });

@@ -73,6 +73,14 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   ]],
   addFotoMidia: [['midiaService.addFotoMidia', (a) => a.midiaService.addFotoMidia(jpeg(), 'Casamento'), {}]],
   deletaMidia: [['midiaService.deletaMidia', (a) => a.midiaService.deletaMidia(8), { id: 8 }]],
+  meusDados: [['fotografoService.meusDados', (a) => a.fotografoService.meusDados(), {}]],
+  excluiConta: [['fotografoService.excluiConta', (a) => a.fotografoService.excluiConta({ senha: 'minha' }), {}, { senha: 'minha' }]],
+  denunciaPerfil: [[
+    'moderacaoService.denunciaPerfil', (a) => a.moderacaoService.denunciaPerfil({ denunciado_id: 7, motivo: 'Spam', texto: 'x' }), {},
+    { denunciado_id: 7, motivo: 'Spam', texto: 'x' },
+  ]],
+  bloqueiaFotografo: [['moderacaoService.bloqueiaFotografo', (a) => a.moderacaoService.bloqueiaFotografo(7), {}, { bloqueado_id: 7 }]],
+  desbloqueiaFotografo: [['moderacaoService.desbloqueiaFotografo', (a) => a.moderacaoService.desbloqueiaFotografo(7), { id: 7 }]],
 };
 
 const casos = (Object.entries(chamadas) as [NomeEndpoint, Chamada[]][]).flatMap(([nome, lista]) =>
