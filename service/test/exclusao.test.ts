@@ -129,16 +129,13 @@ describe('deleting one\'s own account', () => {
   });
 
   it('counts wrong passwords as failed sign-ins of the account', async () => {
-    const limitada = await iniciaServico({ SEED_PROFISSIONAIS: '0', LOGIN_FAILURES_PER_ACCOUNT: '2' });
-    try {
-      const draft = rascunho(await lugar(limitada, 'São Paulo', 'São Paulo'));
-      const conta = await criaConta(limitada, draft);
-      for (let i = 0; i < 2; i++) expect((await limitada.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'errada' } })).status).toBe(403);
-      expect((await limitada.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'segredo123' } })).status).toBe(429);
-      expect((await limitada.api('POST', 'api/login', { body: { email: draft.email, senha: 'segredo123' } })).status).toBe(429);
-    } finally {
-      await limitada.fecha();
+    const conta = await nova();
+    for (let i = 0; i < s.config.loginFailuresPerAccount; i++) {
+      expect((await s.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'errada' } })).status).toBe(403);
     }
+    expect((await s.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'segredo123' } })).status).toBe(429);
+    expect((await s.api('POST', 'api/login', { body: { email: conta.email, senha: 'segredo123' } })).status).toBe(429);
+    expect((await s.api('GET', `api/fotografo/busca/${conta.id}`)).status).toBe(200);
   });
 });
 

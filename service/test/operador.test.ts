@@ -92,21 +92,13 @@ describe('operator accounts', () => {
     expect(r).toMatchObject({ status: 401, body: { mensagem: 'E-mail ou senha inválidos' } });
   });
 
-  it('throttles failed sign-ins as the app does, apart from the app\'s accounts', async () => {
-    const limitado = await iniciaServico({ SEED_PROFISSIONAIS: '0', LOGIN_FAILURES_PER_ACCOUNT: '2' });
-    try {
-      const anterior = s;
-      s = limitado;
-      const convite = await criarPelaLinhaDeComando(EMAIL);
-      await limitado.api('POST', 'operador/api/senha', { body: { convite, senha: SENHA } });
-      for (let i = 0; i < 2; i++) expect((await entrar(EMAIL, 'errada-errada')).status).toBe(401);
-      expect((await entrar(EMAIL, SENHA)).status).toBe(429);
-      // The app's sign-in of the same address counts on its own.
-      expect((await limitado.api('POST', 'api/login', { body: { email: EMAIL, senha: 'x' } })).status).toBe(401);
-      s = anterior;
-    } finally {
-      await limitado.fecha();
-    }
+  it("throttles failed sign-ins as the app does, apart from the app's accounts", async () => {
+    const email = 'tentativas@quintavo.example';
+    await s.api('POST', 'operador/api/senha', { body: { convite: await criarPelaLinhaDeComando(email), senha: SENHA } });
+    for (let i = 0; i < s.config.loginFailuresPerAccount; i++) expect((await entrar(email, 'errada-errada')).status).toBe(401);
+    expect((await entrar(email, SENHA)).status).toBe(429);
+    // The app's sign-in of the same address counts on its own.
+    expect((await s.api('POST', 'api/login', { body: { email, senha: 'x' } })).status).toBe(401);
   });
 
   it.each([
