@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
+import { defineOcultaMidia, defineOcultoPerfil } from '../src/repositories/moderacao.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
 
 let s: Servico;
@@ -114,13 +115,16 @@ describe('what an operator hides', () => {
   it('keeps a hidden profile from everyone but its owner, who learns that it is hidden', async () => {
     const [dono, outro] = [await nova(), await nova()];
     await s.api('POST', 'api/favorito', { token: outro.token, body: { favorito_id: dono.id } });
-    await s.app.db.updateTable('fotografos').set({ oculto_em: new Date().toISOString() }).where('id', '=', dono.id).execute();
+    expect((await s.api('GET', `p/${dono.id}`)).status).toBe(200);
+    await defineOcultoPerfil(s.app.db, dono.id, true);
     for (const token of [outro.token, undefined]) {
       const achados = await encontrados(token);
       for (const lista of Object.values(achados)) expect(lista).not.toContain(dono.id);
       expect((await abre(dono.id, token)).status).toBe(404);
     }
     expect((await abre(dono.id, dono.token)).body.fotografo).toMatchObject({ id: dono.id, oculto: true });
+    expect((await s.api('GET', `p/${dono.id}`)).status).toBe(404);
+    expect((await s.api('GET', 'sitemap.xml')).body).not.toContain(`/p/${dono.id}<`);
   });
 
   it('leaves a hidden media item out of the profile that others see, not its owner\'s', async () => {
@@ -128,11 +132,17 @@ describe('what an operator hides', () => {
     const jpeg = await jpegComGps(32, 32);
     const fotos = [];
     for (const nome of ['a.jpeg', 'b.jpeg']) fotos.push((await s.api('POST', 'api/midias/foto', { token: dono.token, form: formularioComArquivo(jpeg, nome) })).body.fotografoMidia.id);
-    await s.app.db.updateTable('midias').set({ oculta_em: new Date().toISOString() }).where('id', '=', fotos[0] as number).execute();
+    expect((await s.api('GET', `p/${dono.id}`)).status).toBe(200);
+    await defineOcultaMidia(s.app.db, fotos[0] as number, true);
     const ids = (r: { body: { fotografo: { midias: { id: number }[] } } }) => r.body.fotografo.midias.map((m) => m.id);
     expect(ids(await abre(dono.id))).toEqual([fotos[1]]);
     expect(ids(await abre(dono.id, (await nova()).token))).toEqual([fotos[1]]);
     expect(ids(await abre(dono.id, dono.token))).toEqual(fotos);
+    const pagina = (await s.api('GET', `p/${dono.id}`)).body as string;
+    // The owner's view holds both, in order: the first one hidden.
+    const [oculta, visivel] = (await abre(dono.id, dono.token)).body.fotografo.midias as { foto_menor_url: string }[];
+    expect(pagina).toContain(new URL(visivel?.foto_menor_url ?? '').pathname);
+    expect(pagina).not.toContain(new URL(oculta?.foto_menor_url ?? '').pathname);
   });
 });
 

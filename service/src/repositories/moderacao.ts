@@ -1,11 +1,12 @@
 import type { Db } from '../db/schema.js';
 import { registroCompleto } from './fotografos.js';
+import { perfilMudou } from './perfilPublico.js';
 
-/** Hides a profile from everyone but its owner, or shows it again; false when there is no such profile. */
+/** Hides a profile from everyone but its owner (its public page too), or shows it again; false when there is no such profile. */
 export async function defineOcultoPerfil(db: Db, id: number, oculto: boolean): Promise<boolean> {
   const { numUpdatedRows } = await db
     .updateTable('fotografos')
-    .set({ oculto_em: oculto ? new Date().toISOString() : null })
+    .set((eb) => ({ oculto_em: oculto ? new Date().toISOString() : null, versao_perfil: eb('versao_perfil', '+', 1) }))
     .where('id', '=', id)
     .executeTakeFirst();
   return numUpdatedRows > 0n;
@@ -19,7 +20,10 @@ export async function defineOcultaMidia(db: Db, id: number, oculta: boolean): Pr
     .where('id', '=', id)
     .returning('fotografo_id')
     .executeTakeFirst();
-  return linha ? { fotografoId: linha.fotografo_id } : null;
+  if (!linha) return null;
+  // The public page shows the portfolio.
+  await perfilMudou(db, linha.fotografo_id);
+  return { fotografoId: linha.fotografo_id };
 }
 
 /** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */

@@ -5,9 +5,9 @@ import type { Database, Db } from '../db/schema.js';
 
 type ComFotografos = ExpressionBuilder<Database, 'fotografos'>;
 
-/** A professional whose page anyone may open and a search engine may list. */
+/** A professional whose page anyone may open and a search engine may list: not hidden by an operator. */
 function aberto(eb: ComFotografos): Expression<SqlBool> {
-  return eb('fotografos.id', 'is not', null);
+  return eb('fotografos.oculto_em', 'is', null);
 }
 
 /** Called by every write that changes what the page shows, in that write's transaction where it has one. */
