@@ -56,10 +56,11 @@ describe('a sitemap past 50,000 pages', () => {
     const modelo = await criaConta(s, rascunho(await lugar(s, 'Bahia', 'Salvador')));
     const linha = await s.app.db.selectFrom('fotografos').selectAll().where('id', '=', modelo.id).executeTakeFirstOrThrow();
     const campos = Object.fromEntries(Object.entries(linha).filter(([campo]) => campo !== 'id' && campo !== 'versao_perfil')) as Omit<typeof linha, 'id' | 'versao_perfil'>;
-    for (let lote = 0; lote < 50; lote++) {
+    // In batches small enough for SQLite's limit of variables in one statement, whatever the columns.
+    for (let lote = 0; lote < 100; lote++) {
       await s.app.db
         .insertInto('fotografos')
-        .values(Array.from({ length: 1000 }, (_, i) => ({ ...campos, email: `lote${lote}.${i}@example.com`, facebook_id: null })))
+        .values(Array.from({ length: 500 }, (_, i) => ({ ...campos, email: `lote${lote}.${i}@example.com`, facebook_id: null })))
         .execute();
     }
   }, 120_000);
