@@ -3,7 +3,7 @@ import type { Leitor } from '@quintavo/protocol';
 import { naoEncontrado } from '../lib/erros.js';
 import { origem } from '../plugins/autenticacao.js';
 import { registroCompleto } from '../repositories/fotografos.js';
-import { acessoAoPerfil } from '../repositories/visibilidade.js';
+import { acessoDoLeitor } from '../repositories/visibilidade.js';
 import { emiteToken } from '../repositories/tokens.js';
 
 /**
@@ -11,10 +11,10 @@ import { emiteToken } from '../repositories/tokens.js';
  * reader blocked it. A profile hidden by an operator, or whose owner blocked the caller, is not found.
  */
 export async function respostaComRegistro(request: FastifyRequest, id: number, leitorId: number | null) {
-  const acesso = await acessoAoPerfil(request.server.db, id, leitorId ?? request.fotografoId);
-  const fotografo = acesso.visivel ? await registroCompleto(request.server.db, id, origem(request), leitorId) : null;
-  if (!acesso.visivel || !fotografo) throw naoEncontrado('Profissional não encontrado');
-  return { status_code: 200, fotografo: { ...fotografo, bloqueado: acesso.bloqueadoPeloLeitor } };
+  const fotografo = await registroCompleto(request.server.db, id, origem(request), leitorId);
+  const acesso = fotografo ? await acessoDoLeitor(request.server.db, id, fotografo.oculto, leitorId ?? request.fotografoId) : null;
+  if (!fotografo || !acesso?.visivel) throw naoEncontrado('Profissional não encontrado');
+  return { status_code: 200, fotografo: Object.assign(fotografo, { bloqueado: acesso.bloqueadoPeloLeitor }) };
 }
 
 /** The record and a fresh token, as sign-in and account creation answer. */
