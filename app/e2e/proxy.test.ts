@@ -115,6 +115,22 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     expect(((await envio.json()) as { mensagem: string }).mensagem).toBe('O arquivo enviado não é uma imagem válida');
   });
 
+  it.each([
+    ['a public profile page', '/p/1', 'text/html; charset=utf-8'],
+    ['its preview card', '/p/1/cartao.jpg', 'image/jpeg'],
+    ['the sitemap', '/sitemap.xml', 'application/xml; charset=utf-8'],
+    ['robots.txt', '/robots.txt', 'text/plain; charset=utf-8'],
+  ])('passes %s to the instances', async (_caso, caminho, tipo) => {
+    const r = await fetch(`${nginx.url}${caminho}`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, tipo]);
+  });
+
+  it("passes the app-link files to the instances, which have none set up here", async () => {
+    const r = await fetch(`${nginx.url}/.well-known/assetlinks.json`);
+    expect(r.status).toBe(404);
+    expect(await r.json()).toEqual({ status_code: 404, error_code: 404, mensagem: 'Nenhum app Android configurado' });
+  });
+
   it("gives the service's early refusal of an upload, before its body was read, as it is", async () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(9 * 1024 * 1024)], { type: 'image/jpeg' }), 'grande.jpg');
