@@ -189,8 +189,8 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     nomesDeLugares(db),
     categoriasPorId(db),
   ]);
-  return {
-    ...camposDoRegistro(linha),
+  // Object.assign, not a spread: spreading the record's 28 fields costs several times more.
+  return Object.assign(camposDoRegistro(linha), {
     cidade_nome: nomes.cidades.get(linha.cidade_id) ?? '',
     estado_nome: nomes.estados.get(linha.estado_id) ?? '',
     foto_perfil_url: urlUpload(origem, linha.foto_perfil),
@@ -201,7 +201,7 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
       idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? []),
     ),
     is_favorito: favorito,
-  };
+  });
 }
 
 function camposDoRegistro(linha: FotografoRow) {
