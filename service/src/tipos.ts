@@ -1,3 +1,4 @@
+import type { BlockList } from 'node:net';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
@@ -13,6 +14,8 @@ declare module 'fastify' {
     correio: Correio;
     facebook: Facebook;
     limites: Limites;
+    /** The trusted proxies of TRUSTED_PROXY. */
+    proxies: BlockList;
     regras: Regras;
   }
   interface FastifyRequest {

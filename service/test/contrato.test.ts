@@ -9,11 +9,13 @@ let s: Servico;
 let token: string;
 let foto: Buffer;
 const rotas: RouteOptions[] = [];
-const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0 };
+const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0, sessaoQueSai: '' };
 
 beforeAll(async () => {
-  s = await iniciaServico({}, { aoDeclararRota: (rota) => rotas.push(rota) });
+  s = await iniciaServico({ DEMO: '1' }, { aoDeclararRota: (rota) => rotas.push(rota) });
   token = await s.entra(DEMO.email, DEMO.senha);
+  // A session of its own for the sign-out, which ends it.
+  ctx.sessaoQueSai = await s.entra(DEMO.email, DEMO.senha);
   foto = await jpegComGps();
   const paises = await s.api('GET', 'api/paises');
   ctx.brasil = paises.body.paises.find((p: { nome: string }) => p.nome === 'Brasil').id;
@@ -36,6 +38,8 @@ interface Amostra {
   params?: () => Record<string, string | number>;
   body?: () => unknown;
   form?: () => FormData;
+  /** The token to send, when not the suite's own. */
+  token?: () => string;
 }
 
 // The compiler asks for one sample per endpoint of the table; the table gives method, path, token and replies.
@@ -67,6 +71,7 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   deletaFotoPerfil: {},
   listagemDeFavoritos: { body: () => ({ paginacao: { pagina: 1, total_registros: 30 } }) },
   loginEmail: { body: () => ({ email: DEMO.email, senha: DEMO.senha }) },
+  sair: { token: () => ctx.sessaoQueSai },
   recuperaSenha: { body: () => ({ email: 'ninguem@example.com' }) },
   getTodosAnuncios: {},
   getAunciosPorCategoria: { params: () => ({ id: ctx.adCategoria }) },
@@ -100,7 +105,7 @@ describe('the protocol the app speaks', () => {
     '%s answers with the reply its schema names, and no other field',
     async (nome, endpoint) => {
       const amostra = amostras[nome];
-      const pedido: Pedido = { token: endpoint.token ? token : undefined, body: amostra.body?.(), form: amostra.form?.() };
+      const pedido: Pedido = { token: endpoint.token ? (amostra.token?.() ?? token) : undefined, body: amostra.body?.(), form: amostra.form?.() };
       const r = await s.api(endpoint.metodo, caminhoDe(endpoint.caminho, amostra.params?.()), pedido);
       expect(r.status, JSON.stringify(r.body)).toBe(200);
       expect(foraDoEsquema(endpoint.respostas[200], r.body)).toEqual([]);

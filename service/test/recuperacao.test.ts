@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => s.fecha());
 
 const caixa = () => path.join(s.dir, 'outbox');
-const emails = async () => readdir(caixa()).catch(() => [] as string[]);
+const emails = async () => (await readdir(caixa()).catch(() => [] as string[])).filter((n) => n.endsWith('.eml'));
 
 /** The text of the n-th message, once it and those before it have been written to the outbox. */
 async function esperaEmail(quantos: number): Promise<string> {

@@ -37,7 +37,8 @@ export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
   const tabelas = app.config.databaseUrl
     ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
     : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
-  for (const { name } of (await tabelas.execute(app.db)).rows) {
+  // The limits' counters are no one's data: a request may count without changing anything.
+  for (const { name } of (await tabelas.execute(app.db)).rows.filter((t) => t.name !== 'limites')) {
     const linhas = await sql.raw(`SELECT * FROM "${name}"`).execute(app.db);
     hash.update(name).update(JSON.stringify(linhas.rows.map((l) => JSON.stringify(l)).sort()));
   }

@@ -43,6 +43,7 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'POST', caminho: '/api/fotografo/favoritos', corpo: 'json', amostra: { paginacao } },
   { metodo: 'POST', caminho: '/api/login', corpo: 'json', amostra: { email: 'demo@quintavo.app', senha: 'quintavo123' } },
   { metodo: 'POST', caminho: '/api/recupera/senha', corpo: 'json', amostra: { email: 'demo@quintavo.app' } },
+  { metodo: 'DELETE', caminho: '/api/login', corpo: 'json' },
   { metodo: 'POST', caminho: '/api/fotografo/foto/perfil', corpo: 'multipart' },
   { metodo: 'DELETE', caminho: '/api/foto/perfil', corpo: 'json' },
   { metodo: 'POST', caminho: '/api/midias/foto', corpo: 'multipart' },
@@ -83,6 +84,7 @@ function preparaAlvo(rotas: ReturnType<typeof coletorDeRotas>): () => Alvo {
   beforeAll(async () => {
     const caixa = await mkdtemp(path.join(tmpdir(), 'quintavo-hostil-'));
     const s = await iniciaServico({
+      DEMO: '1',
       SEED_PROFISSIONAIS: '30',
       DATA_DIR: path.join(caixa, 'dados'),
       RATE_LIMIT_PER_MINUTE: '1000000',

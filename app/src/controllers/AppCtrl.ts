@@ -10,11 +10,11 @@ export interface EntradaMenu {
   acao: () => void;
 }
 
-type ContextoMenu = Pick<Contexto, 'root' | 'store' | 'nav' | 'menu'>;
+type ContextoMenu = Pick<Contexto, 'root' | 'store' | 'nav' | 'menu' | 'api'>;
 
 /** The side menu's controller, built once for the whole run. */
 export function AppCtrl(ctx: ContextoMenu) {
-  const { root, store, nav, menu } = ctx;
+  const { root, store, nav, menu, api } = ctx;
   const abrir = (destino: Destino) => nav.raiz(destino);
 
   // Anyone may browse the ads; the ad categories are reachable from here only.
@@ -25,6 +25,9 @@ export function AppCtrl(ctx: ContextoMenu) {
   };
   const logar = () => abrir({ name: 'app.login' });
   async function sair() {
+    // The service forgets the token too, so a phone lost afterwards holds no live one. The request
+    // reads the token as it is sent; nothing waits for its answer, and a failure changes nothing here.
+    void api.loginService.sair();
     await store.remover('token');
     await store.remover('fotografo');
     root.nome = undefined;

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
@@ -35,7 +35,10 @@ export class Correio {
     if (this.caixaDeSaida) {
       await mkdir(this.caixaDeSaida, { recursive: true });
       const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(path.join(this.caixaDeSaida, nome), (enviado as { message: Buffer }).message);
+      // Whole or not at all: whoever reads the folder never sees half a mail.
+      const destino = path.join(this.caixaDeSaida, nome);
+      await writeFile(`${destino}.parcial`, (enviado as { message: Buffer }).message);
+      await rename(`${destino}.parcial`, destino);
     }
   }
 }

@@ -1,18 +1,21 @@
 import type { Db } from '../db/schema.js';
 import { hashSegredo, novoSegredo } from '../lib/segredo.js';
 
-/** A one-time recovery secret for the account, valid for ttlMinutes. */
+/** A one-time recovery secret for the account, valid for ttlMinutes; it replaces any older one. */
 export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: number): Promise<string> {
   const segredo = novoSegredo();
-  await db
-    .insertInto('recuperacoes_senha')
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('recuperacoes_senha').where('fotografo_id', '=', fotografoId).execute();
+    await trx
+      .insertInto('recuperacoes_senha')
     .values({
       hash: hashSegredo(segredo),
       fotografo_id: fotografoId,
       expira_em: new Date(Date.now() + ttlMinutes * 60_000).toISOString(),
-      usado_em: null,
-    })
-    .execute();
+        usado_em: null,
+      })
+      .execute();
+  });
   return segredo;
 }
 
@@ -45,6 +48,8 @@ export async function redefineSenha(db: Db, segredo: string, senhaHash: string):
     if (!linha) return false;
     await trx.updateTable('fotografos').set({ senha_hash: senhaHash }).where('id', '=', linha.fotografo_id).execute();
     await trx.deleteFrom('tokens').where('fotografo_id', '=', linha.fotografo_id).execute();
+    // A new password voids every link of the account; the used one stays, marked, until then.
+    await trx.deleteFrom('recuperacoes_senha').where('fotografo_id', '=', linha.fotografo_id).where('hash', '!=', hashSegredo(segredo)).execute();
     return true;
   });
 }

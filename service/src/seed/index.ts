@@ -65,6 +65,7 @@ async function semeia(loja: Loja, trx: Db, config: Config): Promise<void> {
       last_name: 'Demo',
       gender: 'female',
       email: CONTA_DEMO,
+      semeado: 1,
     })
     .execute();
   await semIndicesDurante(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>

@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CorpoDe } from '@quintavo/protocol';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
-import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { hashSenha } from '../../../lib/senha.js';
 import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
+import { avisaSemEsperar } from '../../../plugins/avisos.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
 import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas.js';
 import { respondeComVisao, rota } from '../../rota.js';
 import listagens from './listagem.js';
-import { camposDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
+import { camposDoRascunho, emailDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
@@ -26,10 +26,11 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   async function criaConta(request: FastifyRequest, corpo: CorpoDe<'createFotografo'>, isEmpresa: boolean) {
     const rascunho = corpo.fotografo;
     const senha = novaSenha(rascunho, true) as string;
-    const campos = await camposDoRascunho(app.db, rascunho, isEmpresa ? SEXO_EMPRESA : null);
+    const email = emailDoRascunho(rascunho);
+    const campos = await camposDoRascunho(app.db, rascunho, isEmpresa);
     const listas = await listasDoRascunho(app.db, rascunho);
     const id = await fotografos.cria(app.db, {
-      campos,
+      campos: { ...campos, email },
       senhaHash: await hashSenha(senha, app.config.scryptN),
       isEmpresa,
       facebookId: await facebookVerificado(rascunho),
@@ -44,13 +45,15 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   rota(app, 'createFotografo', cadastro, (request) => criaConta(request, request.body, false));
   rota(app, 'createEmpresa', cadastro, (request) => criaConta(request, request.body, true));
 
+  // The e-mail address of the draft is ignored: a token alone never moves the sign-in or the
+  // recovery mails elsewhere. A new password is told to the account's address, with a link to undo it.
   rota(app, 'update', { preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
     const rascunho = request.body.fotografo;
     const atual = await fotografos.registroCompleto(app.db, id, origem(request));
     if (!atual) throw naoEncontrado('Profissional não encontrado');
     const senha = novaSenha(rascunho, false);
-    const campos = await camposDoRascunho(app.db, rascunho, atual.is_empresa ? SEXO_EMPRESA : null);
+    const campos = await camposDoRascunho(app.db, rascunho, atual.is_empresa);
     const listas = await listasDoRascunho(app.db, rascunho);
     await fotografos.atualiza(app.db, id, {
       campos,
@@ -59,6 +62,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
       profissoes: atual.is_empresa ? null : listas.profissoes,
       categorias: listas.categorias,
     });
+    if (senha) avisaSemEsperar(request, { id, email: atual.email }, 'senha-alterada');
     return respostaComRegistro(request, id, id);
   });
 
@@ -80,6 +84,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   });
 
   rota(app, 'getByFacebookId', { preHandler: limitePorEndereco(app.regras.facebook) }, async (request) => {
+    if (!app.facebook.disponivel) throw new ErroHttp(503, 'O login com o Facebook não está configurado neste serviço');
     const conta = await fotografos.buscaPorFacebook(app.db, request.params.facebookId);
     if (!conta) return { status_code: 404, mensagem: 'Usuário do Facebook não cadastrado' };
     const cabecalho = request.headers['facebook-token'];

@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { ErroHttp, muitosPedidos } from '../../../lib/erros.js';
 import { confereSenha, hashSenha } from '../../../lib/senha.js';
 import { atrasoCrescente, chaveDoEndereco, limitePorEndereco, mensagemDeEspera } from '../../../plugins/limites.js';
+import { normalizaEmail } from '../../../lib/texto.js';
+import { exigeLogin, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { buscaPorEmail } from '../../../repositories/fotografos.js';
+import { revogaToken } from '../../../repositories/tokens.js';
 import { respostaComToken } from '../../respostas.js';
 import { rota } from '../../rota.js';
 
@@ -17,7 +20,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
     // Failures count per e-mail address (known or not, so a refusal tells nothing), per client address,
     // and per e-mail address from that client address. A stranger's failures elsewhere never lock
     // the owner out: past its limit an account only slows down.
-    const conta = (email ?? '').trim().toLowerCase();
+    const conta = normalizaEmail(email ?? '');
     const endereco = chaveDoEndereco(request.ip);
     const par = `${conta}|${endereco}`;
     const [doPar, doEndereco, daConta] = await Promise.all([
@@ -46,5 +49,11 @@ export default async function login(app: FastifyInstance): Promise<void> {
     }
     await limites.esquece(regras.falhasDoPar, par);
     return respostaComToken(request, registro.id);
+  });
+
+  // "Sair": the token of the request ends; the app signs out locally whatever the answer.
+  rota(app, 'sair', { preHandler: exigeLogin }, async (request) => {
+    await revogaToken(app.db, tokenDoPedido(request) ?? '');
+    return { status_code: 200 };
   });
 }
