@@ -2,18 +2,10 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaServico, type Servico } from './ajuda.js';
 
-let s: Servico;
-beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0', REQUEST_TIMEOUT_SECONDS: '1', CONNECTIONS_PER_ADDRESS: '3' });
-});
-afterAll(() => s.fecha());
-
-const porta = () => Number(new URL(s.base).port);
-
-/** A raw connection, once it is open. */
-const abre = () =>
+/** A raw connection to the service, once it is open. */
+const abre = (s: Servico) =>
   new Promise<Socket>((resolve, reject) => {
-    const soquete = connect(porta(), '127.0.0.1', () => resolve(soquete));
+    const soquete = connect(Number(new URL(s.base).port), '127.0.0.1', () => resolve(soquete));
     soquete.once('error', reject);
   });
 
@@ -25,31 +17,59 @@ const ateFechar = (soquete: Socket) =>
     soquete.once('close', () => resolve(recebido));
   });
 
-describe('connections', () => {
-  it('V15.2.2 closes a request whose body comes too slowly, after the request timeout', async () => {
-    const soquete = await abre();
+/** The first bytes of the reply to a request on a kept-alive connection, or '' when the service closed it instead. */
+const responde = (soquete: Socket) =>
+  new Promise<string>((resolve) => {
+    soquete.once('data', (parte) => resolve(parte.toString()));
+    soquete.once('close', () => resolve(''));
+    soquete.write('GET /api/sexos HTTP/1.1\r\nHost: x\r\n\r\n');
+  });
+
+describe('a request that comes too slowly', () => {
+  let s: Servico;
+  beforeAll(async () => {
+    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', REQUEST_TIMEOUT_SECONDS: '1' });
+  });
+  afterAll(() => s.fecha());
+
+  it('V15.2.2 is closed with 408 after the request timeout', async () => {
+    const soquete = await abre(s);
     const fim = ateFechar(soquete);
     soquete.write('POST /api/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
     expect(await fim).toMatch(/^HTTP\/1\.1 408/);
   });
+});
 
-  it('V15.2.2 holds at most 3 open connections from one address', async () => {
-    // Other clients of this file (the helper's own requests) may hold a connection already.
+describe('open connections per address', () => {
+  let s: Servico;
+  /** The service's side of each connection, by the client's port: it closes after the client's side does. */
+  const doServico = new Map<number, Socket>();
+  beforeAll(async () => {
+    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', CONNECTIONS_PER_ADDRESS: '3' });
+    s.app.server.on('connection', (soquete: Socket) => doServico.set(soquete.remotePort ?? 0, soquete));
+  });
+  afterAll(() => s.fecha());
+
+  it('V15.2.2 holds at most 3 open connections from one address, and takes a new one when one closes', async () => {
     const abertas: Socket[] = [];
     try {
-      let recusada = false;
-      while (!recusada && abertas.length < 10) {
-        const soquete = await abre();
-        // A refused connection closes at once; an accepted one answers a request.
-        const fim = ateFechar(soquete);
-        soquete.write('GET /api/sexos HTTP/1.1\r\nHost: x\r\n\r\n');
-        const primeiraParte = await Promise.race([fim, new Promise<string>((r) => soquete.once('data', (d) => r(d.toString())))]);
-        if (primeiraParte === '') recusada = true;
-        else abertas.push(soquete);
+      for (let i = 0; i < 3; i++) {
+        const soquete = await abre(s);
+        abertas.push(soquete);
+        expect(await responde(soquete), `connection ${i + 1}`).toMatch(/^HTTP\/1\.1 200/);
       }
-      expect(recusada).toBe(true);
-      expect(abertas.length).toBeLessThanOrEqual(3);
-      expect(abertas.length).toBeGreaterThan(0);
+      const quarta = await abre(s);
+      expect(await responde(quarta)).toBe('');
+
+      const primeira = abertas.shift() as Socket;
+      const ladoDoServico = doServico.get(primeira.localPort ?? 0);
+      const liberada = new Promise((resolve) => ladoDoServico?.once('close', resolve));
+      primeira.destroy();
+      await liberada;
+
+      const nova = await abre(s);
+      abertas.push(nova);
+      expect(await responde(nova)).toMatch(/^HTTP\/1\.1 200/);
     } finally {
       for (const soquete of abertas) soquete.destroy();
     }

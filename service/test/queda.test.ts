@@ -26,16 +26,26 @@ describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
   // Two starts of the service, each a process of its own: on a busy machine more than the default time.
   it('keeps every answered write after a SIGKILL', async () => {
     const primeiro = await inicia();
-    const login = await json(primeiro.base, 'POST', 'api/login', { email: 'demo@quintavo.app', senha: 'quintavo123' });
-    const token = ((await login.json()) as { fotografo: { token: string } }).fotografo.token;
+    const { estados } = (await (await json(primeiro.base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
+    const estadoId = estados[0]?.id ?? 0;
+    const { cidades } = (await (await json(primeiro.base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
+    const local = { pais_id: 1, estado_id: estadoId, cidade_id: cidades[0]?.id ?? 0 };
 
-    const confirmados = confirmacoes(150);
+    // Each writer registers an account and fills its nine media, then the next one.
+    const confirmados = confirmacoes<{ dono: number; id: number }>(150);
+    const contas: { id: number; token: string }[] = [];
     let parar = false;
     const escritor = async (n: number) => {
-      for (let i = 0; !parar && i < 200; i++) {
+      for (let i = 0; !parar && i < 40; i++) {
         try {
-          const r = await json(primeiro.base, 'POST', 'api/midias/video', { midia: { descricao: `w${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
-          if (r.status === 200) confirmados.anotar(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
+          const r = await json(primeiro.base, 'POST', 'api/fotografo', { fotografo: rascunho(local) });
+          if (r.status !== 200) continue;
+          const { fotografo } = (await r.json()) as { fotografo: { id: number; token: string } };
+          contas.push(fotografo);
+          for (let m = 0; !parar && m < 9; m++) {
+            const v = await json(primeiro.base, 'POST', 'api/midias/video', { midia: { descricao: `w${n}-${i}-${m}`, video_url: `https://vimeo.com/${n}${i}${m}` } }, fotografo.token);
+            if (v.status === 200) confirmados.anotar({ dono: fotografo.id, id: ((await v.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id });
+          }
         } catch {
           return; // the process is gone
         }
@@ -51,13 +61,16 @@ describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
 
     const segundo = await inicia();
     try {
-      const perfil = await json(segundo.base, 'GET', 'api/fotografo/busca/1');
-      const ids = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
-      const perdidos = respondidos.filter((id) => !ids.has(id));
+      const perdidos: { dono: number; id: number }[] = [];
+      for (const dono of new Set(respondidos.map((c) => c.dono))) {
+        const perfil = await json(segundo.base, 'GET', `api/fotografo/busca/${dono}`);
+        const ids = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
+        perdidos.push(...respondidos.filter((c) => c.dono === dono && !ids.has(c.id)));
+      }
       expect(respondidos.length).toBeGreaterThanOrEqual(150);
       expect(perdidos).toEqual([]);
-      // the token issued before the crash still works
-      expect((await json(segundo.base, 'GET', 'api/fotografo/logado/busca/1', undefined, token)).status).toBe(200);
+      // every token issued before the crash still works
+      for (const conta of contas) expect((await json(segundo.base, 'GET', `api/fotografo/logado/busca/${conta.id}`, undefined, conta.token)).status).toBe(200);
     } finally {
       await encerra(segundo.proc);
     }
