@@ -13,3 +13,23 @@ export function chaveDuplicada(error: unknown): string | null {
   if (code === '23505') return /^Key \((.+?)\)=/.exec(String(detail))?.[1] ?? '';
   return null;
 }
+
+/** The store cannot be reached or written just now: the service answers 503 until it comes back. */
+export class LojaIndisponivel extends Error {
+  constructor(readonly causa: unknown) {
+    super(`armazenamento indisponível: ${String((causa as Error | undefined)?.message ?? causa)}`);
+  }
+}
+
+/**
+ * SQLite's failures of the file rather than of the query: locked by another process past the busy
+ * timeout, disk full, read-only, unreadable.
+ */
+const FALHAS_DO_ARQUIVO = /^SQLITE_(?:BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN)/;
+
+/** The error is the store's, not the request's: unreachable, refusing connections, its file unusable. */
+export function lojaIndisponivel(erro: unknown): boolean {
+  if (erro instanceof LojaIndisponivel) return true;
+  const { code } = (erro ?? {}) as { code?: unknown };
+  return typeof code === 'string' && FALHAS_DO_ARQUIVO.test(code);
+}
