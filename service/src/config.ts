@@ -31,6 +31,8 @@ export interface Config {
   publicUrl: string | null;
   logLevel: string;
   scryptN: number;
+  /** Places to wait for the hashing of a new password (four times as many for sign-in checks). */
+  passwordHashQueue: number;
   recoveryTtlMinutes: number;
   rateLimitPerMinute: number;
   /** Failed sign-ins allowed per e-mail address, and per client address, within loginLockoutMinutes. */
@@ -175,6 +177,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     scryptN,
+    passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 16),
     recoveryTtlMinutes: integer(env, 'RECOVERY_TTL_MINUTES', 60, 1),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1),
     loginFailuresPerAccount: integer(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1),

@@ -4,6 +4,7 @@ import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
+import type { Senhas } from './plugins/senhas.js';
 import type { Imagens } from './plugins/uploads.js';
 
 declare module 'fastify' {
@@ -17,6 +18,7 @@ declare module 'fastify' {
     /** The trusted proxies of TRUSTED_PROXY. */
     proxies: BlockList;
     regras: Regras;
+    senhas: Senhas;
   }
   interface FastifyRequest {
     /** The signed-in professional named by the "token" header, once a preHandler has checked it. */

@@ -160,9 +160,16 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
       editadas.push({ id: fotografo.id, token: fotografo.token, draft, confirmada: draft.descricao, emVoo: null });
     }
 
+    /** An account of its own for each uploader in each round: a portfolio holds nine pictures. */
+    const paraFotos = async (base: string) => {
+      const r = await json(base, 'POST', 'api/fotografo', { fotografo: rascunho(local) });
+      return ((await r.json()) as { fotografo: { id: number; token: string } }).fotografo;
+    };
+
     for (let morte = 0; morte < MORTES; morte++) {
       const { base, proc } = atual;
       let vivo = true;
+      const enviadoras = await Promise.all(editadas.map(() => paraFotos(base)));
       const antes = { registros: registros.length, fotos: fotos.length, edicoes };
       let confirmou = () => {};
       // Every kind of write acknowledged at least once in this round.
@@ -197,7 +204,7 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
           }
         }
       };
-      const envia = async (conta: Editada) => {
+      const envia = async (conta: { id: number; token: string }) => {
         while (vivo) {
           try {
             const r = await fetch(`${base}/api/midias/foto`, { method: 'POST', headers: { token: conta.token }, body: formularioComArquivo(jpeg, 'f.jpeg') });
@@ -210,7 +217,7 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
           }
         }
       };
-      const escritores = [registra(), registra(), ...editadas.map(edita), ...editadas.map(envia)];
+      const escritores = [registra(), registra(), ...editadas.map(edita), ...enviadoras.map(envia)];
       // Killed at a random moment once every kind of write has been acknowledged in this round (or
       // after 30 s without, which the counts below then catch).
       let prazo: NodeJS.Timeout | undefined;
@@ -237,15 +244,18 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
         expect(((await lido.json()) as { fotografo: { nome: string } }).fotografo.nome).toBe(r.nome);
       }
       for (const conta of editadas) {
-        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${conta.id}`)).json()) as { fotografo: { descricao: string | null; midias: { id: number; foto_menor_url: string | null; foto_original_url: string | null }[] } };
+        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${conta.id}`)).json()) as { fotografo: { descricao: string | null } };
         // The last acknowledged value, or the one whose reply the kill cut off.
         expect([conta.confirmada, conta.emVoo]).toContain(fotografo.descricao);
+        conta.emVoo = null;
+      }
+      for (const dono of new Set(fotos.map((f) => f.dono))) {
+        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${dono}`)).json()) as { fotografo: { midias: { id: number; foto_menor_url: string | null; foto_original_url: string | null }[] } };
         const ids = new Set(fotografo.midias.map((m) => m.id));
-        expect(fotos.filter((f) => f.dono === conta.id && !ids.has(f.id))).toEqual([]);
+        expect(fotos.filter((f) => f.dono === dono && !ids.has(f.id))).toEqual([]);
         for (const m of fotografo.midias) {
           for (const url of [m.foto_menor_url, m.foto_original_url]) expect(await imagemServidaInteira(String(url).replace(/^http:\/\/[^/]+/, atual.base)), `media ${m.id}`).toBe(true);
         }
-        conta.emVoo = null;
       }
     }
     await encerra(atual.proc);

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashSenha } from '../../lib/senha.js';
 import { recusaDaSenha } from '../../lib/senhaForte.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
@@ -11,9 +10,8 @@ function pagina(reply: FastifyReply, status: number, corpo: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
+    // Its own style and form, nothing else; the secret of the link in the form is never cached (cabecalhos.ts).
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
     .send(`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quintavo: nova senha</title><style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}
 label,input,button{display:block;width:100%;box-sizing:border-box;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem}</style></head>
@@ -59,7 +57,7 @@ export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<v
       if (senha !== confirmacao) return pagina(reply, 400, formulario(token, 'As senhas não conferem.'));
       const recusa = recusaDaSenha(senha);
       if (recusa) return pagina(reply, 400, formulario(token, `${recusa}.`));
-      const senhaHash = await hashSenha(senha, app.config.scryptN);
+      const senhaHash = await app.senhas.hash(senha);
       if (!(await redefineSenha(app.db, token, senhaHash))) return pagina(reply, 400, LINK_INVALIDO);
       return pagina(reply, 200, '<p role="status">Senha alterada com sucesso! Volte ao aplicativo e entre com a nova senha.</p>');
     },

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CorpoDe } from '@quintavo/protocol';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { hashSegredo } from '../../../lib/segredo.js';
-import { hashSenha } from '../../../lib/senha.js';
 import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
@@ -31,7 +30,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const listas = await listasDoRascunho(app.db, rascunho);
     const id = await fotografos.cria(app.db, {
       campos: { ...campos, email },
-      senhaHash: await hashSenha(senha, app.config.scryptN),
+      senhaHash: await app.senhas.hash(senha),
       isEmpresa,
       facebookId: await facebookVerificado(rascunho),
       profissoes: isEmpresa ? [] : (listas.profissoes ?? []),
@@ -57,7 +56,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const listas = await listasDoRascunho(app.db, rascunho);
     await fotografos.atualiza(app.db, id, {
       campos,
-      senhaHash: senha ? await hashSenha(senha, app.config.scryptN) : null,
+      senhaHash: senha ? await app.senhas.hash(senha) : null,
       tokenMantidoHash: hashSegredo(tokenDoPedido(request) ?? ''),
       profissoes: atual.is_empresa ? null : listas.profissoes,
       categorias: listas.categorias,
@@ -99,8 +98,8 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const id = logado(request);
     const { arquivo } = await lePartes(request);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
-    const nome = await app.imagens.salvaPerfil(arquivo);
-    await app.imagens.remove(await fotografos.trocaFotoPerfil(app.db, id, nome));
+    const anterior = await app.imagens.salvaPerfil(arquivo, (nome) => fotografos.trocaFotoPerfil(app.db, id, nome));
+    await app.imagens.remove(anterior);
     const resposta = await respostaComRegistro(request, id, id);
     return { ...resposta, foto_perfil_url: resposta.fotografo.foto_perfil_url };
   });

@@ -1,7 +1,7 @@
 import { setTimeout as espera } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { ErroHttp, muitosPedidos } from '../../../lib/erros.js';
-import { confereSenha, hashSenha } from '../../../lib/senha.js';
+import { hashSenha } from '../../../lib/senha.js';
 import { atrasoCrescente, chaveDoEndereco, limitePorEndereco, mensagemDeEspera } from '../../../plugins/limites.js';
 import { normalizaEmail } from '../../../lib/texto.js';
 import { exigeLogin, tokenDoPedido } from '../../../plugins/autenticacao.js';
@@ -38,7 +38,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (atrasoMs > 0) await espera(atrasoMs);
 
     const registro = email ? await buscaPorEmail(app.db, email) : undefined;
-    const confere = await confereSenha(senha ?? '', registro?.senha_hash ?? (await hashFalso));
+    const confere = await app.senhas.confere(senha ?? '', registro?.senha_hash ?? (await hashFalso));
     if (!registro || !senha || !confere) {
       await Promise.all([
         limites.conta(regras.falhasDoPar, par),
