@@ -6,11 +6,13 @@ import { abreLoja } from './db/loja.js';
 import { listaDeProxies } from './lib/enderecos.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
+import { registraCabecalhos } from './plugins/cabecalhos.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { limitaConexoes } from './plugins/conexoes.js';
 import { registraLimites } from './plugins/limites.js';
 import { criaLog } from './plugins/registro.js';
+import { registraSenhas } from './plugins/senhas.js';
 import { registraUploads } from './plugins/uploads.js';
 import { registraValores } from './plugins/valores.js';
 import { preparaDados } from './preparacao.js';
@@ -72,6 +74,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   }
 
   registraErros(app);
+  registraCabecalhos(app);
   registraValores(app);
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
@@ -79,6 +82,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     allowedHeaders: ['Content-Type', 'token', 'facebook-token'],
   });
   registraLimites(app);
+  registraSenhas(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
   await registraFacebook(app);

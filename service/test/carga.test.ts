@@ -44,6 +44,7 @@ describe.each([1, 2])(`load: the two listings, a profile lookup and sign-in mixe
     dir = await mkdtemp(path.join(tmpdir(), 'quintavo-carga-'));
     banco = await bancoDeTeste();
     servico = await inicia({
+      DEMO: '1',
       DATA_DIR: dir,
       ...banco.env,
       SEED_PROFISSIONAIS: String(PROFISSIONAIS),

@@ -13,7 +13,7 @@ let ids: Awaited<ReturnType<typeof lugar>>;
 // Warnings of the service, line by line: a mail dropped past its limit says so here.
 const avisos = new PassThrough();
 beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0', LOG_LEVEL: 'warn', MAILS_PER_ACCOUNT_PER_HOUR: '5', PUBLIC_URL: 'https://quintavo.example' }, { logStream: avisos });
+  s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', LOG_LEVEL: 'warn', MAILS_PER_ACCOUNT_PER_HOUR: '5', PUBLIC_URL: 'https://quintavo.example' }, { logStream: avisos });
   ids = await lugar(s, 'São Paulo', 'São Paulo');
 });
 afterAll(() => s.fecha());

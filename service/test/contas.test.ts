@@ -5,7 +5,7 @@ import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Servico } from '.
 let s: Servico;
 let rj: Awaited<ReturnType<typeof lugar>>;
 beforeAll(async () => {
-  s = await iniciaServico();
+  s = await iniciaServico({ DEMO: '1' });
   rj = await lugar(s, 'Rio de Janeiro', 'Rio de Janeiro');
 });
 afterAll(() => s.fecha());

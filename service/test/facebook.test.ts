@@ -97,6 +97,7 @@ describe('Facebook sign-in with a configured Facebook app', () => {
     await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
     const porta = (graph.address() as AddressInfo).port;
     s = await iniciaServico({
+      DEMO: '1',
       SEED_PROFISSIONAIS: '0',
       FACEBOOK_APP_ID: 'app123',
       FACEBOOK_APP_SECRET: 'segredo',

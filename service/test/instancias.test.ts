@@ -26,7 +26,7 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     // Started together on an empty database: one migrates and seeds, the other waits and finds it done.
     instancias = await Promise.all(
       ['a', 'b'].map((nome) =>
-        inicia({ ...banco.env, DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20', ...TENTATIVAS }),
+        inicia({ ...banco.env, DEMO: '1', DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20', ...TENTATIVAS }),
       ),
     );
   }, 120_000);

@@ -7,7 +7,7 @@ let s: Servico;
 /** Every message the service set out to send, in order: the handler starts it before it replies. */
 let envios: MockInstance<Servico['app']['correio']['envia']>;
 beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0', PUBLIC_URL: 'https://quintavo.example' });
+  s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', PUBLIC_URL: 'https://quintavo.example' });
   envios = vi.spyOn(s.app.correio, 'envia');
 });
 afterAll(() => s.fecha());
