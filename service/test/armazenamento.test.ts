@@ -4,7 +4,8 @@ import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
-import { LOJA_DE_TESTE, noServidor } from './bancoDeTeste.js';
+import { noServidor } from '../../ferramentas/postgres.js';
+import { LOJA_DE_TESTE } from './bancoDeTeste.js';
 import { formularioComArquivo } from './imagens.js';
 import { arquivosSob } from './rotas.js';
 
