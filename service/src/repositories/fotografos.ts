@@ -106,8 +106,13 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).execute();
       await substituiListas(trx, id, cidade, [], alteracao.categorias);
     }
-    await contaNaCidade(trx, cidadeAntes, profissoesAntes, -1);
-    await contaNaCidade(trx, cidade, alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes, 1);
+    // An edit that keeps the city and the professions leaves the counts, and the lists kept in memory, as they are.
+    const profissoesDepois = alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes;
+    const mesmas = profissoesDepois.length === profissoesAntes.length && profissoesDepois.every((p) => profissoesAntes.includes(p));
+    if (cidade !== cidadeAntes || !mesmas) {
+      await contaNaCidade(trx, cidadeAntes, profissoesAntes, -1);
+      await contaNaCidade(trx, cidade, profissoesDepois, 1);
+    }
   }));
 }
 
