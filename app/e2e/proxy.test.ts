@@ -77,6 +77,22 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     expect((await fetch(`${nginx.url}/app/busca`)).status).toBe(200);
   });
 
+  it('V3.4.3 V3.4.4 V3.4.5 V3.4.6 sends the app\'s files with the service\'s headers, and passes the service\'s own through', async () => {
+    const inicio = await fetch(`${nginx.url}/`);
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(await inicio.text())?.[1];
+    for (const caminho of ['/', script, '/app/busca', '/api/sexos', '/recupera-senha?token=nenhum']) {
+      const r = await fetch(`${nginx.url}${String(caminho)}`);
+      const politica = r.headers.get('content-security-policy') ?? '';
+      expect(politica, String(caminho)).toMatch(/frame-ancestors 'none'/);
+      expect(politica, String(caminho)).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+      expect(r.headers.get('x-content-type-options'), String(caminho)).toBe('nosniff');
+      expect(r.headers.get('referrer-policy'), String(caminho)).toBe('no-referrer');
+      // plain HTTP to nginx: no HSTS
+      expect(r.headers.get('strict-transport-security'), String(caminho)).toBeNull();
+    }
+    expect((await fetch(`${nginx.url}/api/sexos`)).headers.get('cache-control')).toBe('no-store');
+  });
+
   it.each([
     ['a JSON body past 1 MB', '/api/login', 'application/json', 1.5],
     ['an upload past 10 MB', '/api/midias/foto', 'multipart/form-data; boundary=x', 12],
