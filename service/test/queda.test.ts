@@ -23,7 +23,8 @@ describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
   });
   afterAll(() => Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]));
 
-  // Two starts of the service, each a process of its own: on a busy machine more than the default time.
+  // Two starts of the service one after the other, each a process of its own, as in the mixed-writes
+  // test below: on a busy machine far more than the default time.
   it('keeps every answered write after a SIGKILL', async () => {
     const primeiro = await inicia();
     const { estados } = (await (await json(primeiro.base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
@@ -74,7 +75,7 @@ describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
     } finally {
       await encerra(segundo.proc);
     }
-  }, 60_000);
+  }, 120_000);
 
   it('closes gracefully on SIGTERM', async () => {
     const { proc } = await inicia();

@@ -25,7 +25,13 @@ export class Correio {
     }
   }
 
-  async envia(mensagem: Mensagem): Promise<void> {
+  /**
+   * Sends the message. A message that needs work first (a new recovery link) may come as its
+   * promise, handed over at once so that no reply waits for it; one that comes as null is not sent.
+   */
+  async envia(pronta: Mensagem | Promise<Mensagem | null>): Promise<void> {
+    const mensagem = await pronta;
+    if (!mensagem) return;
     const enviado = await this.transporte.sendMail({
       from: this.config.mailFrom,
       to: mensagem.para,
