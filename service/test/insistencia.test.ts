@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { LojaIndisponivel } from '../src/db/erros.js';
+import { LojaIndisponivel, lojaIndisponivel } from '../src/db/erros.js';
 import { poolQueInsiste } from '../src/db/postgres.js';
 
 /** A pool whose first `falhas` connection attempts are refused as a full server refuses them. */
@@ -42,5 +42,23 @@ describe('opening a connection to PostgreSQL', () => {
     expect(erro).toBeInstanceOf(LojaIndisponivel);
     expect((erro as LojaIndisponivel).message).toContain('too many clients');
     expect(pool.tentativas).toBe(ESPERAS.length + 1);
+  });
+});
+
+describe('what counts as the store unavailable (503) rather than a fault of the service (500)', () => {
+  it.each([
+    ['a restart of PostgreSQL cutting the connection', true, Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' })],
+    ['no connection slot left', true, Object.assign(new Error('sorry, too many clients already'), { code: '53300' })],
+    ['a connection exception', true, Object.assign(new Error('connection failure'), { code: '08006' })],
+    ['the socket failing under a query', true, Object.assign(new Error('write EPIPE'), { code: 'EPIPE' })],
+    ['the driver seeing the connection close', true, new Error('Connection terminated unexpectedly')],
+    ['SQLite locked past its busy timeout', true, Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' })],
+    ['SQLite with a full disk', true, Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })],
+    ['a unique key met', false, Object.assign(new Error('duplicate key'), { code: '23505' })],
+    ['a value out of range', false, Object.assign(new Error('out of range for type integer'), { code: '22003' })],
+    ['a constraint of SQLite', false, Object.assign(new Error('FOREIGN KEY constraint failed'), { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' })],
+    ['a fault in the code', false, new TypeError('x is undefined')],
+  ])('V16.5.2 %s: unavailable %s', (_caso, indisponivel, erro) => {
+    expect(lojaIndisponivel(erro)).toBe(indisponivel);
   });
 });

@@ -27,9 +27,17 @@ export class LojaIndisponivel extends Error {
  */
 const FALHAS_DO_ARQUIVO = /^SQLITE_(?:BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN)/;
 
+/**
+ * PostgreSQL's connection exceptions (class 08), its shutdowns and refusals (57P01-57P03: a restart
+ * cuts the connections it holds; 53300: no slot left), and the connection's socket failing under the query.
+ */
+const FALHAS_DA_CONEXAO = /^(?:08...|57P0[123]|53300|EPIPE|ECONNRESET|ECONNREFUSED|ETIMEDOUT)$/;
+
 /** The error is the store's, not the request's: unreachable, refusing connections, its file unusable. */
 export function lojaIndisponivel(erro: unknown): boolean {
   if (erro instanceof LojaIndisponivel) return true;
-  const { code } = (erro ?? {}) as { code?: unknown };
-  return typeof code === 'string' && FALHAS_DO_ARQUIVO.test(code);
+  const { code, message } = (erro ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') return FALHAS_DO_ARQUIVO.test(code) || FALHAS_DA_CONEXAO.test(code);
+  // The driver's own word for a connection that closed under a query.
+  return typeof message === 'string' && /^Connection terminated/.test(message);
 }

@@ -35,9 +35,11 @@ export function poolQueInsiste(pool: Pick<pg.Pool, 'connect' | 'end'>, esperas: 
 /** A pool of connections to the PostgreSQL database that the URL names. */
 export function abrePostgres(url: string, conexoes: number): Loja {
   const pool = new pg.Pool({ connectionString: url, max: conexoes });
-  // An idle connection that the server drops (a restart, a fail-over) must not crash the process;
-  // the pool replaces it on the next query.
+  // A connection that the server drops (a restart, a fail-over) must not crash the process: idle, the
+  // pool replaces it on the next query; in use, its query fails with the error (answered 503) and the
+  // pool discards it when it comes back.
   pool.on('error', () => undefined);
+  pool.on('connect', (cliente) => cliente.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolQueInsiste(pool) }) });
   return {
     dialeto: 'postgres',
