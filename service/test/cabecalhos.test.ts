@@ -57,6 +57,7 @@ const TODOS: Pedido[] = [
   ['a refused body', '/api/login', () => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' })],
   ['an uploaded picture', '/uploads/nenhuma.jpg', () => ({})],
   ['the recovery page', '/recupera-senha?token=x', () => ({})],
+  ['a public page', '/p/1', () => ({})],
 ];
 
 describe('headers of every reply', () => {
