@@ -55,8 +55,14 @@ describe('the public page', () => {
   it('reads without the app, and "Ver no app" opens the profile in the app', async () => {
     const aparelho = await novoAparelho();
     const { pagina } = aparelho;
+    // A style or picture that the page's own policy refused would show here.
+    const erros: string[] = [];
+    pagina.on('console', (m) => void (m.type() === 'error' && erros.push(m.text())));
     await pagina.goto(`/p/${ANA}`);
+    await pagina.waitForLoadState('networkidle');
     expect(await pagina.getByRole('heading', { level: 1 }).innerText()).toBe('Ana Fotografia');
+    expect(await pagina.locator('.cabeca').evaluate((e) => getComputedStyle(e).display)).toBe('flex');
+    expect(erros).toEqual([]);
     expect(await pagina.getByText('São Paulo - São Paulo').isVisible()).toBe(true);
     expect(await pagina.getByRole('heading', { name: 'Portifolio' }).isVisible()).toBe(true);
     // The photos are reduced pictures, drawn as they come into view.
