@@ -13,6 +13,7 @@ import { CAMINHO_BUSCA, CAMINHO_INICIO, prepararCopiaEstatica } from './lib/pagi
 import { medirLighthouse, METRICAS } from './lighthouse';
 import { medirLista, PASSOS_DA_ROLAGEM, TAMANHOS, type MedidaDaLista } from './lista';
 import { bytesDaFase, comoFoiServido, componentesDasTelas, construirLimite } from './pacote';
+import { medirFilaDeSenhas } from './senhas';
 import { LISTAGEM_PERTO, medirCargaDoServico, medirSemeadura, partidaDoServico, pedir, PROFISSIONAIS } from './servico';
 
 /** Runs per figure; BENCH_RUNS and BENCH_ONLY (a comma list of part names) serve while working on one part. */
@@ -146,6 +147,10 @@ async function partesDoNavegador(): Promise<void> {
 
 if (PARTES_DO_NAVEGADOR.some(roda)) await partesDoNavegador();
 await parte('service load', () => medirCargaDoServico(VEZES, registrar));
+await parte('password queue', async () => {
+  const recusadas = await medirFilaDeSenhas(VEZES, registrar);
+  notas.push(`password queue: ${recusadas} registrations of the flood answered 503 while the queue was full.`);
+});
 
 const linhas = figuras.map(linhaDe);
 writeFileSync(join(BENCH, 'results.json'), `${JSON.stringify(linhas, null, 2)}\n`);

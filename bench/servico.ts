@@ -71,6 +71,15 @@ const perfil = (profissionais: number): Rota => ({
   meta: { porSegundo: 0.2, p99: 20 },
 });
 
+/** A profile's public page: any of them (mostly written anew), and one over and over (kept in memory under its version). */
+const paginaPublica = (profissionais: number): Rota => ({
+  nome: 'public profile page',
+  caminho: '/p/1',
+  variar: () => `/p/${1 + Math.floor(Math.random() * profissionais)}`,
+  meta: { porSegundo: 0.1 },
+});
+const PAGINA_GUARDADA: Rota = { nome: 'public profile page, the same one', caminho: '/p/1', meta: { porSegundo: 0.2 } };
+
 export async function pedir<T>(url: string, rota: Rota): Promise<T> {
   const resposta = await fetch(new URL(rota.caminho, url), {
     method: rota.corpo ? 'POST' : 'GET',
@@ -171,7 +180,7 @@ export async function medirCargaDoServico(vezes: number, registrar: (f: Figura) 
       const { servico } = await partidaDoServico({ SEED_PROFISSIONAIS: String(tamanho) });
       try {
         if (!nua) nua = await iniciarServico({ BENCH_CORPO: JSON.stringify(await pedir(servico.url, ROTA_TRIVIAL)) }, 'bench/fastifyNu.ts');
-        const rotas = [ROTA_TRIVIAL, ...LISTAGENS_PERTO, LISTAGEM_SEM_POSICAO, perfil(tamanho)];
+        const rotas = [ROTA_TRIVIAL, ...LISTAGENS_PERTO, LISTAGEM_SEM_POSICAO, perfil(tamanho), paginaPublica(tamanho), PAGINA_GUARDADA];
         const [limite, ...cargas] = await medirCargas([{ url: nua.url, rota: ROTA_TRIVIAL }, ...rotas.map((rota) => ({ url: servico.url, rota }))], vezes);
         const bound = limite!.map((c) => c.porSegundo);
         const medidas = new Map<string, Carga[]>();

@@ -20,7 +20,8 @@ export const COMO_INICIAR = [
   'or point TEST_DATABASE_URL at another server (postgres://user:password@host:5432/postgres).',
 ].join('\n');
 
-async function noServidor<T>(trabalho: (cliente: pg.Client) => Promise<T>): Promise<T> {
+/** Runs the work on a connection of its own to the server's admin database. */
+export async function noServidor<T>(trabalho: (cliente: pg.Client) => Promise<T>): Promise<T> {
   const cliente = new pg.Client({ connectionString: URL_DO_SERVIDOR });
   await cliente.connect();
   try {

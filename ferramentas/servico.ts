@@ -33,6 +33,7 @@ export const AMBIENTE_DOS_PERCURSOS = {
   RECOVERIES_PER_HOUR: '0',
   MAILS_PER_ACCOUNT_PER_HOUR: '0',
   ANONYMOUS_REQUESTS_PER_MINUTE: '0',
+  CONNECTIONS_PER_ADDRESS: '0',
 };
 
 /** `script` (from the repository's root) is another server that prints its URL as the service does. */

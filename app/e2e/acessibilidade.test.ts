@@ -113,6 +113,7 @@ const casos: Caso[] = [
     await botao(p, 'Foto').click();
     await p.locator('ion-modal').filter({ visible: true }).getByText('Ensaio na praia').waitFor();
   } },
+  { tela: 'public profile page', abrir: (p) => p.goto(`/p/${conta.id}`).then(() => p.getByRole('link', { name: 'Ver no app' }).waitFor()) },
   { tela: 'sign-in', abrir: (p) => p.goto('/app/login').then(() => botao(p, 'Entrar').waitFor()) },
   { tela: 'password reset popup', abrir: async (p) => {
     await p.goto('/app/login');

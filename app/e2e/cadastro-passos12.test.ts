@@ -51,6 +51,15 @@ describe('registration type and step 1 in a phone', () => {
     expect(await campo(pagina, 'Cep: *').inputValue()).toBe('13015-904');
     await expect.poll(() => avancarHabilitado(pagina), ATE).toBe(true);
 
+    // V6.2.1: under the password field its rule; "Avançar" waits until the password holds it.
+    expect(await pagina.getByText('Mínimo de 8 caracteres').isVisible()).toBe(true);
+    await campo(pagina, 'Senha: *').fill('segred1');
+    await campo(pagina, 'Confima Senha: *').fill('segred1');
+    await expect.poll(() => avancarHabilitado(pagina), ATE).toBe(false);
+    await campo(pagina, 'Senha: *').fill('segredo123');
+    await campo(pagina, 'Confima Senha: *').fill('segredo123');
+    await expect.poll(() => avancarHabilitado(pagina), ATE).toBe(true);
+
     // A partly typed phone blocks "Avançar"; emptied again, it does not.
     await digitar(pagina, 'Telefone:', '1933');
     expect(await campo(pagina, 'Telefone:').inputValue()).toBe('(19) 33__-____');

@@ -183,16 +183,18 @@ describe('hostile data from the service', () => {
   it('shows as text what the service itself accepts: a real account with markup in its texts', async () => {
     const a = await novoAparelhoDeFalhas();
     const conta = await novaConta(a.url);
-    const nome = `${IMG}${SCRIPT}${RTL}`;
+    // Names take markup but no direction override (the service refuses it there); a biography takes both.
+    const nome = `${IMG}${SCRIPT}`;
+    const biografia = `${SCRIPT}${RTL}${LONGO_ACEITO}`.slice(0, 1300);
     await pedirJson(a.url, 'api/fotografo', {
       metodo: 'PUT', token: conta.token,
-      corpo: { fotografo: { ...conta.registro, nome, nome_exibicao: `${IMG}${RTL}`, descricao: `${SCRIPT}${LONGO_ACEITO}` } },
+      corpo: { fotografo: { ...conta.registro, nome, nome_exibicao: IMG, descricao: biografia } },
     });
     await pedirJson(a.url, 'api/midias/video', { corpo: { midia: { descricao: IMG, video_url: 'https://vimeo.com/3' } }, token: conta.token });
     await a.pagina.goto(`/app/perfil/${conta.id}`);
-    await a.pagina.locator('.tela-perfil .nome').filter({ hasText: RTL }).waitFor();
+    await a.pagina.locator('.tela-perfil .nome').filter({ hasText: SCRIPT }).waitFor();
     expect(await a.pagina.locator('.tela-perfil .nome').innerText()).toBe(nome);
-    expect(await a.pagina.locator('.tela-perfil .biografia').innerText()).toBe(`${SCRIPT}${LONGO_ACEITO}`.trim());
+    expect(await a.pagina.locator('.tela-perfil .biografia').innerText()).toBe(biografia.trim());
     await nadaRodou(a);
     await a.contexto.close();
   });

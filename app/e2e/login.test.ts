@@ -18,6 +18,10 @@ async function preencherCredenciais(pagina: Page, email: string, senha: string) 
 
 afterAll(fecharNavegador);
 
+/** The service's answer to a token-marked request with this token. */
+const statusComToken = async (aparelho: Aparelho, token: string | null) =>
+  (await fetch(new URL('api/fotografo/logado/busca/1', aparelho.url), { headers: { token: token ?? 'null' } })).status;
+
 describe('signing in on a phone', () => {
   it('signs in with a demo account, stays signed in after a restart, and signs out', async () => {
     const aparelho = await novoAparelho({ posicao: SAO_PAULO });
@@ -37,9 +41,13 @@ describe('signing in on a phone', () => {
 
     await pagina.reload();
     await pagina.getByText('Busca Freelance').first().waitFor();
+    const token = await pagina.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+    expect(await statusComToken(aparelho, token)).toBe(200);
     menu = await abrirMenu(pagina);
     expect(await menu.locator('.nome-menu').innerText()).toBe('Ana Demo');
     await menu.locator('ion-item', { hasText: 'Sair' }).click();
+    // V7.4.1: the service forgot the token as well.
+    await expect.poll(() => statusComToken(aparelho, token)).toBe(401);
     await expect.poll(() => caminho(pagina)).toBe('/app/inicial');
     await expect.poll(() => menuAberto(pagina)).toBe(false);
     // Signed out, the sign-in screen no longer sends the user on.
@@ -49,6 +57,33 @@ describe('signing in on a phone', () => {
     menu = await abrirMenu(pagina);
     expect(await menu.locator('ion-item ion-label').allInnerTexts()).toContain('Logar');
     expect(await pagina.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('V7.4.1 signs out at once although the service never answers the sign-out', async () => {
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO });
+    const { pagina } = aparelho;
+    const saidas: string[] = [];
+    // The sign-out request is held for ever: the app must not wait for it.
+    await pagina.route('**/api/login', (rota) => {
+      if (rota.request().method() !== 'DELETE') return rota.continue();
+      saidas.push(rota.request().headers().token ?? '');
+    });
+    await abrirLogin(aparelho);
+    await preencherCredenciais(pagina, 'empresa@quintavo.app', 'quintavo123');
+    await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await fecharAlerta(pagina, 'Login Efetuado');
+    const token = await pagina.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+    const menu = await abrirMenu(pagina);
+    await menu.locator('ion-item', { hasText: 'Sair' }).click();
+    await expect.poll(() => caminho(pagina)).toBe('/app/inicial');
+    expect(await pagina.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(saidas).toEqual([token]);
+    // Signed out here, the sign-in screen stays instead of sending the user on.
+    await pagina.getByRole('button', { name: 'Login' }).click();
+    await pagina.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+    expect(caminho(pagina)).toBe('/app/login');
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

@@ -78,6 +78,22 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     expect((await fetch(`${nginx.url}/app/busca`)).status).toBe(200);
   });
 
+  it('V3.4.3 V3.4.4 V3.4.5 V3.4.6 sends the app\'s files with the service\'s headers, and passes the service\'s own through', async () => {
+    const inicio = await fetch(`${nginx.url}/`);
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(await inicio.text())?.[1];
+    for (const caminho of ['/', script, '/app/busca', '/api/sexos', '/recupera-senha?token=nenhum']) {
+      const r = await fetch(`${nginx.url}${String(caminho)}`);
+      const politica = r.headers.get('content-security-policy') ?? '';
+      expect(politica, String(caminho)).toMatch(/frame-ancestors 'none'/);
+      expect(politica, String(caminho)).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+      expect(r.headers.get('x-content-type-options'), String(caminho)).toBe('nosniff');
+      expect(r.headers.get('referrer-policy'), String(caminho)).toBe('no-referrer');
+      // plain HTTP to nginx: no HSTS
+      expect(r.headers.get('strict-transport-security'), String(caminho)).toBeNull();
+    }
+    expect((await fetch(`${nginx.url}/api/sexos`)).headers.get('cache-control')).toBe('no-store');
+  });
+
   it.each([
     ['a JSON body past 1 MB', '/api/login', 'application/json', 1.5],
     ['an upload past 10 MB', '/api/midias/foto', 'multipart/form-data; boundary=x', 12],
@@ -114,6 +130,22 @@ describe.runIf(NGINX !== null)('the app through nginx in front of two instances'
     // Past nginx, read whole by the service, which finds no picture in it.
     expect(envio.status).toBe(400);
     expect(((await envio.json()) as { mensagem: string }).mensagem).toBe('O arquivo enviado não é uma imagem válida');
+  });
+
+  it.each([
+    ['a public profile page', '/p/1', 'text/html; charset=utf-8'],
+    ['its preview card', '/p/1/cartao.jpg', 'image/jpeg'],
+    ['the sitemap', '/sitemap.xml', 'application/xml; charset=utf-8'],
+    ['robots.txt', '/robots.txt', 'text/plain; charset=utf-8'],
+  ])('passes %s to the instances', async (_caso, caminho, tipo) => {
+    const r = await fetch(`${nginx.url}${caminho}`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, tipo]);
+  });
+
+  it("passes the app-link files to the instances, which have none set up here", async () => {
+    const r = await fetch(`${nginx.url}/.well-known/assetlinks.json`);
+    expect(r.status).toBe(404);
+    expect(await r.json()).toEqual({ status_code: 404, error_code: 404, mensagem: 'Nenhum app Android configurado' });
   });
 
   it("gives the service's early refusal of an upload, before its body was read, as it is", async () => {

@@ -87,6 +87,8 @@ export const endpoints = {
   deletaFotoPerfil: { metodo: 'DELETE', caminho: 'api/foto/perfil', token: true, respostas: { 200: comFotografo(fotografoDono), ...falhas } },
   listagemDeFavoritos: { metodo: 'POST', caminho: 'api/fotografo/favoritos', token: true, corpo: corpoFavoritos, respostas: respostaListagem },
   loginEmail: { metodo: 'POST', caminho: 'api/login', token: false, corpo: credenciais, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
+  /** "Sair": the token of the request stops working. */
+  sair: { metodo: 'DELETE', caminho: 'api/login', token: true, respostas: soStatusOuFalha },
   recuperaSenha: { metodo: 'POST', caminho: 'api/recupera/senha', token: false, corpo: pedidoDeRecuperacao, respostas: { 200: comMensagem, ...falhas } },
   getTodosAnuncios: { metodo: 'GET', caminho: 'api/marketing/anuncios/todos', token: false, respostas: com({ anuncios: listaDe(anuncio) }) },
   getAunciosPorCategoria: { metodo: 'GET', caminho: 'api/marketing/anuncios/:id', token: false, params: paramsId, respostas: com({ anuncios: listaDe(anuncio) }) },

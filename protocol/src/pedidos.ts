@@ -36,7 +36,10 @@ export const corpoCategoria = objeto({ categoria: objeto({ categoria_id: id }) }
 export const corpoProfissao = objeto({ profissao: objeto({ profissao_id: id }) });
 export const corpoFavorito = objeto({ favorito_id: id });
 
-export const corpoFeedback = objeto({ feedback: opcional({ texto: texto(5000), fotografo_id: idOuTexto }) });
+/** The longest feedback text taken: a long flood of them would otherwise fill the database. */
+export const FEEDBACK_MAXIMO = 3000;
+
+export const corpoFeedback = objeto({ feedback: opcional({ texto: texto(FEEDBACK_MAXIMO), fotografo_id: idOuTexto }) });
 
 export const corpoEmail = opcional({ email: texto(254) });
 

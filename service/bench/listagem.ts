@@ -16,7 +16,7 @@ const quantidade = Number(process.env.BENCH_PROFISSIONAIS ?? 100_000);
 const dir = await mkdtemp(path.join(tmpdir(), 'quintavo-bench-'));
 const inicio = performance.now();
 const app = await buildApp(
-  loadConfig({ DATA_DIR: dir, SEED_PROFISSIONAIS: String(quantidade), SCRYPT_N: '1024', LOG_LEVEL: 'silent', PORT: '0', STATIC_DIR: dir }),
+  loadConfig({ DEMO: '1', DATA_DIR: dir, SEED_PROFISSIONAIS: String(quantidade), SCRYPT_N: '1024', LOG_LEVEL: 'silent', PORT: '0', STATIC_DIR: dir }),
 );
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -3,12 +3,16 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
 import { abreLoja } from './db/loja.js';
+import { listaDeProxies } from './lib/enderecos.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
+import { registraCabecalhos } from './plugins/cabecalhos.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
+import { limitaConexoes } from './plugins/conexoes.js';
 import { registraLimites } from './plugins/limites.js';
 import { criaLog } from './plugins/registro.js';
+import { registraSenhas } from './plugins/senhas.js';
 import { registraUploads } from './plugins/uploads.js';
 import { registraValores } from './plugins/valores.js';
 import { preparaDados } from './preparacao.js';
@@ -40,6 +44,7 @@ export interface OpcoesApp {
 /** Builds the service: database (migrated and seeded), plugins and routes. Tests build it too. */
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   const log = criaLog(config.logLevel, opcoes.logStream);
+  const prazoMs = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: log.logger,
     logController: log.controle,
@@ -48,6 +53,10 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     frameworkErrors: erroDoRoteador,
     // The client's address, host and scheme come from the forwarding headers only when a trusted proxy sent them.
     trustProxy: config.trustedProxy.length > 0 ? config.trustedProxy : false,
+    // A whole request, upload included, within REQUEST_TIMEOUT_SECONDS: a body sent a byte at a time
+    // holds no connection for ever. Node looks for late requests at this interval.
+    requestTimeout: prazoMs,
+    http: { requestTimeout: prazoMs, headersTimeout: Math.min(60_000, prazoMs), connectionsCheckingInterval: Math.min(30_000, prazoMs / 2) },
   });
   app.addHook('onClose', async () => log.esvazia());
   const { aoDeclararRota } = opcoes;
@@ -56,6 +65,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorateRequest('fotografoId', null);
   app.decorateRequest('operador', null);
   app.decorate('config', config);
+  app.decorate('proxies', listaDeProxies(config.trustedProxy));
+  limitaConexoes(app);
 
   const loja = abreLoja(config);
   app.decorate('db', loja.db);
@@ -68,6 +79,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   }
 
   registraErros(app);
+  registraCabecalhos(app);
   registraValores(app);
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
@@ -75,11 +87,12 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     allowedHeaders: ['Content-Type', 'token', 'facebook-token'],
   });
   registraLimites(app);
+  registraSenhas(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
   await registraFacebook(app);
   if (app.facebook.demo) {
-    app.log.warn('FACEBOOK_APP_ID não configurado: usando o Facebook de demonstração em /demo-facebook/ (somente demo)');
+    app.log.warn('modo de demonstração sem FACEBOOK_APP_ID: usando o Facebook de demonstração em /demo-facebook/');
     await app.register(demoFacebook);
   }
 

@@ -4,6 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 /** Every setting of the service, read once from the environment. */
 export interface Config {
+  /** Demo mode: the demo Facebook stand-in, the demo accounts printed, loopback by default. */
+  demo: boolean;
+  /** HOST was given: in demo mode a warning is printed when it is not loopback. */
+  hostDado: boolean;
   port: number;
   host: string;
   dataDir: string;
@@ -29,6 +33,8 @@ export interface Config {
   publicUrl: string | null;
   logLevel: string;
   scryptN: number;
+  /** Places to wait for the hashing of a new password (four times as many for sign-in checks). */
+  passwordHashQueue: number;
   recoveryTtlMinutes: number;
   rateLimitPerMinute: number;
   /** Failed sign-ins allowed per e-mail address, and per client address, within loginLockoutMinutes. */
@@ -47,6 +53,13 @@ export interface Config {
   /** Requests to the listings and profile lookups per client address without a valid token. */
   anonymousRequestsPerMinute: number;
   mailsPerAccountPerHour: number;
+  /** A token unused this long, or older than tokenMaxDays, answers as an unknown one. */
+  tokenIdleDays: number;
+  tokenMaxDays: number;
+  /** Longest time for a whole request, upload included. */
+  requestTimeoutSeconds: number;
+  /** Open connections per client address (a trusted proxy's are not counted). */
+  connectionsPerAddress: number;
   /** Whether search engines may list the public pages (false: noindex and an empty sitemap). */
   indexacao: boolean;
   /** The apps that open the public pages' links: what /.well-known/ tells Android and iOS. */
@@ -150,9 +163,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (port > 65535) throw new Error('PORT must be at most 65535');
   const scryptN = integer(env, 'SCRYPT_N', 2 ** 17, 2);
   if ((scryptN & (scryptN - 1)) !== 0) throw new Error('SCRYPT_N must be a power of two');
+  const demo = env.DEMO === '1';
   return {
+    demo,
+    hostDado: text(env, 'HOST') !== null,
     port,
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    host: text(env, 'HOST') ?? (demo ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
     databaseUrl: databaseUrl(env),
     databaseConexoes: integer(env, 'DATABASE_CONNECTIONS', 10, 1),
@@ -170,6 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     scryptN,
+    passwordHashQueue: integer(env, 'PASSWORD_HASH_QUEUE', 16),
     recoveryTtlMinutes: integer(env, 'RECOVERY_TTL_MINUTES', 60, 1),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1),
     loginFailuresPerAccount: integer(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10, 1),
@@ -185,6 +202,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAccountPerHour: integer(env, 'MAILS_PER_ACCOUNT_PER_HOUR', 5),
     indexacao: ligado(env, 'SEARCH_INDEXING', true),
     ligacoesDoApp: ligacoesDoApp(env),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1),
+    tokenMaxDays: integer(env, 'TOKEN_MAX_DAYS', 365, 1),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64),
     operatorSessionIdleMinutes: integer(env, 'OPERATOR_SESSION_IDLE_MINUTES', 60, 1),
     operatorSessionMaxHours: integer(env, 'OPERATOR_SESSION_MAX_HOURS', 12, 1),
     operatorInviteHours: integer(env, 'OPERATOR_INVITE_HOURS', 24, 1),

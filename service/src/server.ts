@@ -2,21 +2,12 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadConfig, type Config } from './config.js';
+import { mensagemDeInicio } from './mensagemDeInicio.js';
 import { preparaAntesDeServir } from './preparacao.js';
-import { CONTAS_DEMO, FACEBOOK_DEMO_ANA } from './seed/index.js';
 import { iniciaTrabalhadores } from './trabalhadores.js';
 
 /** What the service prints once it listens; whoever starts it waits for the first line. */
-function linhasDeInicio(config: Config, porta: number): string {
-  const senha = config.demoPassword === 'quintavo123' ? 'quintavo123 (DEMO_PASSWORD)' : 'a de DEMO_PASSWORD';
-  const linhas = [
-    `Quintavo: http://localhost:${porta}/`,
-    `Contas de demonstração, senha ${senha}:`,
-    ...CONTAS_DEMO.map((c) => `  ${c.email}  ${c.descricao}`),
-  ];
-  if (config.facebook === null) linhas.push(`Facebook de demonstração (somente demo): usuário ${FACEBOOK_DEMO_ANA} entra como ${CONTAS_DEMO[0].email}`);
-  return `${linhas.join('\n')}\n`;
-}
+const linhasDeInicio = (config: Config, porta: number) => `${mensagemDeInicio(config, porta).join('\n')}\n`;
 
 /** One process that serves: built, listening, closed gracefully on SIGTERM or SIGINT. */
 async function serve(config: Config, semeou: boolean): Promise<number> {

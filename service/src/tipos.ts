@@ -1,8 +1,10 @@
+import type { BlockList } from 'node:net';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
+import type { Senhas } from './plugins/senhas.js';
 import type { Imagens } from './plugins/uploads.js';
 import type { Operador } from './repositories/operadores.js';
 
@@ -14,7 +16,10 @@ declare module 'fastify' {
     correio: Correio;
     facebook: Facebook;
     limites: Limites;
+    /** The trusted proxies of TRUSTED_PROXY. */
+    proxies: BlockList;
     regras: Regras;
+    senhas: Senhas;
   }
   interface FastifyRequest {
     /** The signed-in professional named by the "token" header, once a preHandler has checked it. */

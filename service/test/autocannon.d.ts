@@ -10,7 +10,8 @@ declare module 'autocannon' {
   interface Opcoes extends Pedido {
     url: string;
     connections: number;
-    duration: number;
+    duration?: number;
+    amount?: number;
     timeout?: number;
     requests?: Pedido[];
   }

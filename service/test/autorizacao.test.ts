@@ -29,7 +29,7 @@ async function conta(draft: Record<string, unknown>): Promise<Conta> {
 }
 
 beforeAll(async () => {
-  s = await iniciaServico({}, rotasDoServico.opcoes);
+  s = await iniciaServico({ DEMO: '1' }, rotasDoServico.opcoes);
   const ids = await lugar(s, 'São Paulo', 'São Paulo');
   const dono = await conta(rascunho(ids, { profissoes: [1, 2], categorias: [1, 2] }));
   const outro = await conta(rascunho(ids, { profissoes: [], categorias: [] }));
@@ -60,7 +60,8 @@ const protegidas: Chamada[] = [
   ['POST', '/api/favorito', (c) => ({ body: { favorito_id: c.outro.id } })],
   ['DELETE', '/api/favorito/:id', () => ({ url: 'api/favorito/1' })],
   ['GET', '/api/fotografo/logado/busca/:id', (c) => ({ url: `api/fotografo/logado/busca/${c.dono.id}` })],
-  ['PUT', '/api/fotografo', (c) => ({ body: { fotografo: { ...c.dono.draft, nome: 'Trocado', senha: 'x1', confirmacao_senha: 'x1' } } })],
+  ['PUT', '/api/fotografo', (c) => ({ body: { fotografo: { ...c.dono.draft, nome: 'Trocado', senha: 'x1abcdefgh', confirmacao_senha: 'x1abcdefgh' } } })],
+  ['DELETE', '/api/login', () => ({})],
   ['POST', '/api/fotografo/foto/perfil', (c) => ({ form: formularioComArquivo(c.jpeg, 'p.jpeg') })],
   ['DELETE', '/api/foto/perfil', () => ({})],
   ['POST', '/api/fotografo/favoritos', () => ({ body: { paginacao } })],
@@ -176,7 +177,7 @@ describe("another user's token on the owner's data", () => {
     ['deleting a category of the owner', 'DELETE', () => 'api/categorias/1', undefined, 200],
     ['deleting a profession of the owner', 'DELETE', () => 'api/profissoes/1', undefined, 200],
     ['deleting a profile photo (the caller has none)', 'DELETE', () => 'api/foto/perfil', undefined, 200],
-    ['an update naming the owner\'s id and e-mail', 'PUT', () => 'api/fotografo', (c: Cenario) => ({ fotografo: { ...c.outro.draft, id: c.dono.id, email: c.dono.draft.email } }), 409],
+    ['an update naming the owner\'s id and e-mail (the e-mail of an update is ignored)', 'PUT', () => 'api/fotografo', (c: Cenario) => ({ fotografo: { ...c.outro.draft, senha: '', confirmacao_senha: '', id: c.dono.id, email: c.dono.draft.email } }), 200],
   ] as const)('%s changes nothing of the owner', async (_caso, metodo, url, body, status) => {
     const antes = await retratoDoBanco(s.app);
     const doDonoAntes = await dadosDoDono();

@@ -6,9 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancoDeTeste, type BancoDeTeste } from './bancoDeTeste.js';
 import { encerra, ESTRESSE, inicia, json, type Processo } from './processo.js';
 
-/** Full run: 60 s at 100 connections, with the production password hash; npm test: 3 s at 20. */
+/**
+ * Full run: 60 s at 100 connections, with the production password hash; npm test: 60 requests a
+ * route at 20 connections, so that a slow machine makes the run longer instead of emptier.
+ */
 const SEGUNDOS = ESTRESSE ? 60 : 3;
 const CONEXOES = ESTRESSE ? 100 : 20;
+const QUANTO = ESTRESSE ? { duration: SEGUNDOS } : { amount: 60 };
+const DURACAO = ESTRESSE ? `${SEGUNDOS} s` : '60 requests a route';
 const PROFISSIONAIS = ESTRESSE ? 3000 : 300;
 
 const cabecalhos = { 'content-type': 'application/json', token: 'null' };
@@ -30,7 +35,7 @@ const rotas: Rota[] = [
 ];
 
 // One process, and several on one port (each with its own connection to the store).
-describe.each([1, 2])(`load: the two listings, a profile lookup and sign-in mixed, ${SEGUNDOS} s at ${CONEXOES} connections, WORKERS=%i`, (workers) => {
+describe.each([1, 2])(`load: the two listings, a profile lookup and sign-in mixed, ${DURACAO} at ${CONEXOES} connections, WORKERS=%i`, (workers) => {
   let dir: string;
   let banco: BancoDeTeste;
   let servico: Processo;
@@ -39,6 +44,7 @@ describe.each([1, 2])(`load: the two listings, a profile lookup and sign-in mixe
     dir = await mkdtemp(path.join(tmpdir(), 'quintavo-carga-'));
     banco = await bancoDeTeste();
     servico = await inicia({
+      DEMO: '1',
       DATA_DIR: dir,
       ...banco.env,
       SEED_PROFISSIONAIS: String(PROFISSIONAIS),
@@ -59,18 +65,18 @@ describe.each([1, 2])(`load: the two listings, a profile lookup and sign-in mixe
 
     // One autocannon per route, all at once, the connections shared among them: one mixed load with figures per route.
     const resultados = await Promise.all(
-      rotas.map((rota) => autocannon({ url: servico.base, connections: CONEXOES / rotas.length, duration: SEGUNDOS, timeout: 30, requests: [rota.pedido] })),
+      rotas.map((rota) => autocannon({ url: servico.base, connections: CONEXOES / rotas.length, ...QUANTO, timeout: 30, requests: [rota.pedido] })),
     );
     const linhas = rotas.map((rota, i) => {
       const r = resultados[i] as Resultado;
       return { rota: rota.nome, 'req/s': Math.round(r.requests.average), 'p50 ms': r.latency.p50, 'p99 ms': r.latency.p99, 'max ms': r.latency.max, pedidos: r.requests.total, falhas: r.non2xx + r.errors + r.timeouts };
     });
-    console.log(`load, ${SEGUNDOS} s at ${CONEXOES} connections (${PROFISSIONAIS} professionals; per-address and anonymous limits off):`);
+    console.log(`load, ${DURACAO} at ${CONEXOES} connections (${PROFISSIONAIS} professionals; per-address and anonymous limits off):`);
     console.table(linhas);
     for (const linha of linhas) {
       expect(linha.falhas, linha.rota).toBe(0);
       expect(linha.pedidos, linha.rota).toBeGreaterThan(0);
     }
     expect((await json(servico.base, 'GET', 'api/paises')).status).toBe(200);
-  }, (SEGUNDOS + 60) * 1000);
+  }, (ESTRESSE ? SEGUNDOS + 60 : 120) * 1000);
 });

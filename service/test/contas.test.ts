@@ -5,7 +5,7 @@ import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Servico } from '.
 let s: Servico;
 let rj: Awaited<ReturnType<typeof lugar>>;
 beforeAll(async () => {
-  s = await iniciaServico();
+  s = await iniciaServico({ DEMO: '1' });
   rj = await lugar(s, 'Rio de Janeiro', 'Rio de Janeiro');
 });
 afterAll(() => s.fecha());
@@ -166,20 +166,25 @@ describe('updating one\'s own record', () => {
   it('sets a new password only when the confirmation matches', async () => {
     const criado = await criaConta(s, rascunho(rj));
     const { token, ...armazenado } = criado;
-    const errado = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, senha: 'nova1', confirmacao_senha: 'nova2' } } });
+    const errado = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, senha: 'novaSenha1', confirmacao_senha: 'novaSenha2' } } });
     expect(errado.status).toBe(400);
     expect(await s.entra(criado.email, 'segredo123')).toBeTruthy();
-    const certo = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, senha: 'nova1', confirmacao_senha: 'nova1' } } });
+    const certo = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, senha: 'novaSenha1', confirmacao_senha: 'novaSenha1' } } });
     expect(certo.status).toBe(200);
     expect((await s.api('POST', 'api/login', { body: { email: criado.email, senha: 'segredo123' } })).status).toBe(401);
-    expect(await s.entra(criado.email, 'nova1')).toBeTruthy();
+    expect(await s.entra(criado.email, 'novaSenha1')).toBeTruthy();
   });
 
-  it('refuses taking another account\'s e-mail with 409', async () => {
+  it('V15.3.3 ignores the e-mail address of an update: a taken one and a new one answer alike and move nothing', async () => {
     const criado = await criaConta(s, rascunho(rj));
     const { token, ...armazenado } = criado;
-    const r = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, email: DEMO.email } } });
-    expect(r.status).toBe(409);
+    for (const email of [DEMO.email, 'outro.endereco@example.com', '']) {
+      const r = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, email } } });
+      expect(r.status, email).toBe(200);
+      expect(r.body.fotografo.email).toBe(criado.email);
+    }
+    expect(await s.entra(criado.email, 'segredo123')).toBeTruthy();
+    expect((await s.api('POST', 'api/login', { body: { email: 'outro.endereco@example.com', senha: 'segredo123' } })).status).toBe(401);
   });
 
   it('adds and removes own professions and categories by id, idempotently', async () => {

@@ -9,11 +9,13 @@ let s: Servico;
 let token: string;
 let foto: Buffer;
 const rotas: RouteOptions[] = [];
-const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0, excluivel: '' };
+const ctx = { brasil: 0, sp: 0, saoPaulo: 0, midiaId: 0, adCategoria: 0, excluivel: '', sessaoQueSai: '' };
 
 beforeAll(async () => {
-  s = await iniciaServico({}, { aoDeclararRota: (rota) => rotas.push(rota) });
+  s = await iniciaServico({ DEMO: '1' }, { aoDeclararRota: (rota) => rotas.push(rota) });
   token = await s.entra(DEMO.email, DEMO.senha);
+  // A session of its own for the sign-out, which ends it.
+  ctx.sessaoQueSai = await s.entra(DEMO.email, DEMO.senha);
   foto = await jpegComGps();
   const paises = await s.api('GET', 'api/paises');
   ctx.brasil = paises.body.paises.find((p: { nome: string }) => p.nome === 'Brasil').id;
@@ -34,11 +36,11 @@ const paginacao = { pagina: 1, total_registros: 10 };
 
 /** A request of each endpoint that gets through: the values of its path and its body. */
 interface Amostra {
-  /** Another account's token than the demo's. */
-  token?: () => string;
   params?: () => Record<string, string | number>;
   body?: () => unknown;
   form?: () => FormData;
+  /** The token to send, when not the suite's own (another account's than the demo's). */
+  token?: () => string;
 }
 
 // The compiler asks for one sample per endpoint of the table; the table gives method, path, token and replies.
@@ -70,6 +72,7 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   deletaFotoPerfil: {},
   listagemDeFavoritos: { body: () => ({ paginacao: { pagina: 1, total_registros: 30 } }) },
   loginEmail: { body: () => ({ email: DEMO.email, senha: DEMO.senha }) },
+  sair: { token: () => ctx.sessaoQueSai },
   recuperaSenha: { body: () => ({ email: 'ninguem@example.com' }) },
   getTodosAnuncios: {},
   getAunciosPorCategoria: { params: () => ({ id: ctx.adCategoria }) },

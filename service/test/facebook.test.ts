@@ -7,7 +7,7 @@ import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda
 describe('Facebook sign-in with the demo stand-in', () => {
   let s: Servico;
   beforeAll(async () => {
-    s = await iniciaServico({ SEED_PROFISSIONAIS: '0' });
+    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', DEMO: '1' });
   });
   afterAll(() => s.fecha());
 
@@ -51,8 +51,16 @@ describe('Facebook sign-in with the demo stand-in', () => {
     const conta = await criaConta(s, rascunho(rio, {
       facebook_id: auth.userID, facebook_access_token: auth.accessToken, facebook_expiration_date: new Date().toISOString(), email: me.body.email,
     }));
-    const r = await lookup(auth.userID, (await loginDemo(auth.userID)).accessToken);
+    const r = await lookup(auth.userID, auth.accessToken);
     expect(r.body).toMatchObject({ status_code: 200, fotografo: { id: conta.id } });
+  });
+
+  it('V13.4.2 hands a token for a chosen user only to the seeded ones: a user made by a login is reached by its token alone, and its id is not the next of a sequence', async () => {
+    const [a, b] = [await loginDemo(), await loginDemo()];
+    const escolhido = await s.api('POST', 'demo-facebook/login', { body: { userID: a.userID } });
+    expect(escolhido).toMatchObject({ status: 404, body: { status_code: 404 } });
+    expect(Math.abs(Number(b.userID) - Number(a.userID))).toBeGreaterThan(1);
+    expect((await loginDemo(FACEBOOK_DEMO_ANA)).userID).toBe(FACEBOOK_DEMO_ANA);
   });
 
   it('answers like the Graph API for unknown tokens and app credentials', async () => {
@@ -89,6 +97,7 @@ describe('Facebook sign-in with a configured Facebook app', () => {
     await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
     const porta = (graph.address() as AddressInfo).port;
     s = await iniciaServico({
+      DEMO: '1',
       SEED_PROFISSIONAIS: '0',
       FACEBOOK_APP_ID: 'app123',
       FACEBOOK_APP_SECRET: 'segredo',

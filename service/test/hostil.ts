@@ -100,9 +100,14 @@ type Mutacao = { qual: number; como: 'troca' | 'apaga' | 'acrescenta'; valor: un
 
 const ehRegistro = (v: unknown): v is Record<string | number, unknown> => typeof v === 'object' && v !== null;
 
-/** Sets an own property, so that keys such as "__proto__" stay data the JSON text carries. */
-const poe = (alvo: Record<string | number, unknown>, chave: string | number, valor: unknown) =>
+/**
+ * Sets an own property, so that keys such as "__proto__" stay data the JSON text carries. An array's
+ * "length" cannot be redefined (and JSON would not carry it): that mutation is left out.
+ */
+const poe = (alvo: Record<string | number, unknown>, chave: string | number, valor: unknown) => {
+  if (Array.isArray(alvo) && chave === 'length') return;
   Object.defineProperty(alvo, chave, { value: valor, enumerable: true, writable: true, configurable: true });
+};
 
 function aplica(amostra: unknown, mutacoes: Mutacao[]): unknown {
   let raiz: unknown = structuredClone(amostra);

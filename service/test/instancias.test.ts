@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, EMPRESA, rascunho } from './ajuda.js';
+import { EMPRESA, rascunho } from './ajuda.js';
 import { bancoDeTeste, LOJA_DE_TESTE, type BancoDeTeste } from './bancoDeTeste.js';
 import { formularioComArquivo } from './imagens.js';
 import { confirmacoes, encerra, inicia, json, type Processo } from './processo.js';
@@ -26,7 +26,7 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     // Started together on an empty database: one migrates and seeds, the other waits and finds it done.
     instancias = await Promise.all(
       ['a', 'b'].map((nome) =>
-        inicia({ ...banco.env, DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20', ...TENTATIVAS }),
+        inicia({ ...banco.env, DEMO: '1', DATA_DIR: path.join(pasta, nome), UPLOADS_DIR: path.join(pasta, 'uploads'), SEED_PROFISSIONAIS: '20', ...TENTATIVAS }),
       ),
     );
   }, 120_000);
@@ -101,16 +101,25 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
 
   it('goes on answering on one when the other is killed, and loses nothing acknowledged', async () => {
     const [a, b] = instancias as [Processo, Processo];
-    const login = await json(b.base, 'POST', 'api/login', DEMO);
-    const { token } = ((await login.json()) as { fotografo: { token: string } }).fotografo;
-    const confirmados = confirmacoes(40);
+    const local = await saoPaulo(b.base);
+    // Each writer registers accounts through either instance and fills their nine media.
+    const confirmados = confirmacoes<{ dono: number; token: string; id: number }>(40);
     let emFalha = 0;
     const escreve = async (n: number) => {
+      let conta: { id: number; token: string } | null = null;
+      let midias = 0;
       for (let i = 0; i < 60; i++) {
         const base = proxima().base;
         try {
-          const r = await json(base, 'POST', 'api/midias/video', { midia: { descricao: `i${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
-          if (r.status === 200) confirmados.anotar(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
+          if (!conta || midias === 9) {
+            const r = await json(base, 'POST', 'api/fotografo', { fotografo: rascunho(local) });
+            if (r.status === 200) [conta, midias] = [((await r.json()) as { fotografo: { id: number; token: string } }).fotografo, 0];
+            continue;
+          }
+          const r = await json(base, 'POST', 'api/midias/video', { midia: { descricao: `i${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, conta.token);
+          if (r.status !== 200) continue;
+          midias += 1;
+          confirmados.anotar({ dono: conta.id, token: conta.token, id: ((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id });
         } catch {
           emFalha += 1; // the killed instance: the client would try the other
         }
@@ -124,10 +133,13 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     instancias = [b];
 
     expect(emFalha).toBeGreaterThan(0);
-    const perfil = await json(b.base, 'GET', 'api/fotografo/busca/1');
-    const guardadas = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
     expect(confirmados.ids.length).toBeGreaterThanOrEqual(40);
-    expect(confirmados.ids.filter((id) => !guardadas.has(id))).toEqual([]);
-    expect((await json(b.base, 'GET', 'api/fotografo/logado/busca/1', undefined, token)).status).toBe(200);
+    for (const dono of new Set(confirmados.ids.map((c) => c.dono))) {
+      const perfil = await json(b.base, 'GET', `api/fotografo/busca/${dono}`);
+      const guardadas = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
+      expect(confirmados.ids.filter((c) => c.dono === dono && !guardadas.has(c.id))).toEqual([]);
+      const { token } = confirmados.ids.find((c) => c.dono === dono) as { token: string };
+      expect((await json(b.base, 'GET', `api/fotografo/logado/busca/${dono}`, undefined, token)).status).toBe(200);
+    }
   }, 60_000);
 });

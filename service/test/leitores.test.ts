@@ -34,7 +34,8 @@ const contatos = {
 };
 
 beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '20' });
+  // Demo mode: the account links a user of the demo Facebook stand-in.
+  s = await iniciaServico({ SEED_PROFISSIONAIS: '20', DEMO: '1' });
   ids = await lugar(s, 'São Paulo', 'São Paulo');
   const facebook = (await s.api('POST', 'demo-facebook/login')).body.authResponse;
   const draft = rascunho(ids, { ...contatos, email: `dono.${Date.now()}@example.com`, facebook_id: facebook.userID, facebook_access_token: facebook.accessToken });

@@ -80,7 +80,7 @@ describe('anonymous reading of the listings and profiles', () => {
   let s: Servico;
   let token: string;
   beforeAll(async () => {
-    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '6' });
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '6' });
     token = await s.entra(DEMO.email, DEMO.senha);
   });
   afterAll(() => s.fecha());
@@ -106,8 +106,8 @@ describe('counts shared by every instance of the service', () => {
   let a: Servico;
   let b: Servico;
   beforeAll(async () => {
-    a = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4' });
-    b = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4', ...a.dados });
+    a = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4' });
+    b = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: '4', ...a.dados });
   });
   afterAll(async () => {
     await b.fecha();

@@ -11,8 +11,9 @@ describe('a busy address against the anonymous limit on two instances', () => {
   let a: Servico;
   let b: Servico;
   beforeAll(async () => {
-    a = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: String(LIMITE) });
-    b = await iniciaServico({ SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: String(LIMITE), ...a.dados });
+    // Demo mode: the lookups read the demo professional.
+    a = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: String(LIMITE) });
+    b = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', ANONYMOUS_REQUESTS_PER_MINUTE: String(LIMITE), ...a.dados });
   });
   afterAll(async () => {
     await b.fecha();

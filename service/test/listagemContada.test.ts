@@ -14,7 +14,7 @@ const contas: { id: number; token: string; draft: Record<string, unknown> }[] = 
 
 beforeAll(async () => {
   // A seed of 300 puts about a hundred professionals around São Paulo, most in the capital.
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '300' });
+  s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '300' });
   const cidades = await Promise.all(['São Paulo', 'Guarulhos', 'Osasco', 'Mogi das Cruzes', 'Santos'].map((c) => lugar(s, 'São Paulo', c)));
   for (const [i, cidade] of cidades.entries()) {
     const draft = rascunho(cidade, { profissoes: [1 + (i % 4)], senha: '', confirmacao_senha: '' });

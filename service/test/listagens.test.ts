@@ -19,7 +19,7 @@ const FIXTURE = [
 ];
 
 beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0' });
+  s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0' });
   for (const f of FIXTURE) {
     const place = await lugar(s, 'São Paulo', f.cidade);
     const conta = await criaConta(s, rascunho(place, { sexo_id: f.sexo_id, profissoes: f.profissoes, categorias: f.categorias }));

@@ -15,6 +15,7 @@ export const LIMITES_DESLIGADOS = {
   RECOVERIES_PER_HOUR: '0',
   ANONYMOUS_REQUESTS_PER_MINUTE: '0',
   MAILS_PER_ACCOUNT_PER_HOUR: '0',
+  CONNECTIONS_PER_ADDRESS: '0',
 };
 
 export interface Processo {
@@ -62,15 +63,15 @@ export const json = (base: string, method: string, url: string, body?: unknown, 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-/** The ids of acknowledged writes, and a promise that holds once `quantos` of them have come. */
-export function confirmacoes(quantos: number) {
-  const ids: number[] = [];
+/** The ids (or records) of acknowledged writes, and a promise that holds once `quantos` of them have come. */
+export function confirmacoes<T = number>(quantos: number) {
+  const ids: T[] = [];
   let bastam = () => {};
   const bastantes = new Promise<void>((r) => (bastam = r));
   return {
     ids,
     bastantes,
-    anotar(id: number) {
+    anotar(id: T) {
       if (ids.push(id) === quantos) bastam();
     },
   };

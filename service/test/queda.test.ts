@@ -23,19 +23,30 @@ describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
   });
   afterAll(() => Promise.all([banco.apaga(), rm(dir, { recursive: true, force: true })]));
 
-  // Two starts of the service, each a process of its own: on a busy machine more than the default time.
+  // Two starts of the service one after the other, each a process of its own, as in the mixed-writes
+  // test below: on a busy machine far more than the default time.
   it('keeps every answered write after a SIGKILL', async () => {
     const primeiro = await inicia();
-    const login = await json(primeiro.base, 'POST', 'api/login', { email: 'demo@quintavo.app', senha: 'quintavo123' });
-    const token = ((await login.json()) as { fotografo: { token: string } }).fotografo.token;
+    const { estados } = (await (await json(primeiro.base, 'GET', 'api/estados/1')).json()) as { estados: { id: number }[] };
+    const estadoId = estados[0]?.id ?? 0;
+    const { cidades } = (await (await json(primeiro.base, 'GET', `api/cidades/${estadoId}`)).json()) as { cidades: { id: number }[] };
+    const local = { pais_id: 1, estado_id: estadoId, cidade_id: cidades[0]?.id ?? 0 };
 
-    const confirmados = confirmacoes(150);
+    // Each writer registers an account and fills its nine media, then the next one.
+    const confirmados = confirmacoes<{ dono: number; id: number }>(150);
+    const contas: { id: number; token: string }[] = [];
     let parar = false;
     const escritor = async (n: number) => {
-      for (let i = 0; !parar && i < 200; i++) {
+      for (let i = 0; !parar && i < 40; i++) {
         try {
-          const r = await json(primeiro.base, 'POST', 'api/midias/video', { midia: { descricao: `w${n}-${i}`, video_url: `https://vimeo.com/${n}${i}` } }, token);
-          if (r.status === 200) confirmados.anotar(((await r.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id);
+          const r = await json(primeiro.base, 'POST', 'api/fotografo', { fotografo: rascunho(local) });
+          if (r.status !== 200) continue;
+          const { fotografo } = (await r.json()) as { fotografo: { id: number; token: string } };
+          contas.push(fotografo);
+          for (let m = 0; !parar && m < 9; m++) {
+            const v = await json(primeiro.base, 'POST', 'api/midias/video', { midia: { descricao: `w${n}-${i}-${m}`, video_url: `https://vimeo.com/${n}${i}${m}` } }, fotografo.token);
+            if (v.status === 200) confirmados.anotar({ dono: fotografo.id, id: ((await v.json()) as { fotografoMidia: { id: number } }).fotografoMidia.id });
+          }
         } catch {
           return; // the process is gone
         }
@@ -51,17 +62,20 @@ describe.each(TRABALHADORES)('crash safety, WORKERS=%i', (workers) => {
 
     const segundo = await inicia();
     try {
-      const perfil = await json(segundo.base, 'GET', 'api/fotografo/busca/1');
-      const ids = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
-      const perdidos = respondidos.filter((id) => !ids.has(id));
+      const perdidos: { dono: number; id: number }[] = [];
+      for (const dono of new Set(respondidos.map((c) => c.dono))) {
+        const perfil = await json(segundo.base, 'GET', `api/fotografo/busca/${dono}`);
+        const ids = new Set(((await perfil.json()) as { fotografo: { midias: { id: number }[] } }).fotografo.midias.map((m) => m.id));
+        perdidos.push(...respondidos.filter((c) => c.dono === dono && !ids.has(c.id)));
+      }
       expect(respondidos.length).toBeGreaterThanOrEqual(150);
       expect(perdidos).toEqual([]);
-      // the token issued before the crash still works
-      expect((await json(segundo.base, 'GET', 'api/fotografo/logado/busca/1', undefined, token)).status).toBe(200);
+      // every token issued before the crash still works
+      for (const conta of contas) expect((await json(segundo.base, 'GET', `api/fotografo/logado/busca/${conta.id}`, undefined, conta.token)).status).toBe(200);
     } finally {
       await encerra(segundo.proc);
     }
-  }, 60_000);
+  }, 120_000);
 
   it('closes gracefully on SIGTERM', async () => {
     const { proc } = await inicia();
@@ -147,9 +161,16 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
       editadas.push({ id: fotografo.id, token: fotografo.token, draft, confirmada: draft.descricao, emVoo: null });
     }
 
+    /** An account of its own for each uploader in each round: a portfolio holds nine pictures. */
+    const paraFotos = async (base: string) => {
+      const r = await json(base, 'POST', 'api/fotografo', { fotografo: rascunho(local) });
+      return ((await r.json()) as { fotografo: { id: number; token: string } }).fotografo;
+    };
+
     for (let morte = 0; morte < MORTES; morte++) {
       const { base, proc } = atual;
       let vivo = true;
+      const enviadoras = await Promise.all(editadas.map(() => paraFotos(base)));
       const antes = { registros: registros.length, fotos: fotos.length, edicoes };
       let confirmou = () => {};
       // Every kind of write acknowledged at least once in this round.
@@ -184,7 +205,7 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
           }
         }
       };
-      const envia = async (conta: Editada) => {
+      const envia = async (conta: { id: number; token: string }) => {
         while (vivo) {
           try {
             const r = await fetch(`${base}/api/midias/foto`, { method: 'POST', headers: { token: conta.token }, body: formularioComArquivo(jpeg, 'f.jpeg') });
@@ -197,7 +218,7 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
           }
         }
       };
-      const escritores = [registra(), registra(), ...editadas.map(edita), ...editadas.map(envia)];
+      const escritores = [registra(), registra(), ...editadas.map(edita), ...enviadoras.map(envia)];
       // Killed at a random moment once every kind of write has been acknowledged in this round (or
       // after 30 s without, which the counts below then catch).
       let prazo: NodeJS.Timeout | undefined;
@@ -224,15 +245,18 @@ describe.each(TRABALHADORES)(`crash safety under mixed writes, ${MORTES} kills, 
         expect(((await lido.json()) as { fotografo: { nome: string } }).fotografo.nome).toBe(r.nome);
       }
       for (const conta of editadas) {
-        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${conta.id}`)).json()) as { fotografo: { descricao: string | null; midias: { id: number; foto_menor_url: string | null; foto_original_url: string | null }[] } };
+        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${conta.id}`)).json()) as { fotografo: { descricao: string | null } };
         // The last acknowledged value, or the one whose reply the kill cut off.
         expect([conta.confirmada, conta.emVoo]).toContain(fotografo.descricao);
+        conta.emVoo = null;
+      }
+      for (const dono of new Set(fotos.map((f) => f.dono))) {
+        const { fotografo } = (await (await json(atual.base, 'GET', `api/fotografo/busca/${dono}`)).json()) as { fotografo: { midias: { id: number; foto_menor_url: string | null; foto_original_url: string | null }[] } };
         const ids = new Set(fotografo.midias.map((m) => m.id));
-        expect(fotos.filter((f) => f.dono === conta.id && !ids.has(f.id))).toEqual([]);
+        expect(fotos.filter((f) => f.dono === dono && !ids.has(f.id))).toEqual([]);
         for (const m of fotografo.midias) {
           for (const url of [m.foto_menor_url, m.foto_original_url]) expect(await imagemServidaInteira(String(url).replace(/^http:\/\/[^/]+/, atual.base)), `media ${m.id}`).toBe(true);
         }
-        conta.emVoo = null;
       }
     }
     await encerra(atual.proc);

@@ -7,13 +7,13 @@ let s: Servico;
 /** Every message the service set out to send, in order: the handler starts it before it replies. */
 let envios: MockInstance<Servico['app']['correio']['envia']>;
 beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0', PUBLIC_URL: 'https://quintavo.example' });
+  s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', PUBLIC_URL: 'https://quintavo.example' });
   envios = vi.spyOn(s.app.correio, 'envia');
 });
 afterAll(() => s.fecha());
 
 const caixa = () => path.join(s.dir, 'outbox');
-const emails = async () => readdir(caixa()).catch(() => [] as string[]);
+const emails = async () => (await readdir(caixa()).catch(() => [] as string[])).filter((n) => n.endsWith('.eml'));
 
 /** The text of the n-th message, once it and those before it have been written to the outbox. */
 async function esperaEmail(quantos: number): Promise<string> {

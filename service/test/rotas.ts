@@ -37,9 +37,12 @@ export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
   const tabelas = app.config.databaseUrl
     ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
     : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
-  for (const { name } of (await tabelas.execute(app.db)).rows) {
-    const linhas = await sql.raw(`SELECT * FROM "${name}"`).execute(app.db);
-    hash.update(name).update(JSON.stringify(linhas.rows.map((l) => JSON.stringify(l)).sort()));
+  // The limits' counters are no one's data: a request may count without changing anything. Nor is a
+  // profile's page version, which an edit that keeps every value still moves on.
+  for (const { name } of (await tabelas.execute(app.db)).rows.filter((t) => t.name !== 'limites')) {
+    const linhas = await sql.raw<Record<string, unknown>>(`SELECT * FROM "${name}"`).execute(app.db);
+    const dados = linhas.rows.map(({ versao_perfil: _versao, ...linha }) => JSON.stringify(linha));
+    hash.update(name).update(JSON.stringify(dados.sort()));
   }
   hash.update(JSON.stringify(await arquivosSob(app.config.uploadsDir)));
   return hash.digest('hex');

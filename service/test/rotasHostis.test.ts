@@ -1,6 +1,7 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
@@ -43,6 +44,7 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'POST', caminho: '/api/fotografo/favoritos', corpo: 'json', amostra: { paginacao } },
   { metodo: 'POST', caminho: '/api/login', corpo: 'json', amostra: { email: 'demo@quintavo.app', senha: 'quintavo123' } },
   { metodo: 'POST', caminho: '/api/recupera/senha', corpo: 'json', amostra: { email: 'demo@quintavo.app' } },
+  { metodo: 'DELETE', caminho: '/api/login', corpo: 'json' },
   { metodo: 'POST', caminho: '/api/fotografo/foto/perfil', corpo: 'multipart' },
   { metodo: 'DELETE', caminho: '/api/foto/perfil', corpo: 'json' },
   { metodo: 'POST', caminho: '/api/midias/foto', corpo: 'multipart' },
@@ -97,6 +99,8 @@ interface Alvo {
   /** The demo account's own session, which reads its whole record, address included. */
   tokenDoConhecido: string;
   imagens: Imagens;
+  /** What the service logged as its own failures, so that a 5xx in the report says why. */
+  falhas: string[];
 }
 
 /** The record that no hostile request may change, read whole by its owner. */
@@ -107,15 +111,24 @@ function preparaAlvo(rotas: ReturnType<typeof coletorDeRotas>): () => Alvo {
   let alvo: Alvo | undefined;
   beforeAll(async () => {
     const caixa = await mkdtemp(path.join(tmpdir(), 'quintavo-hostil-'));
+    const falhas: string[] = [];
+    const registro = new Writable({
+      write(linha: Buffer, _codificacao, pronto) {
+        falhas.push(linha.toString().slice(0, 2000));
+        pronto();
+      },
+    });
     const s = await iniciaServico({
+      DEMO: '1',
       SEED_PROFISSIONAIS: '30',
       DATA_DIR: path.join(caixa, 'dados'),
       RATE_LIMIT_PER_MINUTE: '1000000',
       LOGIN_FAILURES_PER_ACCOUNT: '1000000',
       LOGIN_FAILURES_PER_ADDRESS: '1000000',
-    }, rotas.opcoes);
+      LOG_LEVEL: 'error',
+    }, { ...rotas.opcoes, logStream: registro });
     const conta = await criaConta(s, rascunho(await lugar(s, 'Bahia', 'Salvador')));
-    alvo = { s, caixa, token: conta.token, tokenDoConhecido: await s.entra(DEMO.email, DEMO.senha), imagens: await imagensDeTeste() };
+    alvo = { s, caixa, token: conta.token, tokenDoConhecido: await s.entra(DEMO.email, DEMO.senha), imagens: await imagensDeTeste(), falhas };
   });
   afterAll(async () => {
     if (!alvo) return;
@@ -134,12 +147,13 @@ async function envia(alvo: Alvo, metodo: string, p: PedidoHostil) {
   if (p.tipo) headers['content-type'] = p.tipo;
   const response = await fetch(`${alvo.s.base}${p.url}`, { method: metodo, headers, body: p.form ?? (typeof p.corpo === 'string' || p.corpo === undefined ? p.corpo : new Uint8Array(p.corpo)) });
   const bytes = Buffer.from(await response.arrayBuffer());
-  return { status: response.status, bytes, tipo: response.headers.get('content-type') ?? '' };
+  const falha = response.status >= 500 ? alvo.falhas.splice(0).join('\n') : '';
+  return { status: response.status, bytes, tipo: response.headers.get('content-type') ?? '', falha };
 }
 
 /** Never a 5xx; the API answers its JSON record; no reply carries the database file. */
-function confereResposta(metodo: string, url: string, r: { status: number; bytes: Buffer; tipo: string }) {
-  const onde = `${metodo} ${url.slice(0, 200)} -> ${r.status} ${r.bytes.subarray(0, 200).toString()}`;
+function confereResposta(metodo: string, url: string, r: { status: number; bytes: Buffer; tipo: string; falha: string }) {
+  const onde = `${metodo} ${url.slice(0, 200)} -> ${r.status} ${r.bytes.subarray(0, 200).toString()}${r.falha ? `\nlogged: ${r.falha}` : ''}`;
   expect(r.status, onde).toBeLessThan(500);
   expect(r.bytes.includes(Buffer.from('SQLite format 3')), onde).toBe(false);
   if ((url.startsWith('/api/') || url.startsWith('/operador/api/')) && r.status !== 431) {

@@ -6,7 +6,7 @@ import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Servico } from '.
 
 let s: Servico;
 beforeAll(async () => {
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000' });
+  s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000' });
 });
 afterAll(() => s.fecha());
 

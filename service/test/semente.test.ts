@@ -29,7 +29,7 @@ describe('the seed of 100', () => {
   let s: Servico;
   let outro: Servico;
   beforeAll(async () => {
-    [s, outro] = await Promise.all([iniciaServico({ SEED_PROFISSIONAIS: '100' }), iniciaServico({ SEED_PROFISSIONAIS: '100' })]);
+    [s, outro] = await Promise.all([iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '100' }), iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '100' })]);
   });
   afterAll(async () => {
     await Promise.all([s.fecha(), outro.fecha()]);
@@ -87,11 +87,51 @@ describe('the seed of 100', () => {
 describe('the default seed of 3000', () => {
   let s: Servico;
   beforeAll(async () => {
-    s = await iniciaServico({ SEED_PROFISSIONAIS: '3000' });
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '3000' });
   });
   afterAll(() => s.fecha());
 
   it.each(CAPITAIS)('finds at least 30 professionals within 50 km of %s', async (_nome, lat, lon) => {
     expect((await perto(s, lat, lon)).length).toBeGreaterThanOrEqual(30);
+  });
+});
+
+describe('outside demo mode', () => {
+  let s: Servico;
+  beforeAll(async () => {
+    s = await iniciaServico({ SEED_PROFISSIONAIS: '100' });
+  });
+  afterAll(() => s.fecha());
+
+  const contagens = async (servico: Servico) => {
+    const quantos = async (tabela: 'fotografos' | 'anuncios' | 'facebook_demo_usuarios' | 'paises' | 'cidades' | 'sexos' | 'profissoes' | 'categorias') =>
+      Number((await servico.app.db.selectFrom(tabela).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    return {
+      contas: await quantos('fotografos'),
+      anuncios: await quantos('anuncios'),
+      facebook: await quantos('facebook_demo_usuarios'),
+      referencia: (await Promise.all((['paises', 'cidades', 'sexos', 'profissoes', 'categorias'] as const).map(quantos))).every((n) => n > 0),
+    };
+  };
+
+  it('V6.3.2 seeds the reference data alone: no account of the known demo password, no demo ad or Facebook user', async () => {
+    expect(await contagens(s)).toEqual({ contas: 0, anuncios: 0, facebook: 0, referencia: true });
+    expect((await s.api('POST', 'api/login', { body: DEMO })).status).toBe(401);
+  });
+
+  it('adds the demo data on the first start in demo mode, once', async () => {
+    const demo = await iniciaServico({ ...s.dados, DEMO: '1', SEED_PROFISSIONAIS: '100' });
+    try {
+      expect(await contagens(demo)).toEqual({ contas: 102, anuncios: expect.any(Number), facebook: 1, referencia: true });
+      expect((await demo.api('POST', 'api/login', { body: DEMO })).status).toBe(200);
+    } finally {
+      await demo.fecha();
+    }
+    const outraVez = await iniciaServico({ ...s.dados, DEMO: '1', SEED_PROFISSIONAIS: '100' });
+    try {
+      expect((await contagens(outraVez)).contas).toBe(102);
+    } finally {
+      await outraVez.fecha();
+    }
   });
 });

@@ -14,7 +14,7 @@ const recusado = {
 describe('sign-in throttling per account and address', () => {
   let s: Servico;
   beforeAll(async () => {
-    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', TRUSTED_PROXY: '127.0.0.1', LOGIN_SLOWDOWN_MAX_SECONDS: '1' });
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', TRUSTED_PROXY: '127.0.0.1', LOGIN_SLOWDOWN_MAX_SECONDS: '1' });
   });
   afterAll(() => s.fecha());
 
@@ -57,7 +57,7 @@ describe('sign-in throttling per account and address', () => {
 describe('sign-in throttling without slowdown', () => {
   let s: Servico;
   beforeAll(async () => {
-    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', LOGIN_SLOWDOWN_MAX_SECONDS: '0' });
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', LOGIN_SLOWDOWN_MAX_SECONDS: '0' });
   });
   afterAll(() => s.fecha());
 
@@ -77,7 +77,7 @@ describe('sign-in throttling without slowdown', () => {
 describe('sign-in throttling per address', () => {
   let s: Servico;
   beforeAll(async () => {
-    s = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', LOGIN_FAILURES_PER_ADDRESS: '6', LOGIN_LOCKOUT_MINUTES: '1' });
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', LOGIN_FAILURES_PER_ADDRESS: '6', LOGIN_LOCKOUT_MINUTES: '1' });
   });
   afterAll(() => s.fecha());
 

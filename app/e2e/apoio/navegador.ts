@@ -9,7 +9,7 @@ export interface Aparelho {
   contexto: BrowserContext;
   pagina: Page;
   url: string;
-  /** Uncaught errors of the page; a journey ends with none. */
+  /** Uncaught errors of the page and anything its Content-Security-Policy blocked; a journey ends with none. */
   errosDaPagina: Error[];
 }
 
@@ -21,8 +21,16 @@ export async function novoAparelho(opcoes: { posicao?: { latitude: number; longi
     baseURL: url,
     ...(opcoes.posicao ? { geolocation: opcoes.posicao, permissions: ['geolocation'] } : {}),
   });
-  const pagina = await contexto.newPage();
   const errosDaPagina: Error[] = [];
+  // What the service's policy blocks (a script, a style, a picture, a request) is a fault of the app
+  // or of the policy: each is reported here as the browser tells it.
+  await contexto.exposeBinding('violacaoDeCsp', (_origem, texto: string) => void errosDaPagina.push(new Error(`Content-Security-Policy: ${texto}`)));
+  await contexto.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (evento) => {
+      (window as unknown as { violacaoDeCsp(texto: string): void }).violacaoDeCsp(`${evento.effectiveDirective} blocked ${evento.blockedURI || 'inline'}`);
+    });
+  });
+  const pagina = await contexto.newPage();
   pagina.on('pageerror', (erro) => errosDaPagina.push(erro));
   return { contexto, pagina, url, errosDaPagina };
 }

@@ -11,11 +11,11 @@ export interface EntradaMenu {
   acao: () => void;
 }
 
-type ContextoMenu = Pick<Contexto, 'root' | 'store' | 'nav' | 'menu'>;
+type ContextoMenu = Pick<Contexto, 'root' | 'store' | 'nav' | 'menu' | 'api'>;
 
 /** The side menu's controller, built once for the whole run. */
 export function AppCtrl(ctx: ContextoMenu) {
-  const { root, store, nav, menu } = ctx;
+  const { root, store, nav, menu, api } = ctx;
   const abrir = (destino: Destino) => nav.raiz(destino);
 
   // Anyone may browse the ads; the ad categories are reachable from here only.
@@ -25,7 +25,12 @@ export function AppCtrl(ctx: ContextoMenu) {
     if (id !== undefined) abrir({ name: 'app.perfil', params: { id } });
   };
   const logar = () => abrir({ name: 'app.login' });
-  const sair = () => encerrarSessao(ctx);
+  const sair = () => {
+    // The service forgets the token too, so a phone lost afterwards holds no live one. The request
+    // reads the token as it is sent; nothing waits for its answer, and a failure changes nothing here.
+    void api.loginService.sair();
+    return encerrarSessao(ctx);
+  };
 
   const entradas = computed<EntradaMenu[]>(() => {
     const logado = root.logado === true;

@@ -21,6 +21,12 @@ const preenchido = (valor: unknown): boolean => valor !== undefined && valor !==
 export const lugarCompleto = (fotografo: Fotografo): boolean =>
   preenchido(fotografo.pais?.id) && preenchido(fotografo.estado?.id) && preenchido(fotografo.cidade?.id);
 
+/** The shortest password that the service takes. */
+export const SENHA_MINIMA = 8;
+
+/** A new account's password holds at least SENHA_MINIMA characters. */
+export const senhaLonga = (senha: unknown): boolean => typeof senha === 'string' && [...senha].length >= SENHA_MINIMA;
+
 /** Create mode: every needed row holds a complete, valid value; gender and WhatsApp never count. */
 export function cadastroCompleto(fotografo: Fotografo, textos: TextosMascarados): boolean {
   return (
@@ -31,7 +37,7 @@ export function cadastroCompleto(fotografo: Fotografo, textos: TextosMascarados)
     mascaraCompleta(MASCARAS.celular, textos.celular) &&
     preenchido(fotografo.ano_inico_trabalho) &&
     lugarCompleto(fotografo) &&
-    preenchido(fotografo.senha) &&
+    senhaLonga(fotografo.senha) &&
     preenchido(fotografo.confirmacao_senha) &&
     mascaraCompleta(MASCARAS.cep, textos.cep)
   );

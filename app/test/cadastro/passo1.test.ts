@@ -186,6 +186,21 @@ describe('"Avançar" enabled while creating', () => {
   });
 
   it.each([
+    ['', false],
+    ['1', false],
+    ['abcdefg', false],
+    ['abcdefgh', true],
+    ['çãéíõúâê', true],
+    ['🙂🙂🙂🙂🙂🙂🙂', false],
+  ])('V6.2.1 waits for a password of at least 8 characters: "%s" gives %s', async (senha, habilitado) => {
+    const { ctrl } = await abrir({ is_profissional: true });
+    preencher(ctrl);
+    ctrl.estado.fotografo.senha = senha;
+    ctrl.estado.fotografo.confirmacao_senha = senha;
+    expect(ctrl.podeAvancar.value).toBe(habilitado);
+  });
+
+  it.each([
     ['the name', (f: Fotografo) => delete f.nome],
     ['the display name', (f: Fotografo) => (f.nome_exibicao = '')],
     ['the e-mail', (f: Fotografo) => delete f.email],

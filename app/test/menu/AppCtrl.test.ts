@@ -44,6 +44,21 @@ describe('the side menu', () => {
     expect(registro.navegacao).toEqual([{ tipo: 'raiz', destino: { name: 'app.perfil', params: { id: 42 } } }]);
   });
 
+  it.each([
+    ['answers', { status: 200, corpo: { status_code: 200 } }],
+    ['fails', { status: 500, corpo: { status_code: 500 } }],
+    ['cannot be reached', 'sem-rede' as const],
+    ['never answers', undefined],
+  ])('V7.4.1 "Sair" sends DELETE api/login with the stored token and signs out at once when the service %s', async (_caso, resposta) => {
+    const { ctx, roteiro } = await criarContextoDeTeste({ armazenado: registroArmazenado });
+    if (resposta !== undefined) roteiro.responder('DELETE', 'api/login', resposta);
+    restaurarSessao(ctx);
+    await AppCtrl(ctx).sair();
+    expect(roteiro.para('DELETE', 'api/login').map((p) => p.headers.token)).toEqual(['tok']);
+    expect(ctx.store.getToken()).toBeUndefined();
+    expect(ctx.root.logado).toBe(false);
+  });
+
   it('"Sair" forgets the sign-in and opens the start screen', async () => {
     const { ctx, registro, armazenamento } = await criarContextoDeTeste({ armazenado: registroArmazenado });
     restaurarSessao(ctx);

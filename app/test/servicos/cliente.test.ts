@@ -65,6 +65,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   listagemDeFavoritos: [['fotografoService.listagemDeFavoritos', (a) => a.fotografoService.listagemDeFavoritos(novaPaginacao(30)), {}, { paginacao: { pagina: 1, total_registros: 30 } }]],
   loginEmail: [['loginService.loginEmail', (a) => a.loginService.loginEmail({ email: 'a@b.c', senha: 's' }), {}, { email: 'a@b.c', senha: 's' }]],
   recuperaSenha: [['loginService.recuperaSenha', (a) => a.loginService.recuperaSenha(''), {}, { email: '' }]],
+  sair: [['loginService.sair', (a) => a.loginService.sair(), {}]],
   getTodosAnuncios: [['marketingService.getTodosAnuncios', (a) => a.marketingService.getTodosAnuncios(), {}]],
   getAunciosPorCategoria: [['marketingService.getAunciosPorCategoria', (a) => a.marketingService.getAunciosPorCategoria(4), { id: 4 }]],
   addVideoMidia: [[

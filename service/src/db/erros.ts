@@ -13,3 +13,31 @@ export function chaveDuplicada(error: unknown): string | null {
   if (code === '23505') return /^Key \((.+?)\)=/.exec(String(detail))?.[1] ?? '';
   return null;
 }
+
+/** The store cannot be reached or written just now: the service answers 503 until it comes back. */
+export class LojaIndisponivel extends Error {
+  constructor(readonly causa: unknown) {
+    super(`armazenamento indisponível: ${String((causa as Error | undefined)?.message ?? causa)}`);
+  }
+}
+
+/**
+ * SQLite's failures of the file rather than of the query: locked by another process past the busy
+ * timeout, disk full, read-only, unreadable.
+ */
+const FALHAS_DO_ARQUIVO = /^SQLITE_(?:BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN)/;
+
+/**
+ * PostgreSQL's connection exceptions (class 08), its shutdowns and refusals (57P01-57P03: a restart
+ * cuts the connections it holds; 53300: no slot left), and the connection's socket failing under the query.
+ */
+const FALHAS_DA_CONEXAO = /^(?:08...|57P0[123]|53300|EPIPE|ECONNRESET|ECONNREFUSED|ETIMEDOUT)$/;
+
+/** The error is the store's, not the request's: unreachable, refusing connections, its file unusable. */
+export function lojaIndisponivel(erro: unknown): boolean {
+  if (erro instanceof LojaIndisponivel) return true;
+  const { code, message } = (erro ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') return FALHAS_DO_ARQUIVO.test(code) || FALHAS_DA_CONEXAO.test(code);
+  // The driver's own word for a connection that closed under a query.
+  return typeof message === 'string' && /^Connection terminated/.test(message);
+}

@@ -1,18 +1,46 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { setTimeout as espera } from 'node:timers/promises';
+import { Kysely, PostgresDialect, sql, type PostgresPool } from 'kysely';
 import pg from 'pg';
+import { LojaIndisponivel } from './erros.js';
 import type { Database } from './schema.js';
 import type { Loja } from './loja.js';
 
 /** The key of the advisory lock that instances take in turn while they migrate and seed. */
 const CHAVE_DE_INICIO = 4_731_920_517;
 
+/** Waits between attempts to open a connection: about 5 s in all before a request is answered 503. */
+export const ESPERAS_AO_CONECTAR = [50, 100, 200, 400, 800, 1000, 1000, 1000, 1000];
+
+/**
+ * A pool that tries again when the server refuses a new connection for a moment (its connection
+ * slots are full, it is starting or restarting), and past the waits reports the store unavailable.
+ */
+export function poolQueInsiste(pool: Pick<pg.Pool, 'connect' | 'end'>, esperas: readonly number[] = ESPERAS_AO_CONECTAR, dorme = (ms: number) => espera(ms)): PostgresPool {
+  return {
+    async connect() {
+      for (let tentativa = 0; ; tentativa++) {
+        try {
+          return await pool.connect();
+        } catch (erro) {
+          const proxima = esperas[tentativa];
+          if (proxima === undefined) throw new LojaIndisponivel(erro);
+          await dorme(proxima);
+        }
+      }
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** A pool of connections to the PostgreSQL database that the URL names. */
 export function abrePostgres(url: string, conexoes: number): Loja {
   const pool = new pg.Pool({ connectionString: url, max: conexoes });
-  // An idle connection that the server drops (a restart, a fail-over) must not crash the process;
-  // the pool replaces it on the next query.
+  // A connection that the server drops (a restart, a fail-over) must not crash the process: idle, the
+  // pool replaces it on the next query; in use, its query fails with the error (answered 503) and the
+  // pool discards it when it comes back.
   pool.on('error', () => undefined);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pool.on('connect', (cliente) => cliente.on('error', () => undefined));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolQueInsiste(pool) }) });
   return {
     dialeto: 'postgres',
     db,

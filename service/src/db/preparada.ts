@@ -37,7 +37,7 @@ export function preparada<A extends Argumento[], O>(monta: (db: Db, ...args: A) 
       const valor = args[p.argumento];
       return p.elemento === null ? valor : (valor as readonly unknown[])[p.elemento];
     });
-    const { rows } = await db.executeQuery<O>({ ...compilada, parameters });
+    const { rows } = await db.executeQuery<O>({ sql: compilada.sql, query: compilada.query, queryId: compilada.queryId, parameters });
     return rows;
   };
 }
@@ -90,7 +90,7 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
         const l = daLinha[k] as number;
         parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as Record<string, unknown>)[colunas[daColuna[k] as number] as string] ?? null);
       }
-      const { rows } = await db.executeQuery<{ id: number }>({ ...consulta, parameters });
+      const { rows } = await db.executeQuery<{ id: number }>({ sql: consulta.sql, query: consulta.query, queryId: consulta.queryId, parameters });
       if (comIds) ids.push(...rows.map((r) => Number(r.id)).sort((a, b) => a - b));
     }
     return ids;

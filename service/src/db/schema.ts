@@ -13,7 +13,7 @@ export interface Database {
   fotografo_categorias: { fotografo_id: number; categoria_id: number };
   favoritos: { fotografo_id: number; favorito_id: number; criado_em: string };
   midias: MidiaTable;
-  tokens: { hash: string; fotografo_id: number; criado_em: string };
+  tokens: { hash: string; fotografo_id: number; criado_em: string; usado_em: string };
   recuperacoes_senha: { hash: string; fotografo_id: number; expira_em: string; usado_em: string | null; finalidade: Generated<FinalidadeDoLink> };
   anuncios: { id: Generated<number>; categoria_id: number; url: string; arquivo: string; descricao: Generated<string> };
   feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
@@ -115,6 +115,7 @@ export interface FacebookDemoUsuarioTable {
   about: string;
   birthday: string;
   picture: string;
+  semeado: Generated<number>;
 }
 
 export type Db = Kysely<Database>;

@@ -20,3 +20,6 @@ export const naoEncontrado = (mensagem: string) => new ErroHttp(404, mensagem);
 export function muitosPedidos(mensagem: string, esperaMs: number): ErroHttp {
   return new ErroHttp(429, mensagem, { cabecalhos: { 'Retry-After': String(Math.max(1, Math.ceil(esperaMs / 1000))) } });
 }
+
+/** The database or the uploads folder cannot be used just now; nothing of the request was kept. */
+export const armazenamentoIndisponivel = () => new ErroHttp(503, 'Armazenamento indisponível', { cabecalhos: { 'Retry-After': '5' } });

@@ -1,22 +1,28 @@
 import type { FastifyRequest } from 'fastify';
+import { ehDaLista, origemDoSoquete } from '../lib/enderecos.js';
 import { naoAutorizado } from '../lib/erros.js';
-import { donoDoToken } from '../repositories/tokens.js';
+import { donoDoToken, type VidaDoToken } from '../repositories/tokens.js';
 
 export function tokenDoPedido(request: FastifyRequest): string | undefined {
   const valor = request.headers.token;
   return Array.isArray(valor) ? valor[0] : valor;
 }
 
+const vida = (request: FastifyRequest): VidaDoToken => ({
+  ociosoDias: request.server.config.tokenIdleDays,
+  maximoDias: request.server.config.tokenMaxDays,
+});
+
 /** preHandler of the token-marked operations: 401 without a valid token. */
 export async function exigeLogin(request: FastifyRequest): Promise<void> {
-  const id = await donoDoToken(request.server.db, tokenDoPedido(request));
+  const id = await donoDoToken(request.server.db, tokenDoPedido(request), vida(request));
   if (id === null) throw naoAutorizado();
   request.fotografoId = id;
 }
 
 /** preHandler of the listings, which also serve anonymous callers. */
 export async function identificaSeHouver(request: FastifyRequest): Promise<void> {
-  request.fotografoId = await donoDoToken(request.server.db, tokenDoPedido(request));
+  request.fotografoId = await donoDoToken(request.server.db, tokenDoPedido(request), vida(request));
 }
 
 /** The signed-in professional; only called after exigeLogin. */
@@ -25,7 +31,17 @@ export function logado(request: FastifyRequest): number {
   return request.fotografoId;
 }
 
-/** The origin of the request, from which reply links are built. */
+/** The request came from one of the trusted proxies, whose forwarding headers are believed. */
+export const doProxyConfiavel = (request: FastifyRequest) => ehDaLista(request.server.proxies, request.socket.remoteAddress);
+
+/**
+ * The origin from which reply and e-mail links are built: PUBLIC_URL when set, else the host and
+ * scheme that a trusted proxy forwarded, else the address that the client reached. Never the
+ * client's own Host header.
+ */
 export function origem(request: FastifyRequest): string {
-  return request.server.config.publicUrl ?? `${request.protocol}://${request.host}`;
+  const { publicUrl } = request.server.config;
+  if (publicUrl) return publicUrl;
+  if (doProxyConfiavel(request)) return `${request.protocol}://${request.host}`;
+  return origemDoSoquete(request.socket);
 }

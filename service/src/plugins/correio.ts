@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
@@ -25,7 +25,13 @@ export class Correio {
     }
   }
 
-  async envia(mensagem: Mensagem): Promise<void> {
+  /**
+   * Sends the message. A message that needs work first (a new recovery link) may come as its
+   * promise, handed over at once so that no reply waits for it; one that comes as null is not sent.
+   */
+  async envia(pronta: Mensagem | Promise<Mensagem | null>): Promise<void> {
+    const mensagem = await pronta;
+    if (!mensagem) return;
     const enviado = await this.transporte.sendMail({
       from: this.config.mailFrom,
       to: mensagem.para,
@@ -35,7 +41,10 @@ export class Correio {
     if (this.caixaDeSaida) {
       await mkdir(this.caixaDeSaida, { recursive: true });
       const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(path.join(this.caixaDeSaida, nome), (enviado as { message: Buffer }).message);
+      // Whole or not at all: whoever reads the folder never sees half a mail.
+      const destino = path.join(this.caixaDeSaida, nome);
+      await writeFile(`${destino}.parcial`, (enviado as { message: Buffer }).message);
+      await rename(`${destino}.parcial`, destino);
     }
   }
 }

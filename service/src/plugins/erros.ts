@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ErroHttp } from '../lib/erros.js';
+import { lojaIndisponivel } from '../db/erros.js';
+import { ErroHttp, armazenamentoIndisponivel } from '../lib/erros.js';
 
 function corpoDeErro(situacao: number, mensagem: string) {
   return { status_code: situacao, error_code: situacao, mensagem };
@@ -30,8 +31,13 @@ export function registraErros(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     if (!request.raw.complete && !viaProxyConfiavel(request)) reply.header('connection', 'close');
   });
-  app.setErrorHandler((erro: FastifyError, request, reply) => {
-    if (erro.validation) return respondeErro(reply, 400, mensagemDeValidacao(erro));
+  app.setErrorHandler((recebido: FastifyError | ErroHttp, request, reply) => {
+    if ('validation' in recebido && recebido.validation) return respondeErro(reply, 400, mensagemDeValidacao(recebido));
+    let erro = recebido;
+    if (lojaIndisponivel(erro)) {
+      request.log.error({ err: erro }, 'armazenamento indisponível');
+      erro = armazenamentoIndisponivel();
+    }
     if (erro instanceof ErroHttp) {
       const { cabecalhos = {}, campos = {} } = erro.extras;
       return reply.code(erro.statusCode).headers(cabecalhos).send({ ...campos, ...corpoDeErro(erro.statusCode, erro.message) });

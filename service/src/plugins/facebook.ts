@@ -15,6 +15,7 @@ export class Facebook {
 
   constructor(
     private readonly ajustes: FacebookConfig | null,
+    private readonly modoDemo: boolean,
     private readonly app: FastifyInstance,
     /** In demo mode, the stand-in's secret shared by every process (segredoDoDemo). */
     readonly segredoDemo: string = '',
@@ -23,8 +24,14 @@ export class Facebook {
     this.segredoDoApp = ajustes?.appSecret ?? assina(segredoDemo, 'app-secret');
   }
 
+  /** The service's own stand-in answers for Facebook: only in demo mode without a Facebook app. */
   get demo(): boolean {
-    return this.ajustes === null;
+    return this.ajustes === null && this.modoDemo;
+  }
+
+  /** Without a Facebook app, and outside demo mode, no Facebook token is ever believed. */
+  get disponivel(): boolean {
+    return this.ajustes !== null || this.modoDemo;
   }
 
   credencialDoApp(): string {
@@ -42,7 +49,7 @@ export class Facebook {
 
   /** True only when Facebook confirms that the token is valid, for this app and for this user. */
   async confere(usuarioId: string, tokenDeAcesso: string | undefined | null): Promise<boolean> {
-    if (!usuarioId || !tokenDeAcesso) return false;
+    if (!this.disponivel || !usuarioId || !tokenDeAcesso) return false;
     try {
       const url = new URL(`${this.urlDoGraph()}/debug_token`);
       url.searchParams.set('input_token', tokenDeAcesso);
@@ -68,5 +75,6 @@ export class Facebook {
 export const assina = (segredo: string, texto: string) => createHmac('sha256', segredo).update(texto).digest('base64url');
 
 export async function registraFacebook(app: FastifyInstance): Promise<void> {
-  app.decorate('facebook', new Facebook(app.config.facebook, app, app.config.facebook ? '' : await segredoDoDemo(app.db)));
+  const { facebook, demo } = app.config;
+  app.decorate('facebook', new Facebook(facebook, demo, app, facebook || !demo ? '' : await segredoDoDemo(app.db)));
 }

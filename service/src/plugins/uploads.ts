@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { mkdirSync, rmSync } from 'node:fs';
-import { open, rename, unlink, type FileHandle } from 'node:fs/promises';
+import { open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
@@ -8,13 +8,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import sharp from 'sharp';
+import { LojaIndisponivel } from '../db/erros.js';
 import { invalido } from '../lib/erros.js';
+import { arquivosNomeados } from '../repositories/midias.js';
 import { inarmazenavel, recusaInarmazenavel } from './valores.js';
 
 const LIMITE_DE_PIXELS = 60_000_000;
 const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 /** Files of uploads live under this folder; seeded pictures elsewhere, shared between many records. */
 const PASTA_ENVIOS = 'u';
+/** An upload's file that no record names after this long was left by a process that died before its commit. */
+export const ORFAO_APOS_MS = 60 * 60 * 1000;
 
 export interface PartesEnvio {
   arquivo: Buffer | null;
@@ -64,31 +68,60 @@ export class Imagens {
       .toBuffer();
   }
 
-  async salvaPerfil(bytes: Buffer): Promise<string> {
+  /** The profile photo: `registra` commits the record that names the file, or the file goes. */
+  async salvaPerfil<T>(bytes: Buffer, registra: (arquivo: string) => Promise<T>): Promise<T> {
     const imagem = await this.decodifica(bytes);
-    return this.grava(await this.jpeg(imagem, 800, false));
+    const jpeg = await this.jpeg(imagem, 800, false);
+    return this.guarda([jpeg], ([arquivo]) => registra(arquivo as string));
   }
 
-  /** An ad's banner, at most 1200 pixels on its longer side. */
-  async salvaAnuncio(bytes: Buffer): Promise<string> {
+  /** An ad's banner, at most 1200 pixels on its longer side: `registra` commits the ad that names it, or the file goes. */
+  async salvaAnuncio<T>(bytes: Buffer, registra: (arquivo: string) => Promise<T>): Promise<T> {
     const imagem = await this.decodifica(bytes);
-    return this.grava(await this.jpeg(imagem, 1200, false));
+    const jpeg = await this.jpeg(imagem, 1200, false);
+    return this.guarda([jpeg], ([arquivo]) => registra(arquivo as string));
   }
 
-  async salvaPortfolio(bytes: Buffer): Promise<{ menor: string; original: string }> {
+  /** A portfolio photo, small and whole: `registra` commits the record that names both files, or they go. */
+  async salvaPortfolio<T>(bytes: Buffer, registra: (arquivos: { menor: string; original: string }) => Promise<T>): Promise<T> {
     const imagem = await this.decodifica(bytes);
-    const [menor, original] = await Promise.all([this.jpeg(imagem, 400, true), this.jpeg(imagem, 2048, false)]);
-    return { menor: await this.grava(menor), original: await this.grava(original) };
+    const jpegs = await Promise.all([this.jpeg(imagem, 400, true), this.jpeg(imagem, 2048, false)]);
+    return this.guarda(jpegs, ([menor, original]) => registra({ menor: menor as string, original: original as string }));
+  }
+
+  /**
+   * Writes each file whole under a temporary name, renames it into the served folder, makes the
+   * renames durable, and only then commits the record. A file of a failed step never stays: the
+   * folder's failure answers 503 with nothing stored, a refused or failed commit takes its files away.
+   */
+  private async guarda<T>(conteudos: Buffer[], registra: (arquivos: string[]) => Promise<T>): Promise<T> {
+    const arquivos: string[] = [];
+    try {
+      for (const conteudo of conteudos) arquivos.push(await this.grava(conteudo));
+      await sincroniza(path.join(this.pasta, PASTA_ENVIOS), 'r');
+    } catch (erro) {
+      await Promise.all(arquivos.map((arquivo) => this.remove(arquivo)));
+      throw new LojaIndisponivel(erro);
+    }
+    try {
+      return await registra(arquivos);
+    } catch (erro) {
+      await Promise.all(arquivos.map((arquivo) => this.remove(arquivo)));
+      throw erro;
+    }
   }
 
   private async grava(conteudo: Buffer): Promise<string> {
     const id = randomBytes(16).toString('hex');
     const parcial = path.join(this.pastaParcial, `${id}.parcial`);
     const nome = `${PASTA_ENVIOS}/${id}.jpg`;
-    await sincroniza(parcial, 'wx', (arquivoAberto) => arquivoAberto.writeFile(conteudo));
-    await rename(parcial, path.join(this.pasta, nome));
-    // The rename is durable before the record that names the file is committed.
-    await sincroniza(path.join(this.pasta, PASTA_ENVIOS), 'r');
+    try {
+      await sincroniza(parcial, 'wx', (arquivoAberto) => arquivoAberto.writeFile(conteudo));
+      await rename(parcial, path.join(this.pasta, nome));
+    } catch (erro) {
+      await unlink(parcial).catch(() => undefined);
+      throw erro;
+    }
     return nome;
   }
 
@@ -96,6 +129,25 @@ export class Imagens {
   async remove(arquivo: string | null): Promise<void> {
     if (!arquivo || !arquivo.startsWith(`${PASTA_ENVIOS}/`)) return;
     await unlink(path.join(this.pasta, arquivo)).catch(() => undefined);
+  }
+
+  /**
+   * Removes the uploaded files that no record names and that are older than ORFAO_APOS_MS: those
+   * of an upload whose process died between the rename and the commit. A younger one may belong
+   * to an upload that another instance is committing now.
+   */
+  async varreOrfaos(nomeados: ReadonlySet<string>, agora = Date.now()): Promise<number> {
+    const pasta = path.join(this.pasta, PASTA_ENVIOS);
+    let removidos = 0;
+    for (const nome of await readdir(pasta)) {
+      const arquivo = `${PASTA_ENVIOS}/${nome}`;
+      if (nomeados.has(arquivo)) continue;
+      const dados = await stat(path.join(pasta, nome)).catch(() => null);
+      if (!dados?.isFile() || agora - dados.mtimeMs < ORFAO_APOS_MS) continue;
+      await this.remove(arquivo);
+      removidos += 1;
+    }
+    return removidos;
   }
 }
 
@@ -142,6 +194,8 @@ export function limpaEnviosParciais(pasta: string): void {
 export async function registraUploads(app: FastifyInstance): Promise<void> {
   const imagens = new Imagens(app.config.uploadsDir, pastaDeEnviosParciais(app.config));
   app.decorate('imagens', imagens);
+  const orfaos = await imagens.varreOrfaos(await arquivosNomeados(app.db));
+  if (orfaos > 0) app.log.info({ orfaos }, 'envios que nenhum registro nomeia removidos');
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },
   });
@@ -154,6 +208,5 @@ export async function registraUploads(app: FastifyInstance): Promise<void> {
     dotfiles: 'deny',
     immutable: true,
     maxAge: '365d',
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 }

@@ -3,6 +3,7 @@ import { preparada } from '../db/preparada.js';
 import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
+import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
 import { contaNaCidade } from './contagens.js';
@@ -15,7 +16,7 @@ import { lidoUmaVez } from './referencia.js';
 export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil'>;
 
 export const buscaPorEmail = (db: Db, email: string) =>
-  db.selectFrom('fotografos').selectAll().where('email', '=', email.trim().toLowerCase()).executeTakeFirst();
+  db.selectFrom('fotografos').selectAll().where('email', '=', normalizaEmail(email)).executeTakeFirst();
 
 export const buscaPorFacebook = (db: Db, facebookId: string) =>
   db.selectFrom('fotografos').select(['id']).where('facebook_id', '=', facebookId).executeTakeFirst();
@@ -24,10 +25,8 @@ export async function existe(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('fotografos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-export async function emailEmUso(db: Db, email: string, excetoId?: number): Promise<boolean> {
-  let consulta = db.selectFrom('fotografos').select('id').where('email', '=', email.trim().toLowerCase());
-  if (excetoId !== undefined) consulta = consulta.where('id', '!=', excetoId);
-  return (await consulta.executeTakeFirst()) !== undefined;
+export async function emailEmUso(db: Db, email: string): Promise<boolean> {
+  return (await db.selectFrom('fotografos').select('id').where('email', '=', normalizaEmail(email)).executeTakeFirst()) !== undefined;
 }
 
 const emailDuplicado = () => new ErroHttp(409, 'Este e-mail já possui cadastro');
@@ -73,7 +72,8 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
 }
 
 export interface Alteracao {
-  campos: CamposFotografo;
+  /** Never the e-mail address: the sign-in and the recovery mails stay where the account was made. */
+  campos: Omit<CamposFotografo, 'email'>;
   senhaHash: string | null;
   /** With a new password every other session ends: the account's tokens but this one are deleted. */
   tokenMantidoHash: string;
@@ -82,7 +82,6 @@ export interface Alteracao {
 }
 
 export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promise<void> {
-  if (await emailEmUso(db, alteracao.campos.email, id)) throw emailDuplicado();
   await semDuplicar(() => db.transaction().execute(async (trx) => {
     const { cidade_id: cidadeAntes } = await trx.selectFrom('fotografos').select('cidade_id').where('id', '=', id).executeTakeFirstOrThrow();
     const profissoesAntes = (await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute()).map((r) => r.profissao_id);
@@ -95,6 +94,7 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
     await perfilMudou(trx, id);
     if (alteracao.senhaHash) {
       await trx.deleteFrom('tokens').where('fotografo_id', '=', id).where('hash', '!=', alteracao.tokenMantidoHash).execute();
+      await trx.deleteFrom('recuperacoes_senha').where('fotografo_id', '=', id).execute();
     }
     if (alteracao.profissoes) {
       await trx.deleteFrom('fotografo_profissoes').where('fotografo_id', '=', id).execute();
@@ -106,8 +106,13 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).execute();
       await substituiListas(trx, id, cidade, [], alteracao.categorias);
     }
-    await contaNaCidade(trx, cidadeAntes, profissoesAntes, -1);
-    await contaNaCidade(trx, cidade, alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes, 1);
+    // An edit that keeps the city and the professions leaves the counts, and the lists kept in memory, as they are.
+    const profissoesDepois = alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes;
+    const mesmas = profissoesDepois.length === profissoesAntes.length && profissoesDepois.every((p) => profissoesAntes.includes(p));
+    if (cidade !== cidadeAntes || !mesmas) {
+      await contaNaCidade(trx, cidadeAntes, profissoesAntes, -1);
+      await contaNaCidade(trx, cidade, profissoesDepois, 1);
+    }
   }));
 }
 
@@ -192,8 +197,8 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     nomesDeLugares(db),
     categoriasPorId(db),
   ]);
-  return {
-    ...camposDoRegistro(linha),
+  // Object.assign, not a spread: spreading the record's 28 fields costs several times more.
+  return Object.assign(camposDoRegistro(linha), {
     cidade_nome: nomes.cidades.get(linha.cidade_id) ?? '',
     estado_nome: nomes.estados.get(linha.estado_id) ?? '',
     foto_perfil_url: urlUpload(origem, linha.foto_perfil),
@@ -205,7 +210,7 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     ),
     is_favorito: favorito,
     oculto: linha.oculto_em !== null,
-  };
+  });
 }
 
 function camposDoRegistro(linha: FotografoRow) {

@@ -1,5 +1,8 @@
+import { PostgresAdapter } from 'kysely';
 import { preparada } from '../db/preparada.js';
 import type { Db, MidiaRow } from '../db/schema.js';
+import { MIDIAS_POR_CONTA } from '../lib/dominio.js';
+import { ErroHttp } from '../lib/erros.js';
 import { urlUpload } from '../lib/urls.js';
 import { perfilMudou } from './perfilPublico.js';
 
@@ -25,14 +28,33 @@ export function registroMidia(m: MidiaRow, origem: string) {
   };
 }
 
+const midiaCheia = () =>
+  new ErroHttp(409, `O portfólio já tem ${MIDIAS_POR_CONTA} mídias; apague uma antes de adicionar outra`);
+
+const quantasMidias = async (db: Db, fotografoId: number) =>
+  Number((await db.selectFrom('midias').select((eb) => eb.fn.countAll<number>().as('n')).where('fotografo_id', '=', fotografoId).executeTakeFirstOrThrow()).n);
+
+/** Refuses early, before an upload's costly work, an account whose portfolio is full. */
+export async function exigeLugarNoPortfolio(db: Db, fotografoId: number): Promise<void> {
+  if ((await quantasMidias(db, fotografoId)) >= MIDIAS_POR_CONTA) throw midiaCheia();
+}
+
 type NovaMidia = Pick<MidiaRow, 'tipo_id' | 'arquivo_menor' | 'arquivo_original' | 'video_url' | 'descricao'>;
 
-/** A new item of the portfolio; the public page changes with it. */
+/**
+ * Adds a media item while the portfolio has room; the public page changes with it. The owner's row
+ * is locked first on PostgreSQL, so two uploads at once are counted one after the other (SQLite
+ * writes one transaction at a time).
+ */
 async function adiciona(db: Db, fotografoId: number, midia: NovaMidia) {
   return db.transaction().execute(async (trx) => {
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      await trx.selectFrom('fotografos').select('id').where('id', '=', fotografoId).forNoKeyUpdate().execute();
+    }
+    await exigeLugarNoPortfolio(trx, fotografoId);
     const linha = await trx
       .insertInto('midias')
-      .values({ fotografo_id: fotografoId, ...midia, criado_em: new Date().toISOString() })
+      .values({ ...midia, fotografo_id: fotografoId, criado_em: new Date().toISOString() })
       .returningAll()
       .executeTakeFirstOrThrow();
     await perfilMudou(trx, fotografoId);
@@ -45,6 +67,15 @@ export const adicionaFoto = (db: Db, fotografoId: number, menor: string, origina
 
 export const adicionaVideo = (db: Db, fotografoId: number, videoUrl: string, descricao: string) =>
   adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, video_url: videoUrl, descricao });
+
+/** Every uploaded file that a record names: portfolio photos and profile photos. */
+export async function arquivosNomeados(db: Db): Promise<Set<string>> {
+  const [midias, perfis] = await Promise.all([
+    db.selectFrom('midias').select(['arquivo_menor', 'arquivo_original']).where('tipo_id', '=', 1).execute(),
+    db.selectFrom('fotografos').select('foto_perfil').where('foto_perfil', 'is not', null).execute(),
+  ]);
+  return new Set([...midias.flatMap((m) => [m.arquivo_menor, m.arquivo_original]), ...perfis.map((p) => p.foto_perfil)].filter((a): a is string => a !== null));
+}
 
 /** Deletes one of the owner's media; gives the deleted row, or undefined when the owner has no such media. */
 export async function removeMidia(db: Db, fotografoId: number, midiaId: number) {

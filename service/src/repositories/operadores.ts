@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { hashSegredo, novoSegredo } from '../lib/segredo.js';
+import { normalizaEmail } from '../lib/texto.js';
 
 const MINUTO = 60_000;
 /** The last use of a session is written at most this often. */
@@ -16,10 +17,8 @@ export interface VidaDaSessao {
   maximaHoras: number;
 }
 
-export const normalizaEmailDoOperador = (email: string) => email.normalize('NFKC').trim().toLowerCase();
-
 export function buscaOperador(db: Db, email: string) {
-  return db.selectFrom('operadores').selectAll().where('email', '=', normalizaEmailDoOperador(email)).executeTakeFirst();
+  return db.selectFrom('operadores').selectAll().where('email', '=', normalizaEmail(email)).executeTakeFirst();
 }
 
 /**
@@ -30,7 +29,7 @@ export async function criaOperadorComConvite(db: Db, email: string, horas: numbe
   const convite = novoSegredo();
   const operador = await db.transaction().execute(async (trx) => {
     const agora = new Date().toISOString();
-    const normalizado = normalizaEmailDoOperador(email);
+    const normalizado = normalizaEmail(email);
     const existente = await trx.selectFrom('operadores').select(['id', 'email']).where('email', '=', normalizado).executeTakeFirst();
     const linha = existente ?? (await trx.insertInto('operadores').values({ email: normalizado, senha_hash: null, criado_em: agora }).returning(['id', 'email']).executeTakeFirstOrThrow());
     await trx.deleteFrom('operador_convites').where('operador_id', '=', linha.id).execute();

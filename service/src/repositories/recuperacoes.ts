@@ -1,19 +1,25 @@
 import type { Db, FinalidadeDoLink } from '../db/schema.js';
 import { hashSegredo, novoSegredo } from '../lib/segredo.js';
 
-/** A one-time secret for the account, valid for ttlMinutes: a new password, or the account's deletion. */
+/**
+ * A one-time secret for the account, valid for ttlMinutes: a new password, or the account's deletion.
+ * It replaces any older link of the account for the same end.
+ */
 export async function criaRecuperacao(db: Db, fotografoId: number, ttlMinutes: number, finalidade: FinalidadeDoLink = 'senha'): Promise<string> {
   const segredo = novoSegredo();
-  await db
-    .insertInto('recuperacoes_senha')
-    .values({
-      hash: hashSegredo(segredo),
-      fotografo_id: fotografoId,
-      expira_em: new Date(Date.now() + ttlMinutes * 60_000).toISOString(),
-      usado_em: null,
-      finalidade,
-    })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('recuperacoes_senha').where('fotografo_id', '=', fotografoId).where('finalidade', '=', finalidade).execute();
+    await trx
+      .insertInto('recuperacoes_senha')
+      .values({
+        hash: hashSegredo(segredo),
+        fotografo_id: fotografoId,
+        expira_em: new Date(Date.now() + ttlMinutes * 60_000).toISOString(),
+        usado_em: null,
+        finalidade,
+      })
+      .execute();
+  });
   return segredo;
 }
 
@@ -48,6 +54,8 @@ export async function redefineSenha(db: Db, segredo: string, senhaHash: string):
     if (!linha) return false;
     await trx.updateTable('fotografos').set({ senha_hash: senhaHash }).where('id', '=', linha.fotografo_id).execute();
     await trx.deleteFrom('tokens').where('fotografo_id', '=', linha.fotografo_id).execute();
+    // A new password voids every link of the account; the used one stays, marked, until then.
+    await trx.deleteFrom('recuperacoes_senha').where('fotografo_id', '=', linha.fotografo_id).where('hash', '!=', hashSegredo(segredo)).execute();
     return true;
   });
 }

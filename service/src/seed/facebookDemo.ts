@@ -12,7 +12,7 @@ function semAcento(text: string): string {
 }
 
 /** A demo Facebook user; sorteio(n) picks a whole number below n. */
-export function novoUsuarioDemo(id: string, sorteio: (n: number) => number): FacebookDemoUsuarioTable {
+export function novoUsuarioDemo(id: string, sorteio: (n: number) => number): Omit<FacebookDemoUsuarioTable, 'semeado'> {
   const female = sorteio(2) === 0;
   const nomes = female ? NOMES_FEMININOS : NOMES_MASCULINOS;
   const first = nomes[sorteio(nomes.length)] ?? 'Ana';

@@ -7,7 +7,7 @@ import { Aleatorio } from '../lib/aleatorio.js';
 import { CATEGORIAS, PROFISSOES, SEXOS } from './catalogo.js';
 import { FACEBOOK_DEMO_ANA, novoUsuarioDemo } from './facebookDemo.js';
 import { geraImagens } from './imagens.js';
-import { semeiaLugares } from './lugares.js';
+import { lugaresSemeados, semeiaLugares } from './lugares.js';
 import { CONTA_DEMO, EMPRESA_DEMO, semeiaProfissionais } from './profissionais.js';
 
 export const CONTAS_DEMO = [
@@ -18,32 +18,45 @@ export { FACEBOOK_DEMO_ANA };
 
 const ANUNCIOS_POR_CATEGORIA = 2;
 
+const semeado = (db: Db, chave: string) => db.selectFrom('meta').select('valor').where('chave', '=', chave).executeTakeFirst();
+
 /**
- * Fills an empty database with reference and demo data, in one transaction under the start-up
- * lock: of instances starting together on one empty database, one seeds and the others find it done.
+ * Fills an empty database with the reference data (places, genders, professions, categories) and,
+ * in demo mode only, with the demo data: ads, the demo Facebook user, and professionals who all
+ * share the known DEMO_PASSWORD, which no database outside demo mode may hold. A database first
+ * started outside demo mode gets the demo data on its first start in demo mode. Each runs in one
+ * transaction under the start-up lock: of instances starting together, one seeds and the others
+ * find it done. True when anything was added.
  */
 export async function semeiaSeVazio(loja: Loja, config: Config): Promise<boolean> {
-  const semeado = (db: Db) => db.selectFrom('meta').select('valor').where('chave', '=', 'semeado').executeTakeFirst();
-  if (await semeado(loja.db)) return false;
+  const falta = async (db: Db) => ({ referencia: !(await semeado(db, 'semeado')), demo: config.demo && !(await semeado(db, 'demonstracao')) });
+  const antes = await falta(loja.db);
+  if (!antes.referencia && !antes.demo) return false;
   return loja.exclusivo(async (trx) => {
-    if (await semeado(trx)) return false;
-    await semeia(loja, trx, config);
-    return true;
+    const { referencia, demo } = await falta(trx);
+    if (referencia) await semeiaReferencia(trx);
+    if (demo) await semeiaDemonstracao(loja, trx, config);
+    return referencia || demo;
   });
 }
 
-async function semeia(loja: Loja, trx: Db, config: Config): Promise<void> {
-  const categoriasEmpresa = CATEGORIAS.filter((c) => c.tipo === 'empresa');
-  const titulos = categoriasEmpresa.flatMap((c) => Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => `${c.descricao} ${n + 1}`));
-  const [imagens, senhaHash] = await Promise.all([
-    geraImagens(config.uploadsDir, titulos),
-    // The demo accounts share one hash, made once.
-    hashSenha(config.demoPassword, config.scryptN),
-  ]);
+async function semeiaReferencia(trx: Db): Promise<void> {
   await trx.insertInto('sexos').values([...SEXOS]).execute();
   await trx.insertInto('profissoes').values([...PROFISSOES]).execute();
   await trx.insertInto('categorias').values(CATEGORIAS).execute();
-  const lugares = await semeiaLugares(trx);
+  await semeiaLugares(trx);
+  await trx.insertInto('meta').values({ chave: 'semeado', valor: new Date().toISOString() }).execute();
+}
+
+async function semeiaDemonstracao(loja: Loja, trx: Db, config: Config): Promise<void> {
+  const categoriasEmpresa = CATEGORIAS.filter((c) => c.tipo === 'empresa');
+  const titulos = categoriasEmpresa.flatMap((c) => Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => `${c.descricao} ${n + 1}`));
+  const [imagens, senhaHash, lugares] = await Promise.all([
+    geraImagens(config.uploadsDir, titulos),
+    // The demo accounts share one hash, made once.
+    hashSenha(config.demoPassword, config.scryptN),
+    lugaresSemeados(trx),
+  ]);
   await trx
     .insertInto('anuncios')
     .values(
@@ -65,10 +78,11 @@ async function semeia(loja: Loja, trx: Db, config: Config): Promise<void> {
       last_name: 'Demo',
       gender: 'female',
       email: CONTA_DEMO,
+      semeado: 1,
     })
     .execute();
   await semIndicesDurante(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
     semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares }),
   );
-  await trx.insertInto('meta').values({ chave: 'semeado', valor: new Date().toISOString() }).execute();
+  await trx.insertInto('meta').values({ chave: 'demonstracao', valor: new Date().toISOString() }).execute();
 }

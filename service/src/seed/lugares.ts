@@ -65,7 +65,7 @@ export async function emLotes<T>(itens: T[], tamanho: number, grava: (lote: T[])
 }
 
 /** Countries (Brazil first, so its id is 1), every country's states, and Brazil's cities with coordinates. */
-export async function semeiaLugares(db: Db) {
+export async function semeiaLugares(db: Db): Promise<void> {
   const nomes = new Intl.DisplayNames(['pt-BR'], { type: 'region' });
   const pacote = await dadosDoPacote();
   const countries = pacote.paises;
@@ -92,13 +92,13 @@ export async function semeiaLugares(db: Db) {
   });
   await emLotes(estados, 1000, (lote) => db.insertInto('estados').values(lote).execute());
 
-  const cidades: (CidadeSemeada & { nome: string; uf: string })[] = [];
+  const cidades: (CidadeSemeada & { nome: string })[] = [];
   for (const c of pacote.cidadesDoBrasil) {
     const estado = estadoId.get(c.stateCode);
     if (estado === undefined || !c.latitude || !c.longitude) continue;
     const capital = CAPITAIS[c.stateCode];
     const [latitude, longitude] = capital?.[0] === c.name ? [capital[1], capital[2]] : [Number(c.latitude), Number(c.longitude)];
-    cidades.push({ id: cidades.length + 1, estadoId: estado, nome: c.name, uf: c.stateCode, latitude, longitude });
+    cidades.push({ id: cidades.length + 1, estadoId: estado, nome: c.name, latitude, longitude });
   }
   await emLotes(cidades, 1000, (lote) =>
     db
@@ -107,6 +107,18 @@ export async function semeiaLugares(db: Db) {
       .execute(),
   );
 
+}
+
+/** Brazil's id, its cities in id order, and each capital with its neighbours, as the seed stored them. */
+export async function lugaresSemeados(db: Db) {
+  const brasil = await db.selectFrom('paises').select('id').where('sigla', '=', 'BR').executeTakeFirstOrThrow();
+  const cidades = await db
+    .selectFrom('cidades')
+    .innerJoin('estados', 'estados.id', 'cidades.estado_id')
+    .select(['cidades.id', 'cidades.estado_id as estadoId', 'cidades.nome', 'estados.sigla as uf', 'cidades.latitude', 'cidades.longitude'])
+    .where('estados.pais_id', '=', brasil.id)
+    .orderBy('cidades.id')
+    .execute();
   const regioes = new Map<string, Regiao>();
   for (const [uf, [nome]] of Object.entries(CAPITAIS)) {
     const capital = cidades.find((c) => c.uf === uf && c.nome === nome);
@@ -114,5 +126,5 @@ export async function semeiaLugares(db: Db) {
     const vizinhas = cidades.filter((c) => distanciaKm(c, capital) <= 25);
     regioes.set(uf, { capital, vizinhas });
   }
-  return { brasilId: paisId.get('BR') as number, cidades, regioes };
+  return { brasilId: brasil.id, cidades, regioes };
 }

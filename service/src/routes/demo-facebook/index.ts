@@ -6,8 +6,8 @@ import { urlUpload } from '../../lib/urls.js';
 import { origem } from '../../plugins/autenticacao.js';
 import { assina } from '../../plugins/facebook.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
-import { criaUsuarioDemo, maiorIdDemo, usuarioDemo } from '../../repositories/facebookDemo.js';
-import { novoUsuarioDemo, PRIMEIRO_ID_FACEBOOK_DEMO } from '../../seed/facebookDemo.js';
+import { criaUsuarioDemo, usuarioDemo } from '../../repositories/facebookDemo.js';
+import { novoUsuarioDemo } from '../../seed/facebookDemo.js';
 
 const DURACAO_S = 3600;
 const corpoLogin = { type: ['object', 'null'], properties: { userID: { type: 'string', maxLength: 64 } } } as const;
@@ -98,14 +98,16 @@ export default async function demoFacebook(app: FastifyInstance): Promise<void> 
     '/demo-facebook/login',
     { schema: { body: corpoLogin, response: respostaLogin }, preHandler: limitePorEndereco(app.regras.demoFacebook) },
     async (request) => {
+      // Only the users that the seed made can be chosen: a user made by a login belongs to whoever
+      // got its token, and its id (random, not the next of a sequence) leads nobody else to it.
       const pedido = request.body?.userID;
       if (pedido) {
         const usuario = await usuarioDemo(app.db, pedido);
-        if (!usuario) throw naoEncontrado('Usuário de demonstração do Facebook inexistente');
+        if (!usuario?.semeado) throw naoEncontrado('Usuário de demonstração do Facebook inexistente');
         return emiteToken(usuario.id);
       }
-      const proximo = String(Math.max(await maiorIdDemo(app.db), PRIMEIRO_ID_FACEBOOK_DEMO) + 1);
-      const usuario = novoUsuarioDemo(proximo, (n) => randomInt(n));
+      const novoId = `2${String(randomInt(10 ** 12)).padStart(12, '0')}${String(randomInt(1000)).padStart(3, '0')}`;
+      const usuario = novoUsuarioDemo(novoId, (n) => randomInt(n));
       await criaUsuarioDemo(app.db, usuario);
       return emiteToken(usuario.id);
     },

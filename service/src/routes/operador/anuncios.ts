@@ -35,8 +35,7 @@ export default async function anunciosDoOperador(app: FastifyInstance): Promise<
     const { url, descricao } = camposDoAnuncio(campos.url, campos.descricao);
     if (!arquivo) throw invalido('Envie a imagem do anúncio na parte "file"');
     // Decoded and re-encoded as every upload is, before any row names it.
-    const nome = await app.imagens.salvaAnuncio(arquivo);
-    const anuncio = await criaAnuncio(app.db, origem(request), { categoriaId, url, descricao, arquivo: nome });
+    const anuncio = await app.imagens.salvaAnuncio(arquivo, (nome) => criaAnuncio(app.db, origem(request), { categoriaId, url, descricao, arquivo: nome }));
     await audita(app.db, operadorDe(request), 'criou o anúncio', `anúncio ${anuncio.id}: ${url}`);
     return { status_code: 200, anuncio };
   });

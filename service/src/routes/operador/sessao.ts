@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { SENHA_DO_OPERADOR_MINIMA } from '@quintavo/protocol';
 import { ErroHttp, invalido } from '../../lib/erros.js';
-import { confereSenha, hashSenha } from '../../lib/senha.js';
+import { hashSenha } from '../../lib/senha.js';
+import { recusaDaSenha } from '../../lib/senhaForte.js';
+import { normalizaEmail } from '../../lib/texto.js';
 import { confereComLimite, limitePorEndereco } from '../../plugins/limites.js';
 import { exigeOperador, operadorDe, sessaoDoPedido } from '../../plugins/operador.js';
-import { abreSessao, audita, buscaOperador, encerraSessao, normalizaEmailDoOperador, usaConvite } from '../../repositories/operadores.js';
+import { abreSessao, audita, buscaOperador, encerraSessao, usaConvite } from '../../repositories/operadores.js';
 import { rotaDoOperador } from './rota.js';
 
 /** Operators sign in with e-mail and password under the app's hashing and throttling. */
@@ -15,8 +17,8 @@ export default async function sessaoDoOperador(app: FastifyInstance): Promise<vo
     const { email, senha } = request.body;
     const operador = email ? await buscaOperador(app.db, email) : undefined;
     // Counted apart from the app's accounts of the same address.
-    const confere = await confereComLimite(request, `operador:${normalizaEmailDoOperador(email ?? '')}`, async () => {
-      const igual = await confereSenha(senha ?? '', operador?.senha_hash ?? (await hashFalso));
+    const confere = await confereComLimite(request, `operador:${normalizaEmail(email ?? '')}`, async () => {
+      const igual = await app.senhas.confere(senha ?? '', operador?.senha_hash ?? (await hashFalso));
       return Boolean(operador?.senha_hash) && Boolean(senha) && igual;
     });
     if (!confere || !operador) throw new ErroHttp(401, 'E-mail ou senha inválidos');
@@ -34,7 +36,9 @@ export default async function sessaoDoOperador(app: FastifyInstance): Promise<vo
   rotaDoOperador(app, 'definirSenha', { preHandler: limitePorEndereco(app.regras.paginaDeRecuperacao) }, async (request) => {
     const { convite, senha } = request.body;
     if ([...senha].length < SENHA_DO_OPERADOR_MINIMA) throw invalido(`A senha deve ter pelo menos ${SENHA_DO_OPERADOR_MINIMA} caracteres`);
-    const operador = await usaConvite(app.db, convite, await hashSenha(senha, app.config.scryptN));
+    const recusa = recusaDaSenha(senha);
+    if (recusa) throw invalido(recusa);
+    const operador = await usaConvite(app.db, convite, await app.senhas.hash(senha));
     if (!operador) throw invalido('Este link é inválido, já foi usado ou expirou. Peça um novo link a quem cuida do serviço.');
     await audita(app.db, operador, 'definiu a senha', '');
     return { status_code: 200, mensagem: 'Senha definida. Entre com o seu e-mail e a nova senha.' };

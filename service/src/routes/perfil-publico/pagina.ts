@@ -96,6 +96,8 @@ function cabecalho(titulo: string, descricao: string, enderecos: Enderecos, inde
   return [
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    // The app's icon, which the service serves with the built app.
+    '<link rel="icon" href="/favicon.svg" type="image/svg+xml">',
     `<title>${t} | Quintavo</title>`,
     `<meta name="description" content="${d}">`,
     `<link rel="canonical" href="${escapa(enderecos.pagina)}">`,
@@ -158,7 +160,7 @@ ${RODAPE}
 export function paginaNaoEncontrada(recursos: RecursosDoApp): string {
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex"><title>Perfil não encontrado | Quintavo</title><style>${ESTILO}</style></head><body>
+<meta name="robots" content="noindex"><link rel="icon" href="/favicon.svg" type="image/svg+xml"><title>Perfil não encontrado | Quintavo</title><style>${ESTILO}</style></head><body>
 ${topo(recursos)}
 <main class="perfil"><h1>Perfil não encontrado</h1><p>Este perfil não existe ou não está disponível.</p>
 <a class="botao" href="/app/inicial">Abrir o app</a></main>

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashSenha } from '../../lib/senha.js';
+import { recusaDaSenha } from '../../lib/senhaForte.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
@@ -9,8 +9,8 @@ const pagina = (reply: FastifyReply, status: number, corpo: string) => paginaHtm
 
 const formulario = (token: string, aviso = '') => `<h2>Nova senha</h2>${aviso ? `<p role="alert">${escapa(aviso)}</p>` : ''}
 <form method="post" action="/recupera-senha"><input type="hidden" name="token" value="${escapa(token)}">
-<label for="senha">Nova senha</label><input id="senha" name="senha" type="password" required maxlength="200" autocomplete="new-password">
-<label for="confirmacao">Confirme a nova senha</label><input id="confirmacao" name="confirmacao_senha" type="password" required maxlength="200" autocomplete="new-password">
+<label for="senha">Nova senha</label><input id="senha" name="senha" type="password" required minlength="8" maxlength="200" autocomplete="new-password">
+<label for="confirmacao">Confirme a nova senha</label><input id="confirmacao" name="confirmacao_senha" type="password" required minlength="8" maxlength="200" autocomplete="new-password">
 <button type="submit">Salvar nova senha</button></form>`;
 
 const LINK_INVALIDO = '<p role="alert">Este link é inválido, já foi usado ou expirou. Peça uma nova redefinição de senha no aplicativo.</p>';
@@ -36,7 +36,9 @@ export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<v
       if (fotografoId === null) return pagina(reply, 400, LINK_INVALIDO);
       if (!senha || senha.length > 200) return pagina(reply, 400, formulario(token, 'Digite a nova senha.'));
       if (senha !== confirmacao) return pagina(reply, 400, formulario(token, 'As senhas não conferem.'));
-      const senhaHash = await hashSenha(senha, app.config.scryptN);
+      const recusa = recusaDaSenha(senha);
+      if (recusa) return pagina(reply, 400, formulario(token, `${recusa}.`));
+      const senhaHash = await app.senhas.hash(senha);
       if (!(await redefineSenha(app.db, token, senhaHash))) return pagina(reply, 400, LINK_INVALIDO);
       return pagina(reply, 200, '<p role="status">Senha alterada com sucesso! Volte ao aplicativo e entre com a nova senha.</p>');
     },

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
 import { ErroHttp, naoEncontrado } from '../../../lib/erros.js';
-import { confereSenha } from '../../../lib/senha.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { confereComLimite } from '../../../plugins/limites.js';
 import { dadosDaConta, excluiConta } from '../../../repositories/contas.js';
@@ -24,7 +23,7 @@ export default async function conta(app: FastifyInstance): Promise<void> {
     // An account made through Facebook sign-in may confirm with the word: its password may never have been used.
     const porFacebook = registro.facebook_id !== null && confirmacao?.trim().toUpperCase() === PALAVRA_DE_CONFIRMACAO;
     // The password is checked under the sign-in throttling: a stolen token gives no way to guess it.
-    const confirmada = porFacebook || (await confereComLimite(request, registro.email, async () => Boolean(senha) && confereSenha(senha ?? '', registro.senha_hash)));
+    const confirmada = porFacebook || (await confereComLimite(request, registro.email, async () => Boolean(senha) && app.senhas.confere(senha ?? '', registro.senha_hash)));
     if (!confirmada) {
       throw new ErroHttp(403, registro.facebook_id !== null ? `Senha incorreta; digite ${PALAVRA_DE_CONFIRMACAO} para confirmar` : 'Senha incorreta');
     }

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CorpoDe } from '@quintavo/protocol';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
-import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { hashSegredo } from '../../../lib/segredo.js';
-import { hashSenha } from '../../../lib/senha.js';
 import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
+import { avisaSemEsperar } from '../../../plugins/avisos.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import * as fotografos from '../../../repositories/fotografos.js';
@@ -12,7 +11,7 @@ import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas
 import { respondeComVisao, rota } from '../../rota.js';
 import conta from './conta.js';
 import listagens from './listagem.js';
-import { camposDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
+import { camposDoRascunho, emailDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
@@ -28,11 +27,12 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   async function criaConta(request: FastifyRequest, corpo: CorpoDe<'createFotografo'>, isEmpresa: boolean) {
     const rascunho = corpo.fotografo;
     const senha = novaSenha(rascunho, true) as string;
-    const campos = await camposDoRascunho(app.db, rascunho, isEmpresa ? SEXO_EMPRESA : null);
+    const email = emailDoRascunho(rascunho);
+    const campos = await camposDoRascunho(app.db, rascunho, isEmpresa);
     const listas = await listasDoRascunho(app.db, rascunho);
     const id = await fotografos.cria(app.db, {
-      campos,
-      senhaHash: await hashSenha(senha, app.config.scryptN),
+      campos: { ...campos, email },
+      senhaHash: await app.senhas.hash(senha),
       isEmpresa,
       facebookId: await facebookVerificado(rascunho),
       profissoes: isEmpresa ? [] : (listas.profissoes ?? []),
@@ -46,21 +46,24 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   rota(app, 'createFotografo', cadastro, (request) => criaConta(request, request.body, false));
   rota(app, 'createEmpresa', cadastro, (request) => criaConta(request, request.body, true));
 
+  // The e-mail address of the draft is ignored: a token alone never moves the sign-in or the
+  // recovery mails elsewhere. A new password is told to the account's address, with a link to undo it.
   rota(app, 'update', { preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
     const rascunho = request.body.fotografo;
     const atual = await fotografos.registroCompleto(app.db, id, origem(request));
     if (!atual) throw naoEncontrado('Profissional não encontrado');
     const senha = novaSenha(rascunho, false);
-    const campos = await camposDoRascunho(app.db, rascunho, atual.is_empresa ? SEXO_EMPRESA : null);
+    const campos = await camposDoRascunho(app.db, rascunho, atual.is_empresa);
     const listas = await listasDoRascunho(app.db, rascunho);
     await fotografos.atualiza(app.db, id, {
       campos,
-      senhaHash: senha ? await hashSenha(senha, app.config.scryptN) : null,
+      senhaHash: senha ? await app.senhas.hash(senha) : null,
       tokenMantidoHash: hashSegredo(tokenDoPedido(request) ?? ''),
       profissoes: atual.is_empresa ? null : listas.profissoes,
       categorias: listas.categorias,
     });
+    if (senha) avisaSemEsperar(request, { id, email: atual.email }, 'senha-alterada');
     return respostaComRegistro(request, id, id);
   });
 
@@ -82,6 +85,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   });
 
   rota(app, 'getByFacebookId', { preHandler: limitePorEndereco(app.regras.facebook) }, async (request) => {
+    if (!app.facebook.disponivel) throw new ErroHttp(503, 'O login com o Facebook não está configurado neste serviço');
     const conta = await fotografos.buscaPorFacebook(app.db, request.params.facebookId);
     if (!conta) return { status_code: 404, mensagem: 'Usuário do Facebook não cadastrado' };
     const cabecalho = request.headers['facebook-token'];
@@ -96,8 +100,8 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const id = logado(request);
     const { arquivo } = await lePartes(request);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
-    const nome = await app.imagens.salvaPerfil(arquivo);
-    await app.imagens.remove(await fotografos.trocaFotoPerfil(app.db, id, nome));
+    const anterior = await app.imagens.salvaPerfil(arquivo, (nome) => fotografos.trocaFotoPerfil(app.db, id, nome));
+    await app.imagens.remove(anterior);
     const resposta = await respostaComRegistro(request, id, id);
     return { ...resposta, foto_perfil_url: resposta.fotografo.foto_perfil_url };
   });

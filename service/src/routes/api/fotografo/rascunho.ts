@@ -1,5 +1,8 @@
 import type { Db } from '../../../db/schema.js';
+import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { invalido } from '../../../lib/erros.js';
+import { recusaDaSenha } from '../../../lib/senhaForte.js';
+import { normalizaEmail, temControle } from '../../../lib/texto.js';
 import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
 import type { CamposFotografo } from '../../../repositories/fotografos.js';
@@ -41,23 +44,45 @@ function links(rascunho: Rascunho) {
   ) as Record<CampoLink, string | null>;
 }
 
-/** Reads the stored fields from a draft, checking the required ones and the ids. */
-export async function camposDoRascunho(db: Db, rascunho: Rascunho, sexoFixo: number | null): Promise<CamposFotografo & { latitude: number; longitude: number }> {
-  const email = obrigatorio(rascunho.email, 'email').toLowerCase();
-  if (!EMAIL.test(email)) throw invalido('E-mail inválido');
+/** Names and addresses hold no control or bidirectional-override character. */
+function semControles(campos: Record<string, string | null>) {
+  for (const [campo, valor] of Object.entries(campos)) {
+    if (valor !== null && temControle(valor)) throw invalido(`O campo ${campo} tem caracteres de controle`);
+  }
+}
+
+/** The e-mail address of a new account, in its stored form. */
+export function emailDoRascunho(rascunho: Rascunho): string {
+  const email = normalizaEmail(obrigatorio(rascunho.email, 'email'));
+  if (!EMAIL.test(email) || temControle(email)) throw invalido('E-mail inválido');
+  return email;
+}
+
+/**
+ * Reads the stored fields from a draft, checking the required ones and the ids; never the e-mail
+ * address (emailDoRascunho reads it for a new account). `empresa`: the draft is a company's, whose
+ * gender is the company gender; no professional may have that one.
+ */
+export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: boolean): Promise<Omit<CamposFotografo, 'email'> & { latitude: number; longitude: number }> {
   const paisId = idDe(rascunho.pais_id) ?? idDe(rascunho.pais?.id);
   const estadoId = idDe(rascunho.estado_id) ?? idDe(rascunho.estado?.id);
   const cidadeId = idDe(rascunho.cidade_id) ?? idDe(rascunho.cidade?.id);
   if (paisId === null || estadoId === null || cidadeId === null) throw invalido('País, estado e cidade são obrigatórios');
   const posicao = await confereLugar(db, paisId, estadoId, cidadeId);
-  const sexoId = sexoFixo ?? idDe(rascunho.sexo_id);
-  if (sexoId !== null && !(await sexoExiste(db, sexoId))) throw invalido('Gênero inexistente');
+  const sexoId = empresa ? SEXO_EMPRESA : idDe(rascunho.sexo_id);
+  if (sexoId !== null && ((!empresa && sexoId === SEXO_EMPRESA) || !(await sexoExiste(db, sexoId)))) throw invalido('Gênero inexistente');
   const numero = rascunho.numero === '' || rascunho.numero === null || rascunho.numero === undefined ? null : Number(rascunho.numero);
   const ano = rascunho.ano_inico_trabalho === null || rascunho.ano_inico_trabalho === undefined ? '' : String(rascunho.ano_inico_trabalho);
-  return {
+  const textos = {
     nome: obrigatorio(rascunho.nome, 'nome'),
     nome_exibicao: obrigatorio(rascunho.nome_exibicao, 'nome_exibicao'),
-    email,
+    rua: opcional(rascunho.rua),
+    complemento: opcional(rascunho.complemento),
+    bairro: opcional(rascunho.bairro),
+  };
+  semControles(textos);
+  return {
+    ...textos,
     sexo_id: sexoId,
     telefone: opcional(rascunho.telefone),
     celular: obrigatorio(rascunho.celular, 'celular'),
@@ -68,10 +93,7 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, sexoFixo: num
     cidade_id: cidadeId,
     ...posicao,
     cep: obrigatorio(rascunho.cep, 'cep').replace('-', ''),
-    rua: opcional(rascunho.rua),
     numero,
-    complemento: opcional(rascunho.complemento),
-    bairro: opcional(rascunho.bairro),
     descricao: opcional(rascunho.descricao),
     ...links(rascunho),
   };
@@ -85,7 +107,10 @@ export async function listasDoRascunho(db: Db, rascunho: Rascunho) {
   return { profissoes, categorias };
 }
 
-/** The new password of a draft, or null when it brings none; a mismatched confirmation is refused. */
+/**
+ * The new password of a draft, or null when it brings none; a mismatched confirmation, a short or
+ * a common password is refused with the rule it breaks.
+ */
 export function novaSenha(rascunho: Rascunho, obrigatoria: boolean): string | null {
   const senha = rascunho.senha ?? '';
   if (!senha) {
@@ -94,5 +119,7 @@ export function novaSenha(rascunho: Rascunho, obrigatoria: boolean): string | nu
   }
   const confirmacao = rascunho.confirmacao_senha;
   if ((confirmacao !== undefined || !obrigatoria) && confirmacao !== senha) throw invalido('A senha e a confirmação não conferem');
+  const recusa = recusaDaSenha(senha);
+  if (recusa) throw invalido(recusa);
   return senha;
 }

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ErroHttp } from '../../../lib/erros.js';
-import { confereSenha, hashSenha } from '../../../lib/senha.js';
+import { hashSenha } from '../../../lib/senha.js';
+import { normalizaEmail } from '../../../lib/texto.js';
+import { exigeLogin, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { confereComLimite, limitePorEndereco } from '../../../plugins/limites.js';
 import { buscaPorEmail } from '../../../repositories/fotografos.js';
+import { revogaToken } from '../../../repositories/tokens.js';
 import { respostaComToken } from '../../respostas.js';
 import { rota } from '../../rota.js';
 
@@ -12,12 +15,18 @@ export default async function login(app: FastifyInstance): Promise<void> {
   rota(app, 'loginEmail', { preHandler: limitePorEndereco(app.regras.login) }, async (request) => {
     const { email, senha } = request.body;
     const registro = email ? await buscaPorEmail(app.db, email) : undefined;
-    const confere = await confereComLimite(request, (email ?? '').trim().toLowerCase(), async () => {
+    const confere = await confereComLimite(request, normalizaEmail(email ?? ''), async () => {
       // Compared against a made-up hash when the address has no account, so both cases take the same time.
-      const igual = await confereSenha(senha ?? '', registro?.senha_hash ?? (await hashFalso));
+      const igual = await app.senhas.confere(senha ?? '', registro?.senha_hash ?? (await hashFalso));
       return registro !== undefined && Boolean(senha) && igual;
     });
     if (!confere || !registro) throw new ErroHttp(401, 'E-mail ou senha inválidos');
     return respostaComToken(request, registro.id);
+  });
+
+  // "Sair": the token of the request ends; the app signs out locally whatever the answer.
+  rota(app, 'sair', { preHandler: exigeLogin }, async (request) => {
+    await revogaToken(app.db, tokenDoPedido(request) ?? '');
+    return { status_code: 200 };
   });
 }

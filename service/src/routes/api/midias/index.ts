@@ -5,7 +5,7 @@ import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
-import { adicionaFoto, adicionaVideo, registroMidia, removeMidia } from '../../../repositories/midias.js';
+import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, registroMidia, removeMidia } from '../../../repositories/midias.js';
 import { rota } from '../../rota.js';
 
 export default async function midias(app: FastifyInstance): Promise<void> {
@@ -15,8 +15,8 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     const descricao = campos.descricao ?? '';
     if (descricao.length > DESCRICAO_MIDIA_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_MIDIA_MAX} caracteres`);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
-    const { menor, original } = await app.imagens.salvaPortfolio(arquivo);
-    const midia = await adicionaFoto(app.db, id, menor, original, descricao);
+    await exigeLugarNoPortfolio(app.db, id);
+    const midia = await app.imagens.salvaPortfolio(arquivo, ({ menor, original }) => adicionaFoto(app.db, id, menor, original, descricao));
     return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
   });
 

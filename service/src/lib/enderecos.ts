@@ -1,0 +1,31 @@
+import { BlockList, isIPv6, type Socket } from 'node:net';
+
+/** An IPv4 address that an IPv6 socket shows as ::ffff:a.b.c.d, as IPv4. */
+export const semMapeamento = (endereco: string) => endereco.replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, '$1');
+
+/** The trusted proxies of the settings: addresses or CIDR ranges, IPv4 or IPv6. */
+export function listaDeProxies(enderecos: readonly string[]): BlockList {
+  const lista = new BlockList();
+  for (const item of enderecos) {
+    const [endereco = '', prefixo] = item.split('/');
+    const tipo = isIPv6(endereco) ? 'ipv6' : 'ipv4';
+    if (prefixo === undefined) lista.addAddress(endereco, tipo);
+    else lista.addSubnet(endereco, Number(prefixo), tipo);
+  }
+  return lista;
+}
+
+export function ehDaLista(lista: BlockList, endereco: string | undefined): boolean {
+  if (!endereco) return false;
+  const limpo = semMapeamento(endereco);
+  return lista.check(limpo, isIPv6(limpo) ? 'ipv6' : 'ipv4');
+}
+
+/** The address and port that the client reached: http://a.b.c.d:port or http://[v6]:port. */
+export function origemDoSoquete(soquete: Socket): string {
+  const endereco = semMapeamento(soquete.localAddress ?? '127.0.0.1');
+  return `http://${isIPv6(endereco) ? `[${endereco}]` : endereco}:${soquete.localPort ?? 80}`;
+}
+
+/** An address of this machine alone: 127.0.0.0/8, ::1 or localhost. */
+export const ehLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(semMapeamento(host));
