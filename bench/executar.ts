@@ -72,6 +72,7 @@ async function partesDoNavegador(): Promise<void> {
         linhas.length ? undefined : 'the search screen showed no rows');
 
       const inicio = app.map((p) => bytesDaFase(p.arquivos, 'inicio'));
+      const adiantado = app.map((p) => bytesDaFase(p.arquivos, 'adiantado'));
       const busca = app.map((p) => bytesDaFase(p.arquivos, 'busca'));
       const componentes = componentesDasTelas(app);
       const limiteInicio = await construirLimite(GERADO, 'inicio', componentes.inicio);
@@ -81,9 +82,10 @@ async function partesDoNavegador(): Promise<void> {
       figura('bundle: start screen style (gzip; bound: Ionic core.css)', 'KB', inicio.map((b) => kb(b.estilo)), [kb(limiteInicio.estilo)]);
       figura('bundle: start screen script + style (gzip)', 'KB', inicio.map((b) => kb(total(b))), [kb(total(limiteInicio))], menorOuIgual(120, 'valor'));
       figura('bundle: start screen script + style over the wire (bound: its gzip size)', 'KB', inicio.map((b) => kb(b.naRede)), inicio.map((b) => kb(total(b))), menorOuIgual(1));
-      figura('bundle: search screen adds, script + style (gzip)', 'KB', busca.map((b) => kb(total(b))));
+      figura('bundle: fetched ahead while the start screen waits, script + style (gzip)', 'KB', adiantado.map((b) => kb(total(b))));
+      figura('bundle: search screen adds after the tap, script + style (gzip)', 'KB', busca.map((b) => kb(total(b))));
       figura('bundle: start + search screens, script + style (gzip; bound: Vue + router + their Ionic components)', 'KB',
-        inicio.map((b, i) => kb(total(b) + total(busca[i]!))), [kb(total(limiteAmbas))]);
+        inicio.map((b, i) => kb(total(b) + total(adiantado[i]!) + total(busca[i]!))), [kb(total(limiteAmbas))]);
       const servido = comoFoiServido(app.flatMap((p) => p.arquivos));
       notas.push(
         `bundle: the service sent script and style with content-encoding ${servido.codificacoes.join(', ')}; hashed names ` +

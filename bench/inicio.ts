@@ -1,11 +1,24 @@
 // Start-up: navigation to the start screen's search button being on screen and tappable, then the
 // tap to the first search rows on screen; the same on the static pages (the lower bound). Each app
-// run also records the script and style files that each of the two screens loads.
+// run also records the script and style files that each of the two screens loads, and those that
+// the start screen fetches ahead while it waits for the tap.
 import type { Browser, Page, Response } from 'playwright-core';
 import { LENTIDAO_DA_CPU, novoAparelhoDeMedida, scriptDaPagina } from './lib/aparelho';
 import { CAMINHO_INICIO } from './lib/paginasEstaticas';
 
-export type Fase = 'inicio' | 'busca';
+/** What the start screen needs, what it fetches ahead while it waits, what the tap on the search button adds. */
+export type Fase = 'inicio' | 'adiantado' | 'busca';
+export type Tela = 'inicio' | 'busca';
+
+/**
+ * The app marks (User Timing) the moment it starts fetching ahead, once the start screen is up and
+ * the page idle: what it asks for from then on is not needed to draw the start screen or to work it.
+ */
+export const MARCA_DE_ADIANTADO = 'quintavo:segundo-plano';
+const PEDIDOS_ADIANTADOS = `(() => {
+  const marca = performance.getEntriesByName(${JSON.stringify(MARCA_DE_ADIANTADO)})[0];
+  return marca ? performance.getEntriesByType('resource').filter((e) => e.startTime >= marca.startTime).map((e) => e.name) : [];
+})()`;
 
 export interface ArquivoCarregado {
   url: string;
@@ -24,13 +37,14 @@ export interface Partida {
   linhas: number | null;
   arquivos: ArquivoCarregado[];
   /** The Ionic elements on each screen, by tag name. */
-  elementos: Record<Fase, string[]>;
+  elementos: Record<Tela, string[]>;
 }
 
 const vigia = scriptDaPagina('vigia.js');
 const ESPERA_PELAS_LINHAS = 20_000;
 const BOTAO_DE_BUSCA = 'ion-button, button, a';
-const ELEMENTOS_IONIC = `[...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((n) => n.startsWith('ion-')))]`;
+// A subtree marked inert (a frame built ahead behind the screen) is not part of what the screen shows.
+const ELEMENTOS_IONIC = `[...new Set([...document.querySelectorAll('*')].filter((e) => !e.closest('[inert]')).map((e) => e.localName).filter((n) => n.startsWith('ion-')))]`;
 
 async function arquivoDe(resposta: Response, fase: Fase): Promise<ArquivoCarregado | null> {
   const tipo = resposta.request().resourceType();
@@ -91,6 +105,7 @@ export async function partida(navegador: Browser, url: string, caminho: string, 
     const botao = (await pagina.evaluate('window.__bench.botao')) as number;
     await semRede(pagina);
     const elementosInicio = (await pagina.evaluate(ELEMENTOS_IONIC)) as string[];
+    const adiantados = new Set((await pagina.evaluate(PEDIDOS_ADIANTADOS)) as string[]);
 
     fase = 'busca';
     let linhas: number | null = null;
@@ -105,7 +120,9 @@ export async function partida(navegador: Browser, url: string, caminho: string, 
       elementosBusca = (await pagina.evaluate(ELEMENTOS_IONIC)) as string[];
     }
 
-    const arquivos = (await Promise.all(coletas)).filter((a): a is ArquivoCarregado => a !== null);
+    const arquivos = (await Promise.all(coletas))
+      .filter((a): a is ArquivoCarregado => a !== null)
+      .map((a) => (a.fase === 'inicio' && adiantados.has(a.url) ? { ...a, fase: 'adiantado' as const } : a));
     return { botao, linhas, arquivos, elementos: { inicio: elementosInicio, busca: elementosBusca } };
   } finally {
     await aparelho.fechar();

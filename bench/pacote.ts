@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import type { ArquivoCarregado, Fase, Partida } from './inicio';
+import type { ArquivoCarregado, Fase, Partida, Tela } from './inicio';
 
 export const gzip = (corpo: Buffer | string) => gzipSync(corpo, { level: 9 }).length;
 
@@ -108,8 +108,8 @@ export async function construirLimite(pastaGerada: string, nome: string, compone
 }
 
 /** The Ionic components shown on the start screen, and those the search screen adds. */
-export function componentesDasTelas(partidas: Partida[]): Record<Fase, string[]> {
-  const de = (fase: Fase) => new Set(partidas.flatMap((p) => p.elementos[fase]).map(componenteDoIonic).filter((c): c is string => c !== null));
+export function componentesDasTelas(partidas: Partida[]): Record<Tela, string[]> {
+  const de = (tela: Tela) => new Set(partidas.flatMap((p) => p.elementos[tela]).map(componenteDoIonic).filter((c): c is string => c !== null));
   const inicio = de('inicio');
   const busca = de('busca');
   return { inicio: [...inicio].sort(), busca: [...busca].filter((c) => !inicio.has(c)).sort() };

@@ -187,6 +187,34 @@ describe('the start screen drawn by the page before the app', () => {
     await aparelho.contexto.close();
   });
 
+  it('builds the search screen\'s frame behind it while it waits, with nothing moved, nothing more to reach, and a tap still opens the search', async () => {
+    const aparelho = await novoAparelho();
+    const { pagina } = aparelho;
+    await aparelho.contexto.addInitScript(vigiarQuadros);
+    await pagina.goto('/');
+    await pagina.locator('main.partida').waitFor({ state: 'detached' });
+    await pagina.getByRole('button', { name: /Buscar Freelance/ }).waitFor();
+    const antes = await caixas(aparelho);
+    // The frame behind it: Ionic's app element, which nothing on the start screen draws.
+    await pagina.locator('ion-app').waitFor({ state: 'attached' });
+    await doisQuadros(aparelho);
+    expect(await caixas(aparelho)).toEqual(antes);
+    expect(await quadros(aparelho)).toMatchObject({ semBotao: 0, deslocamento: 0 });
+    // Only the start screen's two buttons can be reached, by touch, by screen reader or by keyboard.
+    expect(await pagina.getByRole('button').allInnerTexts()).toEqual(['**Buscar Freelance**', 'Login']);
+    const focados: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await pagina.keyboard.press('Tab');
+      focados.push(await pagina.evaluate(() => (document.activeElement === document.body ? '' : document.activeElement?.textContent?.trim() ?? '')));
+    }
+    expect(focados.filter((texto) => texto !== '**Buscar Freelance**' && texto !== 'Login' && texto !== '')).toEqual([]);
+    await pagina.getByRole('button', { name: /Buscar Freelance/ }).click();
+    await expect.poll(() => pagina.locator('ion-title', { hasText: 'Busca Freelance' }).isVisible()).toBe(true);
+    await pagina.getByRole('button', { name: 'Menu' }).waitFor();
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
   it('with a token stored goes on to the search screen without ever drawing the start screen', async () => {
     const aparelho = await novoAparelho();
     await aparelho.contexto.addInitScript(vigiarQuadros);

@@ -9,7 +9,8 @@ import { carregarPlataforma } from './platform';
 import { criarDialogosIonic } from './platform/dialogos';
 import type { ControladoresIonic } from './platform/ionic';
 import { criarMenuLateral, criarNavegacao } from './platform/navegacao';
-import { criarRouter } from './router';
+import { ocioso } from './platform/ocioso';
+import { criarRouter, precarregarBusca } from './router';
 import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
@@ -51,8 +52,26 @@ async function iniciar() {
   await router.isReady();
   app.mount('#app');
   void abrirEnderecosDoApp(contexto);
+  if (router.currentRoute.value.meta.semMoldura) void prepararBusca(contexto);
   void import('./platform/offline').then((offline) => offline.registrarOffline());
   void plataforma.dispositivo.pronto().then(plataforma.prepararAparelho);
+}
+
+/**
+ * While the start screen waits for a tap, the search screen's code and Ionic's frame come in, one
+ * idle moment at a time, and the frame is built behind the start screen: the tap then only draws
+ * the screen. The mark tells what came in for the start screen from what came in ahead.
+ */
+async function prepararBusca(contexto: Contexto): Promise<void> {
+  await ocioso();
+  performance.mark('quintavo:segundo-plano');
+  try {
+    await precarregarBusca();
+    await ocioso();
+    await contexto.nav.prepararMoldura();
+  } catch {
+    // Nothing is lost: the tap loads what did not come.
+  }
 }
 
 void iniciar();

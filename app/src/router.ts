@@ -20,6 +20,9 @@ const Busca = () => import('./templates/busca.vue');
 const FabFiltro = () => import('./templates/fabFiltro.vue');
 const Vazio = () => import('./templates/vazio.vue');
 
+/** The search screen's code, fetched ahead while the start screen shows. */
+export const precarregarBusca = () => Promise.all([Busca(), FabFiltro()]);
+
 function tela(name: string, path: string, menuContent: Tela, meta: RouteRecordRaw['meta'], fabContent?: Tela): RouteRecordRaw {
   return { name, path, meta, components: fabContent ? { fabContent, menuContent } : { menuContent } };
 }

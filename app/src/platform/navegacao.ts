@@ -15,7 +15,7 @@ const posicaoNoHistorico = (): number => Number(window.history.state?.position ?
  * screen drawn in Ionic's frame opens once `carregarMoldura` has brought the frame in.
  */
 export function criarNavegacao(router: Router, carregarMoldura: () => Promise<unknown> = async () => undefined): Navegacao {
-  const estado = reactive({ podeVoltar: false, entrada: 0, moldura: false });
+  const estado = reactive({ podeVoltar: false, entrada: 0, moldura: false, preparada: false });
   let posicaoRaiz = posicaoNoHistorico();
   router.beforeResolve(async (destino) => {
     if (!destino.meta.semMoldura) await carregarMoldura();
@@ -28,6 +28,10 @@ export function criarNavegacao(router: Router, carregarMoldura: () => Promise<un
   });
   return {
     estado,
+    async prepararMoldura() {
+      await carregarMoldura();
+      estado.preparada = true;
+    },
     ir: (destino) => void router.push(paraRota(destino)),
     raiz(destino) {
       const rota = paraRota(destino);

@@ -156,10 +156,14 @@ export interface EstadoDaNavegacao {
    * with the first screen that needs it; the start screen is drawn without it until then.
    */
   readonly moldura: boolean;
+  /** Whether Ionic's frame is built, hidden, ahead of the first screen drawn in it. */
+  readonly preparada: boolean;
 }
 
 export interface Navegacao {
   readonly estado: EstadoDaNavegacao;
+  /** Brings Ionic's frame in and builds it, hidden, so that the first screen drawn in it opens at once. */
+  prepararMoldura(): Promise<void>;
   ir(destino: Destino): void;
   /** Opens a screen as the root of the history: no back button, no animation. */
   raiz(destino: Destino): void;

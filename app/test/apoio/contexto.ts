@@ -124,7 +124,8 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       },
     },
     nav: {
-      estado: reactive({ podeVoltar: false, entrada: 0, moldura: true }),
+      estado: reactive({ podeVoltar: false, entrada: 0, moldura: true, preparada: false }),
+      prepararMoldura: async () => undefined,
       ir: (destino) => void (registro.navegacao.push({ tipo: 'ir', destino }), registro.eventos.push(`ir:${JSON.stringify(destino)}`)),
       raiz: (destino) => void (registro.navegacao.push({ tipo: 'raiz', destino }), registro.eventos.push(`raiz:${JSON.stringify(destino)}`)),
       voltar: () => void registro.navegacao.push({ tipo: 'voltar' }),

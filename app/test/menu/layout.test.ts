@@ -18,7 +18,7 @@ async function montar(meta: Record<string, unknown> = { titulo: 'Sobre' }) {
   const teste = await criarContextoDeTeste();
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/app', component: MolduraIonic, children: [{ path: 'tela', components: { menuContent: Tela }, meta }] }],
+    routes: [{ path: '/app/tela', components: { menuContent: Tela }, meta }],
   });
   await router.push('/app/tela');
   const app = mount(MolduraIonic, { global: { plugins: [router], provide: { [CHAVE_CONTEXTO]: teste.ctx } } });
@@ -49,6 +49,18 @@ describe('the menu layout over a scripted context', () => {
     Object.assign(ctx.nav.estado, { podeVoltar });
     await flushPromises();
     expect(app.find('[aria-label="Voltar"]').exists()).toBe(mostra);
+  });
+
+  it('built ahead behind the start screen, draws no screen in it and has the header bar ready, until a screen of its own opens', async () => {
+    const { app, ctx } = await montar({});
+    Object.assign(ctx.nav.estado, { moldura: false });
+    await flushPromises();
+    expect(app.text()).not.toContain('tela');
+    expect(app.find('ion-header ion-toolbar').exists()).toBe(true);
+    Object.assign(ctx.nav.estado, { moldura: true });
+    await flushPromises();
+    expect(app.text()).toContain('tela');
+    expect(app.find('ion-toolbar').exists()).toBe(false);
   });
 
   it('draws the avatar and the dragging switch of the side menu', async () => {
