@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { emRota, fecharAlerta, tocarNoMenu } from './apoio/acoes';
 import { criarConta, entrarPelaTela, jaEntrou, LUGARES, nomesDaLista } from './apoio/contas';
 import { fecharNavegador, novoAparelho } from './apoio/navegador';
+import { esperaEmailsNaCaixa } from '../../ferramentas/correio';
+import { pedirJson } from '../../ferramentas/pedidos';
 
 afterAll(fecharNavegador);
 
@@ -81,5 +84,37 @@ describe('one\'s own account on a phone', () => {
     expect(await fecharAlerta(pagina, 'Meus dados')).toBe('Seus dados estão no arquivo quintavo-meus-dados.json.');
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
+  });
+
+  it('is deleted without the app: the page /conta/excluir mails a one-time link, which deletes it once confirmed', async () => {
+    const conta = await criarConta(inject('urlDoServico'), AQUI, `Sem App ${Date.now() % 100000}`);
+    const aparelho = await novoAparelho({ posicao: AQUI.posicao });
+    const { pagina } = aparelho;
+    await pagina.goto('/conta/excluir');
+    await pagina.getByRole('heading', { name: 'Excluir conta' }).waitFor();
+    await pagina.getByLabel('E-mail da conta').fill(conta.email);
+    await pagina.getByRole('button', { name: 'Enviar link' }).click();
+    await pagina.getByRole('status').getByText('Se o e-mail tiver cadastro, enviaremos um link para excluir a conta.', { exact: false }).waitFor();
+
+    const [eml = ''] = await esperaEmailsNaCaixa(path.join(inject('dadosDoServico'), 'outbox'), 1, conta.email);
+    const link = /https?:\/\/\S+\/conta\/excluir\/confirmar\?token=[A-Za-z0-9_%-]+/.exec(eml)?.[0];
+    expect(link, eml).toBeDefined();
+    // Opening the link deletes nothing (mail scanners open links too): the account still signs in.
+    await pagina.goto(link as string);
+    await pagina.getByText('Serão excluídos para sempre', { exact: false }).waitFor();
+    const entrada = await pedirJson<{ fotografo: { id: number } }>(inject('urlDoServico'), 'api/login', { corpo: { email: conta.email, senha: conta.senha } });
+    expect(entrada.fotografo.id).toBe(conta.id);
+
+    await pagina.getByRole('button', { name: 'Excluir minha conta' }).click();
+    await pagina.getByRole('status').getByText('Sua conta foi excluída, com todos os seus dados.', { exact: false }).waitFor();
+    await pagina.goto(link as string);
+    await pagina.getByRole('alert').getByText('Este link é inválido, já foi usado ou expirou.', { exact: false }).waitFor();
+
+    const telefone = await novoAparelho({ posicao: AQUI.posicao });
+    await entrarPelaTela(telefone.pagina, conta.email, conta.senha);
+    await telefone.pagina.getByText('Email ou Senha Incorretos').waitFor();
+    expect([...aparelho.errosDaPagina, ...telefone.errosDaPagina]).toEqual([]);
+    await aparelho.contexto.close();
+    await telefone.contexto.close();
   });
 });

@@ -1,7 +1,7 @@
-import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
+import { emailsDe, esperaEmails } from './correio.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
 import { arquivosSob } from './rotas.js';
 
@@ -45,17 +45,9 @@ async function linhasDa(conta: Conta): Promise<string[]> {
 }
 
 const uploads = () => arquivosSob(path.join(s.config.dataDir, 'uploads', 'u'));
-const caixa = () => path.join(s.dir, 'outbox');
-const emails = async () => (await readdir(caixa()).catch(() => [] as string[])).filter((f) => f.endsWith('.eml')).sort();
-
-async function esperaEmail(quantos: number): Promise<string> {
-  for (let i = 0; i < 200; i++) {
-    const files = await emails();
-    if (files.length >= quantos) return (await readFile(path.join(caixa(), files[quantos - 1] as string), 'utf8')).replace(/=\r?\n/g, '').replace(/=3D/g, '=');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('no e-mail arrived');
-}
+const emails = () => emailsDe(s);
+/** The mail number `quantos` of the outbox, once it is there. */
+const esperaEmail = async (quantos: number) => (await esperaEmails(s, quantos))[quantos - 1] as string;
 
 const tokenDoLink = (eml: string, caminho: string) => {
   const achado = new RegExp(`https://quintavo\\.example${caminho}\\?token=([A-Za-z0-9_%-]+)`).exec(eml);

@@ -1,17 +1,14 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { O_QUE_SE_EXCLUI } from '../../lib/dominio.js';
+import { avisaSemEsperar } from '../../plugins/avisos.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
 import { buscaPorEmail } from '../../repositories/fotografos.js';
-import { criaRecuperacao, recuperacaoValida } from '../../repositories/recuperacoes.js';
+import { recuperacaoValida } from '../../repositories/recuperacoes.js';
 import { excluiContaInteira } from '../api/fotografo/conta.js';
 import { aceitaFormularios, campo, escapa, pagina as paginaHtml } from '../paginas.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
 
 const pagina = (reply: FastifyReply, status: number, corpo: string) => paginaHtml(reply, status, 'excluir conta', corpo);
-
-/** What the deletion takes away, as the page and the mail say it. */
-export const O_QUE_SE_EXCLUI =
-  'o seu cadastro, as profissões e categorias, a foto do perfil, as fotos e vídeos do portfólio, os favoritos, as denúncias e bloqueios que você fez e todas as sessões abertas';
 
 const formularioDoEmail = (aviso = '') => `<h2>Excluir conta</h2>
 <p>Para excluir a sua conta sem o aplicativo, digite o e-mail dela. Enviaremos um link que confirma a exclusão.</p>
@@ -35,22 +32,6 @@ const LINK_INVALIDO = '<p role="alert">Este link é inválido, já foi usado ou 
  */
 export default async function exclusaoDeConta(app: FastifyInstance): Promise<void> {
   aceitaFormularios(app);
-  /** Base of the link in the e-mail: the configured public address, never the request's Host header. */
-  const baseDosLinks = () =>
-    app.config.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? app.config.port}`;
-
-  async function enviaLink(conta: { id: number; email: string }): Promise<void> {
-    const { contagem } = await app.limites.conta(app.regras.correio, String(conta.id));
-    if (app.regras.correio.maximo > 0 && contagem > app.regras.correio.maximo) return;
-    const minutos = app.config.recoveryTtlMinutes;
-    const segredo = await criaRecuperacao(app.db, conta.id, minutos, 'exclusao');
-    const link = `${baseDosLinks()}/conta/excluir/confirmar?token=${encodeURIComponent(segredo)}`;
-    await app.correio.envia({
-      para: conta.email,
-      assunto: 'Quintavo: exclusão da conta',
-      texto: `Olá!\n\nRecebemos um pedido para excluir a sua conta no Quintavo. Para confirmar, abra o link abaixo (válido por ${minutos} minutos, uma única vez):\n\n${link}\n\nSerão excluídos ${O_QUE_SE_EXCLUI}.\n\nSe você não pediu a exclusão, ignore este e-mail: nada será excluído.\n`,
-    });
-  }
 
   app.get('/conta/excluir', { schema: { response: respostaDePagina } }, async (_request, reply) => pagina(reply, 200, formularioDoEmail()));
 
@@ -58,8 +39,7 @@ export default async function exclusaoDeConta(app: FastifyInstance): Promise<voi
     const email = campo(request.body, 'email').trim();
     if (!email || email.length > 254) return pagina(reply, 400, formularioDoEmail('Digite o e-mail da conta.'));
     const conta = await buscaPorEmail(app.db, email);
-    // Not awaited: the reply must not reveal, by its timing, that the address has an account.
-    if (conta) enviaLink(conta).catch((erro: Error) => app.log.error({ err: erro.message }, 'falha ao enviar e-mail de exclusão'));
+    if (conta) avisaSemEsperar(request, conta, 'exclusao');
     return pagina(
       reply,
       200,
