@@ -120,6 +120,20 @@ describe('deleting one\'s own account', () => {
     expect((await s.api('GET', `api/fotografo/busca/${conta.id}`)).status).toBe(status === 200 ? 404 : 200);
   });
 
+  it('never gives a deleted account\'s id again, though it was the newest: its shared page and the phones\' favorites must not reach someone else', async () => {
+    const ultimas = [await nova(), await nova()];
+    for (const conta of [...ultimas].reverse()) {
+      expect((await s.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'segredo123' } })).status).toBe(200);
+    }
+    const seguintes = [await nova(), await nova()];
+    const maior = Math.max(...ultimas.map((c) => c.id));
+    for (const conta of seguintes) expect(conta.id).toBeGreaterThan(maior);
+    expect(seguintes[1]?.id).toBeGreaterThan(seguintes[0]?.id ?? Infinity);
+    const lido = await s.api('GET', `api/fotografo/busca/${seguintes[0]?.id}`);
+    expect(lido.body.fotografo).toMatchObject({ id: seguintes[0]?.id });
+    for (const conta of ultimas) expect((await s.api('GET', `p/${conta.id}`)).status).toBe(404);
+  });
+
   it('counts wrong passwords as failed sign-ins of the account', async () => {
     const conta = await nova();
     for (let i = 0; i < s.config.loginFailuresPerAccount; i++) {

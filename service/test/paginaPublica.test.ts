@@ -171,6 +171,24 @@ describe('the page of each kind of profile', () => {
   });
 });
 
+describe('a deleted account', () => {
+  it('takes its page and its card down at once, though both were just drawn and kept', async () => {
+    const draft = rascunho(await sp(), { nome_exibicao: 'Vai Sair' });
+    const conta = await criaConta(s, draft);
+    const antes = await pagina(conta.id);
+    expect(antes.status).toBe(200);
+    const cartao = documento(antes.html).querySelector('meta[property="og:image"]')?.getAttribute('content') ?? '';
+    expect((await fetch(`${s.base}${new URL(cartao).pathname}${new URL(cartao).search}`)).status).toBe(200);
+
+    expect((await s.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: draft.senha } })).status).toBe(200);
+    const depois = await pagina(conta.id);
+    expect(depois.status).toBe(404);
+    expect(depois.html).not.toContain('Vai Sair');
+    expect((await fetch(`${s.base}${new URL(cartao).pathname}${new URL(cartao).search}`)).status).toBe(404);
+    expect((await s.api('GET', 'sitemap.xml')).body).not.toContain(`/p/${conta.id}<`);
+  });
+});
+
 describe('what the page and its card never carry', () => {
   // Every field that only signed-in readers or the owner see, with a value found nowhere else.
   const privados = {

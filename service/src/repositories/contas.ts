@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 import { contaNaCidade } from './contagens.js';
+import { anotaIdExcluido } from './idsDeContas.js';
 import { registroCompleto } from './fotografos.js';
 
 /** LIKE text that matches the value itself anywhere, with "!" as the escape character on both stores. */
@@ -21,6 +22,7 @@ export async function excluiConta(db: Db, id: number): Promise<string[] | null> 
     const profissoes = await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute();
     await contaNaCidade(trx, conta.cidade_id, profissoes.map((p) => p.profissao_id), -1);
     await trx.deleteFrom('fotografos').where('id', '=', id).execute();
+    await anotaIdExcluido(trx, id);
     await trx.deleteFrom('limites').where(sql<boolean>`chave LIKE ${contendo(conta.email)} ESCAPE '!'`).execute();
     const arquivos = [conta.foto_perfil, ...midias.flatMap((m) => [m.arquivo_menor, m.arquivo_original])];
     return arquivos.filter((a): a is string => a !== null);

@@ -7,6 +7,7 @@ import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
 import { contaNaCidade } from './contagens.js';
+import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
 import { perfilMudou } from './perfilPublico.js';
@@ -54,7 +55,7 @@ export interface NovaConta {
 export async function cria(db: Db, conta: NovaConta): Promise<number> {
   if (await emailEmUso(db, conta.campos.email)) throw emailDuplicado();
   return semDuplicar(() => db.transaction().execute(async (trx) => {
-    const { id } = await trx
+    const { id: dado } = await trx
       .insertInto('fotografos')
       .values({
         ...conta.campos,
@@ -65,6 +66,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const id = await idNuncaUsado(trx, dado);
     await substituiListas(trx, id, conta.campos.cidade_id, conta.profissoes, conta.categorias);
     await contaNaCidade(trx, conta.campos.cidade_id, unicas(conta.profissoes), 1);
     return id;
