@@ -88,12 +88,36 @@ function semRede(pagina: Page, quietoMs = 500): Promise<void> {
 }
 
 /** One cold start on a new phone: caminho is the app's start path or the static start page. */
+/** The moments that the page's watcher tells (vigia.js), each awaited once, within a time limit. */
+function avisosDaPagina() {
+  const chegados = new Set<string>();
+  const esperando = new Map<string, () => void>();
+  return {
+    chegou(chave: string) {
+      chegados.add(chave);
+      esperando.get(chave)?.();
+    },
+    espera(chave: string, prazoMs: number): Promise<void> {
+      if (chegados.has(chave)) return Promise.resolve();
+      return new Promise((resolver, rejeitar) => {
+        const prazo = setTimeout(() => rejeitar(new Error(`the page never told "${chave}"`)), prazoMs);
+        esperando.set(chave, () => {
+          clearTimeout(prazo);
+          resolver();
+        });
+      });
+    },
+  };
+}
+
 export async function partida(navegador: Browser, url: string, caminho: string, opcoes: { alvo?: string; tocar: boolean }): Promise<Partida> {
   const { alvo, tocar } = opcoes;
   const aparelho = await novoAparelhoDeMedida(navegador, url);
   const { pagina } = aparelho;
   try {
     if (alvo) await aparelho.contexto.addInitScript({ content: `window.__benchAlvo = ${JSON.stringify(alvo)};` });
+    const avisos = avisosDaPagina();
+    await aparelho.contexto.exposeBinding('__benchAviso', (_origem, chave: string) => avisos.chegou(chave));
     await aparelho.contexto.addInitScript({ content: vigia });
     let fase: Fase = 'inicio';
     const coletas: Promise<ArquivoCarregado | null>[] = [];
@@ -101,7 +125,7 @@ export async function partida(navegador: Browser, url: string, caminho: string, 
     await aparelho.lentidao(LENTIDAO_DA_CPU);
 
     await pagina.goto(caminho, { waitUntil: 'commit' });
-    await pagina.waitForFunction('window.__bench && window.__bench.botao !== null', undefined, { timeout: 60_000 });
+    await avisos.espera('botao', 60_000);
     const botao = (await pagina.evaluate('window.__bench.botao')) as number;
     await semRede(pagina);
     const elementosInicio = (await pagina.evaluate(ELEMENTOS_IONIC)) as string[];
@@ -112,8 +136,8 @@ export async function partida(navegador: Browser, url: string, caminho: string, 
     let elementosBusca: string[] = [];
     if (tocar) {
       await pagina.locator(BOTAO_DE_BUSCA, { hasText: 'Buscar Freelance' }).click();
-      linhas = await pagina
-        .waitForFunction('window.__bench && window.__bench.linha !== null', undefined, { timeout: ESPERA_PELAS_LINHAS })
+      linhas = await avisos
+        .espera('linha', ESPERA_PELAS_LINHAS)
         .then(() => pagina.evaluate('window.__bench.linha') as Promise<number>)
         .catch(() => null);
       await semRede(pagina);

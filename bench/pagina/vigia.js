@@ -63,13 +63,22 @@
     return resposta;
   };
 
+  // The bench waits on these calls (a binding of its own): the page's policy lets no string of
+  // script be evaluated, so nothing polls from outside.
+  const avisa = (chave) => window.__benchAviso?.(chave);
   const quadro = () => {
     if (estado.botao === null && document.body) {
       const botao = botaoDeBusca();
-      if (botao && tocavel(botao)) estado.botao = performance.now();
+      if (botao && tocavel(botao)) {
+        estado.botao = performance.now();
+        avisa('botao');
+      }
     }
     if (estado.toque !== null && estado.alvo && estado.linha === null && document.body) {
-      if (linhaNaTela(estado.alvo.slice(0, 20))) estado.linha = agora() - estado.toque;
+      if (linhaNaTela(estado.alvo.slice(0, 20))) {
+        estado.linha = agora() - estado.toque;
+        avisa('linha');
+      }
     }
     if (estado.linha === null) requestAnimationFrame(quadro);
   };
