@@ -191,6 +191,9 @@ describe('the start screen drawn by the page before the app', () => {
     const aparelho = await novoAparelho();
     const { pagina } = aparelho;
     await aparelho.contexto.addInitScript(vigiarQuadros);
+    // What the frame draws behind the start screen asks the service for nothing.
+    const listagens: string[] = [];
+    pagina.on('request', (pedido) => void (pedido.url().includes('/api/fotografo/') && listagens.push(pedido.url())));
     await pagina.goto('/');
     await pagina.locator('main.partida').waitFor({ state: 'detached' });
     await pagina.getByRole('button', { name: /Buscar Freelance/ }).waitFor();
@@ -208,6 +211,7 @@ describe('the start screen drawn by the page before the app', () => {
       focados.push(await pagina.evaluate(() => (document.activeElement === document.body ? '' : document.activeElement?.textContent?.trim() ?? '')));
     }
     expect(focados.filter((texto) => texto !== '**Buscar Freelance**' && texto !== 'Login' && texto !== '')).toEqual([]);
+    expect(listagens).toEqual([]);
     await pagina.getByRole('button', { name: /Buscar Freelance/ }).click();
     await expect.poll(() => pagina.locator('ion-title', { hasText: 'Busca Freelance' }).isVisible()).toBe(true);
     await pagina.getByRole('button', { name: 'Menu' }).waitFor();
