@@ -39,7 +39,8 @@ export const AMBIENTE_DOS_PERCURSOS = {
 /** `script` (from the repository's root) is another server that prints its URL as the service does. */
 export async function iniciarServico(ambiente: Record<string, string> = {}, script = 'service/src/server.ts'): Promise<ServicoEmExecucao> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quintavo-e2e-'));
-  const processo = spawn(process.execPath, ['--import', 'tsx', join(RAIZ, script)], {
+  // Started as `npm start -w service` starts it: with the service's cap on V8's old space.
+  const processo = spawn(process.execPath, ['--max-old-space-size=160', '--import', 'tsx', join(RAIZ, script)], {
     cwd: RAIZ,
     env: { ...process.env, ...AMBIENTE_DOS_PERCURSOS, DATA_DIR: dataDir, ...ambiente },
     stdio: ['ignore', 'pipe', 'pipe'],

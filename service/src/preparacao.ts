@@ -35,7 +35,9 @@ export async function preparaAntesDeServir(config: Config): Promise<boolean> {
  */
 function preparaEmOutroProcesso(): Promise<boolean> {
   return new Promise((resolve, reject) => {
-    const filho = fork(new URL('./preparacaoEmOutroProcesso.ts', import.meta.url), { execArgv: process.execArgv, stdio: 'inherit' });
+    // Without the serving process's cap on the heap, which a million professionals' seed passes.
+    const execArgv = process.execArgv.filter((opcao) => !opcao.startsWith('--max-old-space-size'));
+    const filho = fork(new URL('./preparacaoEmOutroProcesso.ts', import.meta.url), { execArgv, stdio: 'inherit' });
     let semeou = false;
     filho.on('message', (mensagem) => (semeou = mensagem === true));
     filho.once('error', reject);

@@ -15,6 +15,12 @@ class Vaga {
 const formaDe = (args: readonly Argumento[]) => args.map((a) => (Array.isArray(a) ? `[${a.length}]` : a === null ? 'null' : '?')).join(',');
 
 /**
+ * Shapes kept compiled per query: lists of ids of many lengths (the cities around each position) make
+ * new shapes, so past this many the oldest go.
+ */
+const MAX_FORMAS = 200;
+
+/**
  * A query of the hot paths built and compiled once per shape, then run with new values: building
  * and compiling a Kysely query costs more than running most of these on SQLite. The builder gets
  * stand-ins for its arguments and may only pass them on to the query; it may branch on whether
@@ -30,6 +36,7 @@ export function preparada<A extends Argumento[], O>(monta: (db: Db, ...args: A) 
     if (!compilada) {
       const vagas = args.map((a, i) => (Array.isArray(a) ? a.map((_, j) => new Vaga(i, j)) : a === null ? null : new Vaga(i)));
       compilada = monta(db, ...(vagas as unknown as A)).compile();
+      if (doBanco.size >= MAX_FORMAS) doBanco.delete(doBanco.keys().next().value as string);
       doBanco.set(forma, compilada);
     }
     const parameters = compilada.parameters.map((p) => {

@@ -1,7 +1,6 @@
 // The listing near a position: the cities around it nearest first, and in them the professionals.
 import { preparada } from '../db/preparada.js';
-import type { ExpressionBuilder } from 'kysely';
-import type { Database, Db } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
 import { caixaAoRedor, distanciaKm, type Posicao } from '../lib/geo.js';
 import { temBloqueios } from './bloqueios.js';
 import { contagensDe, TODAS_AS_PROFISSOES } from './contagens.js';
@@ -47,58 +46,56 @@ const paginaDeTodos = preparada((db: Db, cidades: readonly number[], excluirId: 
     .offset(pular),
 );
 
-/** The professional of the row of fotografo_profissoes, when an operator hid them. */
-const ocultosEntre = (eb: ExpressionBuilder<Database, 'fotografo_profissoes'>) =>
-  eb
-    .selectFrom('fotografos')
-    .select('fotografos.id')
-    .whereRef('fotografos.id', '=', 'fotografo_profissoes.fotografo_id')
-    .where('fotografos.oculto_em', 'is not', null);
-
+/** Those of one profession, but for the professionals that an operator hid (few, read beforehand). */
 const paginaDaProfissao = preparada(
-  (db: Db, profissao: number, cidades: readonly number[], excluirId: number | null, limite: number, pular: number) =>
+  (db: Db, profissao: number, cidades: readonly number[], ocultos: readonly number[], excluirId: number | null, limite: number, pular: number) =>
     db
       .selectFrom('fotografo_profissoes')
       .select('fotografo_id as id')
       .where('profissao_id', '=', profissao)
       .where('cidade_id', 'in', cidades)
-      .where((eb) => eb.not(eb.exists(ocultosEntre(eb))))
+      .$if(ocultos.length > 0, (q) => q.where('fotografo_id', 'not in', ocultos))
       .$if(excluirId !== null, (q) => q.where('fotografo_id', '!=', excluirId as number))
       .orderBy('fotografo_id')
       .limit(limite)
       .offset(pular),
 );
 
-/**
- * The cities, one entry per professional, of those whom the kept counts hold and the listing leaves
- * out: the professionals of those cities that an operator hid (few, and indexed apart), and the caller.
- */
-async function foraDaContagem(db: Db, profissao: number, cidades: number[], excluirId: number | null): Promise<number[]> {
-  if (cidades.length === 0) return [];
-  const ocultos = await db
+/** The professionals of the cities that an operator hid, of one profession (or of any, null). */
+const ocultosDasCidades = preparada((db: Db, profissao: number | null, cidades: readonly number[]) =>
+  db
     .selectFrom('fotografos')
     .select(['fotografos.id', 'fotografos.cidade_id'])
     .where('fotografos.oculto_em', 'is not', null)
     .where('fotografos.cidade_id', 'in', cidades)
-    .$if(profissao !== TODAS_AS_PROFISSOES, (q) =>
+    .$if(profissao !== null, (q) =>
       q.where((eb) =>
         eb.exists(
           eb
             .selectFrom('fotografo_profissoes')
             .select('fotografo_profissoes.fotografo_id')
             .whereRef('fotografo_profissoes.fotografo_id', '=', 'fotografos.id')
-            .where('fotografo_profissoes.profissao_id', '=', profissao),
+            .where('fotografo_profissoes.profissao_id', '=', profissao as number),
         ),
       ),
-    )
-    .execute();
-  const fora = ocultos.map((o) => o.cidade_id);
+    ),
+);
+
+/**
+ * Those whom the kept counts hold and the listing leaves out: the professionals of those cities that an
+ * operator hid (few, and indexed apart), and the caller. Gives their cities, one entry per professional,
+ * and the ids of the hidden ones.
+ */
+async function foraDaContagem(db: Db, profissao: number, cidades: number[], excluirId: number | null): Promise<{ cidades: number[]; ocultos: number[] }> {
+  if (cidades.length === 0) return { cidades: [], ocultos: [] };
+  const ocultos = await ocultosDasCidades(db, profissao === TODAS_AS_PROFISSOES ? null : profissao, cidades);
+  const fora = { cidades: ocultos.map((o) => o.cidade_id), ocultos: ocultos.map((o) => o.id) };
   if (excluirId === null || ocultos.some((o) => o.id === excluirId)) return fora;
   const excluido = await (profissao === TODAS_AS_PROFISSOES
     ? db.selectFrom('fotografos').select('cidade_id').where('id', '=', excluirId)
     : db.selectFrom('fotografo_profissoes').select('cidade_id').where('fotografo_id', '=', excluirId).where('profissao_id', '=', profissao)
   ).executeTakeFirst();
-  if (excluido && cidades.includes(excluido.cidade_id)) fora.push(excluido.cidade_id);
+  if (excluido && cidades.includes(excluido.cidade_id)) fora.cidades.push(excluido.cidade_id);
   return fora;
 }
 
@@ -107,6 +104,7 @@ async function foraDaContagem(db: Db, profissao: number, cidades: number[], excl
  * left out): counts are read, not counted, and one profession's professionals come from its own index.
  */
 function fonteContada(db: Db, profissao: number, excluirId: number | null): Fonte {
+  let ocultos: number[] = [];
   return {
     async contagens(cidades) {
       const todas = await contagensDe(db, profissao);
@@ -115,7 +113,9 @@ function fonteContada(db: Db, profissao: number, excluirId: number | null): Font
         const n = todas.get(c);
         if (n) quantos.set(c, n);
       }
-      for (const cidade of await foraDaContagem(db, profissao, [...quantos.keys()], excluirId)) {
+      const fora = await foraDaContagem(db, profissao, [...quantos.keys()], excluirId);
+      ocultos = fora.ocultos;
+      for (const cidade of fora.cidades) {
         const n = quantos.get(cidade);
         if (n) quantos.set(cidade, n - 1);
       }
@@ -125,7 +125,7 @@ function fonteContada(db: Db, profissao: number, excluirId: number | null): Font
       const linhas =
         profissao === TODAS_AS_PROFISSOES
           ? await paginaDeTodos(db, cidades, excluirId, limite, pular)
-          : await paginaDaProfissao(db, profissao, cidades, excluirId, limite, pular);
+          : await paginaDaProfissao(db, profissao, cidades, ocultos, excluirId, limite, pular);
       return linhas.map((l) => l.id);
     },
   };
