@@ -10,7 +10,7 @@ import type { Config } from '../config.js';
 import sharp from 'sharp';
 import { LojaIndisponivel } from '../db/erros.js';
 import { invalido } from '../lib/erros.js';
-import { arquivosNomeados } from '../repositories/midias.js';
+import { arquivosNomeadosEntre } from '../repositories/midias.js';
 import { inarmazenavel, recusaInarmazenavel } from './valores.js';
 
 const LIMITE_DE_PIXELS = 60_000_000;
@@ -134,16 +134,20 @@ export class Imagens {
   /**
    * Removes the uploaded files that no record names and that are older than ORFAO_APOS_MS: those
    * of an upload whose process died between the rename and the commit. A younger one may belong
-   * to an upload that another instance is committing now.
+   * to an upload that another instance is committing now. `nomeados` tells which of some files a
+   * record names.
    */
-  async varreOrfaos(nomeados: ReadonlySet<string>, agora = Date.now()): Promise<number> {
+  async varreOrfaos(nomeados: (arquivos: readonly string[]) => Promise<ReadonlySet<string>>, agora = Date.now()): Promise<number> {
     const pasta = path.join(this.pasta, PASTA_ENVIOS);
-    let removidos = 0;
+    const antigos: string[] = [];
     for (const nome of await readdir(pasta)) {
-      const arquivo = `${PASTA_ENVIOS}/${nome}`;
-      if (nomeados.has(arquivo)) continue;
       const dados = await stat(path.join(pasta, nome)).catch(() => null);
-      if (!dados?.isFile() || agora - dados.mtimeMs < ORFAO_APOS_MS) continue;
+      if (dados?.isFile() && agora - dados.mtimeMs >= ORFAO_APOS_MS) antigos.push(`${PASTA_ENVIOS}/${nome}`);
+    }
+    const deRegistros = await nomeados(antigos);
+    let removidos = 0;
+    for (const arquivo of antigos) {
+      if (deRegistros.has(arquivo)) continue;
       await this.remove(arquivo);
       removidos += 1;
     }
@@ -194,7 +198,7 @@ export function limpaEnviosParciais(pasta: string): void {
 export async function registraUploads(app: FastifyInstance): Promise<void> {
   const imagens = new Imagens(app.config.uploadsDir, pastaDeEnviosParciais(app.config));
   app.decorate('imagens', imagens);
-  const orfaos = await imagens.varreOrfaos(await arquivosNomeados(app.db));
+  const orfaos = await imagens.varreOrfaos((arquivos) => arquivosNomeadosEntre(app.db, arquivos));
   if (orfaos > 0) app.log.info({ orfaos }, 'envios que nenhum registro nomeia removidos');
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },

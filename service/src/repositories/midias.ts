@@ -68,13 +68,26 @@ export const adicionaFoto = (db: Db, fotografoId: number, menor: string, origina
 export const adicionaVideo = (db: Db, fotografoId: number, videoUrl: string, descricao: string) =>
   adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, video_url: videoUrl, descricao });
 
-/** Every uploaded file that a record names: portfolio photos and profile photos. */
-export async function arquivosNomeados(db: Db): Promise<Set<string>> {
-  const [midias, perfis] = await Promise.all([
-    db.selectFrom('midias').select(['arquivo_menor', 'arquivo_original']).where('tipo_id', '=', 1).execute(),
-    db.selectFrom('fotografos').select('foto_perfil').where('foto_perfil', 'is not', null).execute(),
-  ]);
-  return new Set([...midias.flatMap((m) => [m.arquivo_menor, m.arquivo_original]), ...perfis.map((p) => p.foto_perfil)].filter((a): a is string => a !== null));
+/** Names asked about at once: well under the parameters a statement may hold on either store. */
+const NOMES_POR_CONSULTA = 500;
+
+/**
+ * Which of these uploaded files a record names (portfolio photos and profile photos). Asked about
+ * the files found on disk, a few at a time: the names of every record would not fit in memory at a
+ * million professionals.
+ */
+export async function arquivosNomeadosEntre(db: Db, arquivos: readonly string[]): Promise<Set<string>> {
+  const nomeados = new Set<string>();
+  for (let inicio = 0; inicio < arquivos.length; inicio += NOMES_POR_CONSULTA) {
+    const lote = arquivos.slice(inicio, inicio + NOMES_POR_CONSULTA);
+    const [menores, originais, perfis] = await Promise.all([
+      db.selectFrom('midias').select('arquivo_menor as arquivo').where('tipo_id', '=', 1).where('arquivo_menor', 'in', lote).execute(),
+      db.selectFrom('midias').select('arquivo_original as arquivo').where('tipo_id', '=', 1).where('arquivo_original', 'in', lote).execute(),
+      db.selectFrom('fotografos').select('foto_perfil as arquivo').where('foto_perfil', 'in', lote).execute(),
+    ]);
+    for (const { arquivo } of [...menores, ...originais, ...perfis]) if (arquivo !== null) nomeados.add(arquivo);
+  }
+  return nomeados;
 }
 
 /** Deletes one of the owner's media; gives the deleted row, or undefined when the owner has no such media. */
