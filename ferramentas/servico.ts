@@ -40,7 +40,8 @@ export const AMBIENTE_DOS_PERCURSOS = {
 export async function iniciarServico(ambiente: Record<string, string> = {}, script = 'service/src/server.ts'): Promise<ServicoEmExecucao> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quintavo-e2e-'));
   // Started as `npm start -w service` starts it: with the service's cap on V8's old space.
-  const processo = spawn(process.execPath, ['--max-old-space-size=160', '--import', 'tsx', join(RAIZ, script)], {
+  const limite = ambiente.HEAP_LIMIT_MB ?? process.env.HEAP_LIMIT_MB ?? '160';
+  const processo = spawn(process.execPath, [`--max-old-space-size=${limite}`, '--import', 'tsx', join(RAIZ, script)], {
     cwd: RAIZ,
     env: { ...process.env, ...AMBIENTE_DOS_PERCURSOS, DATA_DIR: dataDir, ...ambiente },
     stdio: ['ignore', 'pipe', 'pipe'],
