@@ -4,8 +4,10 @@
 // outlives the screen; the list's paging on this visit is a paginator that the panel drives too.
 import { computed, markRaw, reactive, toRaw } from 'vue';
 import type { Contexto } from '../contexto';
+import type { Servicos } from '../services';
 import { novaPaginacao, novoFiltro, type Filtro, type Id, type ItemListagem, type Paginacao } from '../services/records';
 import type { PosicaoDaLista, RootState } from '../state/rootState';
+import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
 import { criarPaginador, type FimDaPagina } from './paginador';
@@ -15,6 +17,8 @@ export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'na
 const OPCOES_POSICAO = { timeout: 10000, enableHighAccuracy: false };
 
 type RootBusca = RootState & { filtro: Filtro; paginacao: Paginacao; listaFotografos: ItemListagem[] };
+
+type Pagina = { semPosicao: boolean; r: Awaited<ReturnType<Servicos['fotografoService']['listagemDeFotografos']>> };
 
 export function buscaCtrl(ctx: ContextoBusca) {
   const { ui } = ctx;
@@ -41,13 +45,14 @@ export function buscaCtrl(ctx: ContextoBusca) {
     loginMsgInfo: '',
   });
   if (carregamentoNovo) {
-    ui.carregando('Buscando...');
-    root.listaFotografos = [];
-    paginador.pagina(buscaLocalizacao());
+    paginador.pagina(comCarregamento(ui, 'Buscando...', () => {
+      root.listaFotografos = [];
+      return buscaLocalizacao();
+    }).then(mostrarPagina));
   }
   ctx.menu.arrastar(false);
 
-  async function buscaLocalizacao(): Promise<FimDaPagina> {
+  async function buscaLocalizacao(): Promise<Pagina> {
     const posicao = await ctx.device.geolocalizacao.posicaoAtual(OPCOES_POSICAO);
     root.semLocalizacao = !posicao.ok;
     if (posicao.ok) {
@@ -59,9 +64,10 @@ export function buscaCtrl(ctx: ContextoBusca) {
   }
 
   function buscarMais(): Promise<FimDaPagina> {
-    ui.carregando('Buscando Mais...');
-    root.paginacao.pagina += 1;
-    return buscaListagem();
+    return comCarregamento(ui, 'Buscando Mais...', () => {
+      root.paginacao.pagina += 1;
+      return buscaListagem();
+    }).then(mostrarPagina);
   }
 
   /** The near listing needs a position: the filter's own, or else the last one of the run. */
@@ -70,12 +76,15 @@ export function buscaCtrl(ctx: ContextoBusca) {
     return filtro.latitude !== undefined && filtro.longitude !== undefined;
   }
 
-  async function buscaListagem(): Promise<FimDaPagina> {
+  async function buscaListagem(): Promise<Pagina> {
     const semPosicao = root.semLocalizacao === true || root.filtroAtivo === true || !temPosicao(root.filtro);
     const { fotografoService } = ctx.api;
     const listagem = semPosicao ? fotografoService.listagemSemGeolocalizacao : fotografoService.listagemDeFotografos;
-    const r = await listagem(root.filtro, root.paginacao);
-    ui.esconderCarregando();
+    return { semPosicao, r: await listagem(root.filtro, root.paginacao) };
+  }
+
+  /** A page's reply, once the overlay is down. */
+  function mostrarPagina({ semPosicao, r }: Pagina): FimDaPagina {
     if (!r.ok) {
       if (semPosicao) void ui.alerta('Falha', 'Falha ao buscar. Tente Novamente!');
       else estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';

@@ -7,6 +7,7 @@ import type { Resultado } from '../services/http';
 import {
   novaPaginacao, novoFiltro, type Categoria, type Filtro, type ItemListagem, type Lugar, type Profissao, type Sexo,
 } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
 import { carregadorDeLugares } from './lugares';
 import type { FimDaPagina } from './paginador';
@@ -42,9 +43,8 @@ export function filtroCtrl(ctx: ContextoFiltro) {
       receberEscolhas(api.categoriaService.getCategorias(), (c) => (estado.categorias = c.categorias ?? [])),
     ];
     estado.aberto = true;
-    ui.carregando('Carregando filtros...');
     // Hidden once all four have answered, in whatever order; one that fails does not hold it up.
-    void Promise.allSettled(listas).then(() => ui.esconderCarregando());
+    void comCarregamento(ui, 'Carregando filtros...', () => Promise.allSettled(listas));
   }
 
   /** One of the choice lists; a list that cannot be loaded stays as it was. */
@@ -105,24 +105,23 @@ export function filtroCtrl(ctx: ContextoFiltro) {
    * so that the list paged before it asks for nothing more, and one failure shows one alert.
    */
   async function filtrar() {
-    ui.carregando('Buscando...');
-    ctx.nav.rolarAoTopo();
-    filtro().fotografos = [];
-    root.listaFotografos = [];
-    root.paginacao = novaPaginacao(10);
-    root.filtroAtivo = true;
-    root.respostaFiltro = false;
-    const pedido = api.fotografoService.listagemSemGeolocalizacao(filtro(), root.paginacao);
-    closeModal();
-    const feito = receberFiltrada(pedido);
+    const feito = comCarregamento(ui, 'Buscando...', () => {
+      ctx.nav.rolarAoTopo();
+      filtro().fotografos = [];
+      root.listaFotografos = [];
+      root.paginacao = novaPaginacao(10);
+      root.filtroAtivo = true;
+      root.respostaFiltro = false;
+      const pedido = api.fotografoService.listagemSemGeolocalizacao(filtro(), root.paginacao);
+      closeModal();
+      return pedido;
+    }).then(receberFiltrada);
     root.paginadorDaLista?.substituicao(feito);
     await feito;
   }
 
-  async function receberFiltrada(pedido: ReturnType<typeof api.fotografoService.listagemSemGeolocalizacao>): Promise<FimDaPagina> {
-    const r = await pedido;
+  function receberFiltrada(r: Awaited<ReturnType<typeof api.fotografoService.listagemSemGeolocalizacao>>): FimDaPagina {
     if (!r.ok) {
-      ui.esconderCarregando();
       void ui.alerta('Falha', 'Falha ao buscar...');
       return 'falha';
     }
@@ -133,7 +132,6 @@ export function filtroCtrl(ctx: ContextoFiltro) {
       filtro().fotografos.push(item.id);
       acrescentarSemRepetir(lista, item);
     }
-    ui.esconderCarregando();
     return entradas.length ? 'pagina' : 'vazia';
   }
 

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Fotografo, Midia } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
 import { AVATAR_PADRAO, avatarDe } from './listaItens';
@@ -27,17 +28,16 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   });
 
   root.isEditar = false;
-  ui.carregando('Carregando dados...');
   const logado = root.logado === true;
-  void carregar();
+  void comCarregamento(ui, 'Carregando dados...', carregar).then((carregou) => {
+    if (!carregou) void ui.alerta('Falha', logado ? FALHA_LOGADO : FALHA_ANONIMO);
+  });
 
-  async function carregar() {
+  /** Whether the profile came; the screen shows it before the overlay goes. */
+  async function carregar(): Promise<boolean> {
     const { fotografoService } = ctx.api;
     const r = await (logado ? fotografoService.getByIdLogado(id) : fotografoService.getById(id));
-    if (!r.ok) {
-      ui.esconderCarregando();
-      return ui.alerta('Falha', logado ? FALHA_LOGADO : FALHA_ANONIMO);
-    }
+    if (!r.ok) return false;
     const fotografo = r.corpo.fotografo;
     if (logado && fotografo && ehProprio()) {
       root.isEditar = true;
@@ -46,7 +46,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     }
     estado.fotografo = fotografo;
     estado.avatar = avatarDe(fotografo?.foto_perfil_url);
-    ui.esconderCarregando();
+    return true;
   }
 
   /** The route's id is text and the stored one a number: they are compared by value. */

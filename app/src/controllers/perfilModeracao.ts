@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { codigoDoErro } from '../services/http';
 import type { Fotografo } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
 export type ContextoModeracao = Pick<Contexto, 'root' | 'api' | 'ui'>;
@@ -31,9 +32,9 @@ export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotograf
     if (id === undefined) return;
     if (!(MOTIVOS_DE_DENUNCIA as readonly string[]).includes(denuncia.motivo)) return ui.alerta('Denunciar perfil', 'Escolha o motivo da denúncia.');
     denuncia.aberta = false;
-    ui.carregando('Enviando denúncia...');
-    const r = await ctx.api.moderacaoService.denunciaPerfil({ denunciado_id: id, motivo: denuncia.motivo, texto: denuncia.texto.slice(0, TEXTO_DA_DENUNCIA_MAXIMO) });
-    ui.esconderCarregando();
+    const r = await comCarregamento(ui, 'Enviando denúncia...', () =>
+      ctx.api.moderacaoService.denunciaPerfil({ denunciado_id: id, motivo: denuncia.motivo, texto: denuncia.texto.slice(0, TEXTO_DA_DENUNCIA_MAXIMO) }),
+    );
     if (r.ok) return ui.alerta('Denúncia enviada', 'Obrigado! Vamos analisar este perfil.');
     if (r.erro === null) return ui.alerta('Falha', SEM_CONEXAO);
     const status = codigoDoErro(r.erro);
