@@ -2,7 +2,6 @@ import { createApp, h } from 'vue';
 import { RouterView } from 'vue-router';
 import { API } from './config';
 import { CHAVE_CONTEXTO, type Contexto } from './contexto';
-import { restaurarSessao } from './controllers/AppCtrl';
 import { abrirEnderecosDoApp } from './controllers/enderecoAberto';
 import { destinoDaPartida } from './controllers/inicialCtrl';
 import { carregarPlataforma } from './platform';
@@ -14,6 +13,7 @@ import { criarRouter, precarregarBusca } from './router';
 import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
+import { criarSessao } from './state/sessao';
 import { abrirStore } from './state/store';
 
 async function iniciar() {
@@ -34,17 +34,22 @@ async function iniciar() {
     moldura = undefined; // tried again on the next screen
     throw erro;
   }));
+  const root = criarRootState();
+  const ui = criarDialogosIonic(() => ionic);
+  const menu = criarMenuLateral(() => ionic);
+  const sessao = criarSessao({ root, store, menu, ui });
   const contexto: Contexto = {
-    root: criarRootState(),
+    root,
     store,
+    sessao,
     api: criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] }),
-    ui: criarDialogosIonic(() => ionic),
+    ui,
     nav: criarNavegacao(router, carregarMoldura),
-    menu: criarMenuLateral(() => ionic),
+    menu,
     device: plataforma.dispositivo,
     timers: { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) },
   };
-  restaurarSessao(contexto);
+  sessao.retomar();
   // With a sign-in stored the start screen is never drawn: the search screen opens at once.
   router.beforeEach((destino) => (destino.name === 'app.inicial' && destinoDaPartida(store)) || true);
 

@@ -86,8 +86,8 @@ export interface ConfigDoCliente<T extends Record<string, LinhaDoCliente>> {
   sessao: () => string | null | undefined;
   /** The headers that carry the session on the rows that send it (with no token when none is held). */
   cabecalhosDaSessao: (token: string | null | undefined) => Record<string, string>;
-  /** Told when a request that carried a session is answered 401: the service no longer takes it. */
-  aoExpirar?: () => void;
+  /** Told, with the token it carried, when a request that carried a session is answered 401: the service no longer takes it. */
+  aoExpirar?: (token: string) => void;
   ganchos?: readonly Gancho[];
   fetch?: typeof fetch;
   /** Makes the request object of uploads that report progress, which fetch cannot do. */
@@ -112,7 +112,7 @@ export function criarCliente<T extends Record<string, LinhaDoCliente>>(config: C
       ? await enviarComProgresso(novoXhr, pedido, progresso)
       : await enviarPorFetch(enviar, pedido);
     if (!recebido) return { ok: false, status: null, erro: null };
-    if (recebido.status === 401 && token) config.aoExpirar?.();
+    if (recebido.status === 401 && token) config.aoExpirar?.(token);
     return lerResposta(recebido.status, recebido.texto);
   };
 }

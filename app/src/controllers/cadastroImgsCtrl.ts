@@ -8,7 +8,7 @@ import { IMAGEM_PLAY, IMAGEM_UPLOAD, NOMES_SLOTS, slotPreenchido, slotsDasMidias
 import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 
-type ContextoImgs = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+type ContextoImgs = Pick<Contexto, 'root' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 type RespostaDaFoto = Awaited<ReturnType<Contexto['api']['fotografoService']['atualizaFotoPerfil']>>;
 
@@ -97,7 +97,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     estado.popups.tipoFoto = false;
     return comCarregamento(ui, 'Enviando imagem...', async () => {
       estado.fotoPerfil = comoDataUrl(base64);
-      menu.definirAvatar(estado.fotoPerfil);
+      ctx.sessao.mostrarFoto(estado.fotoPerfil);
       return aoResponder(await api.fotografoService.atualizaFotoPerfil(arquivo, { progresso }));
     });
   }
@@ -179,8 +179,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
   }
 
   function finalizar() {
-    root.nome = root.fotografo?.nome ?? undefined;
-    root.logado = true;
+    ctx.sessao.concluirCadastro(root.fotografo?.nome);
     nav.ir({ name: 'app.busca' });
   }
 

@@ -5,7 +5,7 @@ import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarPrefixos, REDES_SOCIAIS } from './redesSociais';
 
-type ContextoSocial = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
+type ContextoSocial = Pick<Contexto, 'root' | 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu'>;
 
 /**
  * Registration step 3: the description and links, then the save of the whole draft. `isEmpresa` is
@@ -35,7 +35,7 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     });
     if (!resposta.ok) return falhou('Erro ao Fazer o Cadastro!', 'Ooorreu um erro mas, já estamos consertando!');
     const salvo = resposta.corpo.fotografo;
-    if (salvo) await store.setFotografo(salvo);
+    if (salvo) await ctx.sessao.atualizarRegistro(salvo);
     await ui.alerta('Atualização realizada com Sucesso!', 'Seus dados Foram atualizados com sucesso!');
     seguir(salvo);
   }
@@ -51,9 +51,8 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
     // The new account is signed in only once the user has read the welcome.
     await ui.alerta('Cadastrado com Sucesso!', 'Bem Vindo ao Quintavo, o proximo passo é enviar suas fotos!');
     const criado = resposta.corpo.fotografo;
-    if (criado?.token) await store.setToken(criado.token);
     if (criado) {
-      await store.setFotografo(criado);
+      await ctx.sessao.guardarConta(criado);
       fotografo.id = criado.id;
     }
     seguir(criado);

@@ -5,9 +5,9 @@ import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { criarLoginFacebook } from './loginFacebook';
 import { mensagemDeFalha } from './loginMsgInfo';
-import { darBoasVindas, fotografoDoLogin, gravarLogin } from './loginSessao';
+import { entrarComBoasVindas, fotografoDoLogin } from './loginSessao';
 
-type ContextoLogin = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+type ContextoLogin = Pick<Contexto, 'root' | 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 export function loginCtrl(ctx: ContextoLogin) {
   const { root, store, api, ui, nav } = ctx;
@@ -45,8 +45,7 @@ export function loginCtrl(ctx: ContextoLogin) {
       estado.loginMsgInfo = 'Erro ao fazer login!';
       return;
     }
-    await gravarLogin(ctx, fotografo);
-    darBoasVindas(ctx);
+    await entrarComBoasVindas(ctx, fotografo);
   }
 
   function modalSenha(email?: string) {

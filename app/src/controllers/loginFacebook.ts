@@ -5,9 +5,9 @@ import type { AuthResponseFacebook, Facebook, ResultadoDispositivo, StatusFacebo
 import type { Fotografo } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { comoJson, preencherComFacebook, preencherComPerfil } from './loginFacebookRascunho';
-import { darBoasVindas, fotografoDoLogin, gravarLogin } from './loginSessao';
+import { entrarComBoasVindas, fotografoDoLogin } from './loginSessao';
 
-type ContextoFacebook = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+type ContextoFacebook = Pick<Contexto, 'root' | 'sessao' | 'api' | 'ui' | 'nav' | 'device'>;
 
 const PERMISSOES = ['public_profile', 'email'];
 const CAMPOS_DO_PERFIL = 'first_name,gender,email,birthday,last_name,picture,about';
@@ -94,8 +94,7 @@ export function criarLoginFacebook(ctx: ContextoFacebook) {
       return;
     }
     if (fotografo) {
-      await gravarLogin(ctx, fotografo);
-      darBoasVindas(ctx);
+      await entrarComBoasVindas(ctx, fotografo);
       return;
     }
     if (!perfil?.ok) return;
@@ -120,8 +119,7 @@ export function criarLoginFacebook(ctx: ContextoFacebook) {
     }
     const fotografo = fotografoDoLogin(busca.corpo);
     if (fotografo) {
-      await gravarLogin(ctx, fotografo);
-      root.logado = true;
+      await ctx.sessao.entrar(fotografo);
       nav.ir({ name: 'app.busca' });
       return;
     }

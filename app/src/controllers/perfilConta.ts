@@ -3,10 +3,9 @@ import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
 import type { Contexto } from '../contexto';
 import { codigoDoErro, type ErroDeResposta } from '../services/http';
 import { comCarregamento } from './carregamento';
-import { encerrarSessao } from './loginSessao';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
-export type ContextoConta = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+export type ContextoConta = Pick<Contexto, 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'device'>;
 
 
 const O_QUE_SE_EXCLUI =
@@ -37,7 +36,8 @@ export function contaPropria(ctx: ContextoConta) {
       ctx.api.fotografoService.excluiConta(porFacebook ? { confirmacao: digitado } : { senha: digitado }),
     );
     if (!r.ok) return ui.alerta('Falha', falhaDaExclusao(r.erro, porFacebook));
-    await encerrarSessao(ctx);
+    await ctx.sessao.sair();
+    ctx.nav.raiz({ name: 'app.inicial' });
     return ui.alerta('Conta excluída', 'Sua conta e todos os seus dados foram excluídos.');
   }
 

@@ -12,7 +12,7 @@ import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 import { contaPropria } from './perfilConta';
 import { moderacaoDoPerfil } from './perfilModeracao';
 
-export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 const FALHA_LOGADO = 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback';
 const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback';
@@ -42,7 +42,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     if (logado && fotografo && ehProprio()) {
       root.isEditar = true;
       // The profile is shown even when the device store fails to take the new record.
-      await ctx.store.setFotografo(fotografo).catch(() => undefined);
+      await ctx.sessao.atualizarRegistro(fotografo).catch(() => undefined);
     }
     estado.fotografo = fotografo;
     estado.avatar = avatarDe(fotografo?.foto_perfil_url);

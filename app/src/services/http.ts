@@ -10,8 +10,8 @@ export interface ConfigHttp {
   api: string;
   getToken: () => string | undefined;
   ganchos?: readonly Gancho[];
-  /** Told when the service no longer takes the stored token (a signed-in request answered 401). */
-  aoExpirar?: () => void;
+  /** Told, with the token it carried, when a signed-in request is answered 401: the service no longer takes that token. */
+  aoExpirar?: (token: string) => void;
   fetch?: typeof fetch;
   /** Makes the request object of uploads that report progress, which fetch cannot do. */
   xhr?: () => XMLHttpRequest;

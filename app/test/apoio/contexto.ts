@@ -6,6 +6,7 @@ import type { Compartilhamento, Confirmacao, Destino, Facebook, FimDoCompartilha
 import { linkPermitido } from '../../src/platform/abridor';
 import { criarServicos } from '../../src/services';
 import { criarRootState } from '../../src/state/rootState';
+import { criarSessao } from '../../src/state/sessao';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
 import { API_DE_TESTE, criarRoteiro, movimentosDoRoteiro, type Roteiro } from './roteiro';
 
@@ -74,7 +75,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
 
   const estadoDoMenu = reactive({ arrastar: true, avatar: null as string | null });
 
-  const ctx: Contexto = {
+  const partes: Omit<Contexto, 'sessao'> = {
     root: criarRootState(),
     store,
     api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro) }),
@@ -177,6 +178,8 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     },
     timers: relogio,
   };
+  // The sign-in reads the context's parts at each call, so that a test may wrap one of them.
+  const ctx: Contexto = Object.assign(partes, { sessao: criarSessao(partes) });
 
   return { ctx, roteiro, registro, armazenamento, dispositivo, relogio };
 }
