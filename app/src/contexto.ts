@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Servicos } from './services';
 import type { Dialogos, Dispositivo, MenuLateral, Navegacao, Timers } from './platform/tipos';
+import type { Busca } from './state/busca';
 import type { RootState } from './state/rootState';
 import type { Sessao } from './state/sessao';
 import type { Store } from './state/store';
@@ -11,6 +12,8 @@ export interface Contexto {
   store: Store;
   /** The sign-in: the one way in and out. */
   sessao: Sessao;
+  /** The search: its records, list, mode and paging. */
+  busca: Busca;
   api: Servicos;
   ui: Dialogos;
   nav: Navegacao;

@@ -13,6 +13,7 @@ import { criarRouter, precarregarBusca } from './router';
 import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
+import { criarBusca } from './state/busca';
 import { criarSessao } from './state/sessao';
 import { abrirStore } from './state/store';
 
@@ -37,17 +38,21 @@ async function iniciar() {
   const root = criarRootState();
   const ui = criarDialogosIonic(() => ionic);
   const menu = criarMenuLateral(() => ionic);
+  const api = criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] });
+  const device = plataforma.dispositivo;
+  const timers: Contexto['timers'] = { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) };
   const sessao = criarSessao({ root, store, menu, ui });
   const contexto: Contexto = {
     root,
     store,
     sessao,
-    api: criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] }),
+    busca: criarBusca({ root, api, device, timers }),
+    api,
     ui,
     nav: criarNavegacao(router, carregarMoldura),
     menu,
-    device: plataforma.dispositivo,
-    timers: { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) },
+    device,
+    timers,
   };
   sessao.retomar();
   // With a sign-in stored the start screen is never drawn: the search screen opens at once.
@@ -59,7 +64,7 @@ async function iniciar() {
   void abrirEnderecosDoApp(contexto);
   if (router.currentRoute.value.meta.semMoldura) void prepararBusca(contexto);
   void import('./platform/offline').then((offline) => offline.registrarOffline());
-  void plataforma.dispositivo.pronto().then(plataforma.prepararAparelho);
+  void device.pronto().then(plataforma.prepararAparelho);
 }
 
 /**

@@ -12,7 +12,7 @@ import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 import { contaPropria } from './perfilConta';
 import { moderacaoDoPerfil } from './perfilModeracao';
 
-export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'sessao' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 const FALHA_LOGADO = 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback';
 const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback';

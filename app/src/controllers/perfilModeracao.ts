@@ -7,7 +7,7 @@ import type { Fotografo } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
-export type ContextoModeracao = Pick<Contexto, 'root' | 'api' | 'ui'>;
+export type ContextoModeracao = Pick<Contexto, 'root' | 'busca' | 'api' | 'ui'>;
 
 
 const FALHA = 'Não foi possivel fazer esta alteração, Tente novamente! Se o problema persistir nos envie um Feedback';
@@ -63,9 +63,7 @@ export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotograf
     if (!r.ok) return ui.alerta('Falha', r.erro === null ? SEM_CONEXAO : FALHA);
     fotografo.bloqueado = true;
     // The list that the search screen shows again on return loses the professional at once.
-    const lista = root.listaFotografos;
-    const onde = lista?.findIndex((item) => item.id === fotografo.id) ?? -1;
-    if (lista && onde >= 0) lista.splice(onde, 1);
+    ctx.busca.tirar(fotografo.id);
     return ui.alerta('Bloqueado', 'Você não verá mais este profissional, e ele não verá você.');
   }
 
