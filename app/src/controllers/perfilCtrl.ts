@@ -2,11 +2,11 @@
 // profile while signed in offers "Editar" and refreshes the stored record.
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
+import { AVATAR_PADRAO, avatarDe } from '../filters/avatar';
 import type { Fotografo, Midia } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
-import { AVATAR_PADRAO, avatarDe } from './listaItens';
 import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 import { contaPropria } from './perfilConta';
