@@ -74,9 +74,8 @@ describe('the list of professionals', () => {
     ['a failure, once entries have come', 'Erro ao buscar listagem!', [{ id: 1 }]],
     ['no failure', '', []],
   ])('after %s shows the failure in place of the empty text, with a way to try again', async (_caso, loginMsgInfo, lista) => {
-    const conteudo = conteudoDeTela();
     const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), paginador: paginadorFalso(false), estado: { loginMsgInfo }, tentarDeNovo: vi.fn() };
-    const tela = mount(ListaFotografos, { props: { lista, ctrl }, attachTo: conteudo });
+    const tela = mount(ListaFotografos, { props: { lista, ctrl } });
     await nextTick();
     const falha = lista.length === 0 && loginMsgInfo !== '';
     expect(tela.text().includes(loginMsgInfo || '-')).toBe(falha);
