@@ -58,6 +58,8 @@ export interface Config {
   tokenMaxDays: number;
   /** Longest time for a whole request, upload included. */
   requestTimeoutSeconds: number;
+  /** After SIGTERM, longest time to answer the requests under way before what is left is cut and the process exits. */
+  shutdownTimeoutSeconds: number;
   /** Open connections per client address (a trusted proxy's are not counted). */
   connectionsPerAddress: number;
   /** Whether search engines may list the public pages (false: noindex and an empty sitemap). */
@@ -205,6 +207,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 90, 1),
     tokenMaxDays: integer(env, 'TOKEN_MAX_DAYS', 365, 1),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1),
+    shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 20, 1),
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64),
     operatorSessionIdleMinutes: integer(env, 'OPERATOR_SESSION_IDLE_MINUTES', 60, 1),
     operatorSessionMaxHours: integer(env, 'OPERATOR_SESSION_MAX_HOURS', 12, 1),

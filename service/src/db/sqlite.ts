@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
+import { desfazSemEncobrir } from './erros.js';
 import type { Database } from './schema.js';
 import type { Loja } from './loja.js';
 
@@ -40,6 +41,10 @@ class DriverImediato extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await desfazSemEncobrir(() => super.rollbackTransaction(connection));
+  }
 }
 
 class DialetoSqlite extends SqliteDialect {
@@ -77,7 +82,7 @@ export function abreSqlite(dataDir: string): Loja {
           await sql`COMMIT`.execute(conexao);
           return resultado;
         } catch (error) {
-          await sql`ROLLBACK`.execute(conexao);
+          await desfazSemEncobrir(async () => void (await sql`ROLLBACK`.execute(conexao)));
           throw error;
         }
       }),
