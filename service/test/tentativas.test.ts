@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atrasoCrescente, Limites } from '../src/plugins/limites.js';
-import { DEMO, EMPRESA, iniciaServico, type Servico } from './ajuda.js';
+import { criaOperadorComConvite } from '../src/repositories/operadores.js';
+import { DEMO, EMPRESA, criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 
 /** A sign-in from a client address, as the trusted proxy on 127.0.0.1 forwards it. */
 const login = (s: Servico, email: string, senha: string, de = '203.0.113.1') =>
@@ -93,24 +94,76 @@ describe('sign-in throttling per address', () => {
     let agora = 1_000_000;
     const limites = new Limites(s.app.db, () => agora);
     const regra = { nome: 'janela-teste', maximo: 3, janelaMs: 1000 };
-    for (const esperado of [1, 2, 3]) expect((await limites.conta(regra, 'a')).contagem).toBe(esperado);
+    for (const esperado of [1, 2, 3]) expect((await limites.conta(regra, { endereco: 'a' })).contagem).toBe(esperado);
     agora += 400;
-    expect(await limites.consulta(regra, 'a')).toEqual({ contagem: 3, esperaMs: 600 });
+    expect(await limites.consulta(regra, { endereco: 'a' })).toEqual({ contagem: 3, esperaMs: 600 });
     agora += 600;
-    expect((await limites.consulta(regra, 'a')).contagem).toBe(0);
-    expect(await limites.conta(regra, 'a')).toEqual({ contagem: 1, esperaMs: 1000 });
-    expect((await limites.conta(regra, 'b')).contagem).toBe(1);
+    expect((await limites.consulta(regra, { endereco: 'a' })).contagem).toBe(0);
+    expect(await limites.conta(regra, { endereco: 'a' })).toEqual({ contagem: 1, esperaMs: 1000 });
+    expect((await limites.conta(regra, { endereco: 'b' })).contagem).toBe(1);
   });
 
   it('sweeps the counters of ended windows, so a flood of addresses cannot fill the database', async () => {
     let agora = 5_000_000_000;
     const limites = new Limites(s.app.db, () => agora);
     const regra = { nome: 'varredura-teste', maximo: 1, janelaMs: 1000 };
-    for (let i = 0; i < 200; i++) await limites.conta(regra, `k${i}`);
-    const linhas = () => s.app.db.selectFrom('limites').select('chave').where('chave', 'like', 'varredura-teste:%').execute();
+    for (let i = 0; i < 200; i++) await limites.conta(regra, { endereco: `k${i}` });
+    const linhas = () => s.app.db.selectFrom('limites').select('endereco').where('finalidade', '=', 'varredura-teste').execute();
     expect(await linhas()).toHaveLength(200);
     agora += 120_000;
-    await limites.conta(regra, 'novo');
-    expect((await linhas()).map((l) => l.chave)).toEqual(['varredura-teste:novo']);
+    await limites.conta(regra, { endereco: 'novo' });
+    expect((await linhas()).map((l) => l.endereco)).toEqual(['novo']);
+  });
+});
+
+describe("a deletion forgets only its own account's failures", () => {
+  let s: Servico;
+  let sp: Awaited<ReturnType<typeof lugar>>;
+  const OPERADORA = { email: 'chefe@quintavo.example', senha: 'uma-senha-longa-do-console' };
+  const entraNoConsole = (senha: string, de: string) =>
+    s.api('POST', 'operador/api/login', { body: { email: OPERADORA.email, senha }, headers: { 'x-forwarded-for': de } });
+  /** Registers an account of that e-mail and deletes it with its password, as its owner would. */
+  const registraEExclui = async (email: string) => {
+    const conta = await criaConta(s, rascunho(sp, { email }));
+    expect((await s.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'segredo123' } })).status).toBe(200);
+  };
+  const outrosContadores = async (email: string) =>
+    (await s.app.db.selectFrom('limites').select(['finalidade', 'conta', 'endereco', 'contagem']).where('conta', '<>', email).orderBy('finalidade').orderBy('conta').orderBy('endereco').execute());
+
+  beforeAll(async () => {
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '1000', TRUSTED_PROXY: '127.0.0.1', LOGIN_SLOWDOWN_MAX_SECONDS: '0' });
+    sp = await lugar(s, 'São Paulo', 'São Paulo');
+    const { convite } = await criaOperadorComConvite(s.app.db, OPERADORA.email, 1);
+    expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: OPERADORA.senha } })).status).toBe(200);
+  });
+  afterAll(() => s.fecha());
+
+  it("V6.3.1 keeps an operator's lockout when an app account of the operator's e-mail is deleted", async () => {
+    for (let i = 0; i < 10; i++) expect((await entraNoConsole(`errada${i}-errada`, '203.0.113.40')).status).toBe(401);
+    const antes = await outrosContadores(OPERADORA.email);
+    await registraEExclui(OPERADORA.email);
+    expect(await entraNoConsole(OPERADORA.senha, '203.0.113.40')).toMatchObject(recusado);
+    expect(await outrosContadores(OPERADORA.email)).toEqual(antes);
+  });
+
+  it("V6.3.1 keeps the lockout of an account whose e-mail contains the deleted one's", async () => {
+    await criaConta(s, rascunho(sp, { email: 'vitima.1@example.com' }));
+    for (let i = 0; i < 10; i++) expect((await login(s, 'vitima.1@example.com', 'errada', '203.0.113.41')).status).toBe(401);
+    const antes = await outrosContadores('itima.1@example.com');
+    await registraEExclui('itima.1@example.com');
+    expect(await login(s, 'vitima.1@example.com', 'segredo123', '203.0.113.41')).toMatchObject(recusado);
+    expect(await outrosContadores('itima.1@example.com')).toEqual(antes);
+  });
+
+  it("V6.3.1 an app sign-in of the operator's e-mail never forgets the console's failures", async () => {
+    const email = 'outra.chefe@quintavo.example';
+    const { convite } = await criaOperadorComConvite(s.app.db, email, 1);
+    await s.api('POST', 'operador/api/senha', { body: { convite, senha: OPERADORA.senha } });
+    await criaConta(s, rascunho(sp, { email }));
+    for (let i = 0; i < 10; i++) {
+      expect((await s.api('POST', 'operador/api/login', { body: { email, senha: 'errada-errada' }, headers: { 'x-forwarded-for': '203.0.113.42' } })).status).toBe(401);
+    }
+    expect((await login(s, email, 'segredo123', '203.0.113.42')).status).toBe(200);
+    expect((await s.api('POST', 'operador/api/login', { body: { email, senha: OPERADORA.senha }, headers: { 'x-forwarded-for': '203.0.113.42' } })).status).toBe(429);
   });
 });

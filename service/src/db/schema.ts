@@ -19,7 +19,7 @@ export interface Database {
   feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
   facebook_demo_usuarios: FacebookDemoUsuarioTable;
   meta: { chave: string; valor: string };
-  limites: { chave: string; janela: number; contagem: number; expira_em: number };
+  limites: { finalidade: string; conta: string; endereco: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
   contagens_cidade: { profissao_id: number; cidade_id: number; n: number };
   versoes: { nome: string; versao: number };
@@ -102,6 +102,8 @@ export interface MidiaTable {
   video_url: string | null;
   descricao: string;
   criado_em: string;
+  /** A photo's whole picture, tiny, as a data URL: shown at once while the full one loads. */
+  previa: Generated<string | null>;
   /** Set while an operator keeps the item out of the profile that others see. */
   oculta_em: Generated<string | null>;
 }

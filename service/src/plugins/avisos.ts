@@ -49,7 +49,7 @@ const AVISOS: Record<Motivo, Aviso> = {
  */
 async function mensagemComLink(request: FastifyRequest, conta: { id: number; email: string }, motivo: Motivo): Promise<Mensagem | null> {
   const app = request.server;
-  const { contagem } = await app.limites.conta(app.regras.correio, String(conta.id));
+  const { contagem } = await app.limites.conta(app.regras.correio, { conta: conta.email });
   if (app.regras.correio.maximo > 0 && contagem > app.regras.correio.maximo) {
     app.log.warn({ fotografoId: conta.id, motivo }, 'e-mail não enviado: limite de e-mails da conta');
     return null;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
 import { muitosPedidos } from '../lib/erros.js';
-import { contagemNaJanela, contaNaJanela, esqueceChave, varreVencidos } from '../repositories/limites.js';
+import { type Chave, contagemNaJanela, contaNaJanela, esqueceChave, varreVencidos } from '../repositories/limites.js';
 
 const MINUTO = 60_000;
 const HORA = 60 * MINUTO;
@@ -26,6 +26,12 @@ export interface Estado {
 export function regrasDe(config: Config) {
   const porMinuto = (nome: string): Regra => ({ nome, maximo: config.rateLimitPerMinute, janelaMs: MINUTO });
   const janelaDeLogin = config.loginLockoutMinutes * MINUTO;
+  /** Failed sign-ins for one e-mail address from one client address: then that pair is refused. */
+  const falhasDoPar = (nome: string): Regra => ({ nome, maximo: config.loginFailuresPerAccount, janelaMs: janelaDeLogin });
+  /** Failed sign-ins from one client address across accounts: then the address is refused. */
+  const falhasDoEndereco = (nome: string): Regra => ({ nome, maximo: config.loginFailuresPerAddress, janelaMs: janelaDeLogin });
+  /** Failed sign-ins for one e-mail address from anywhere: past the limit every sign-in slows down. */
+  const falhasDaConta = (nome: string): Regra => ({ nome, maximo: config.loginFailuresPerAccount, janelaMs: janelaDeLogin });
   return {
     login: porMinuto('login'),
     verificaEmail: porMinuto('verifica-email'),
@@ -37,18 +43,45 @@ export function regrasDe(config: Config) {
     feedback: { nome: 'feedback', maximo: config.feedbackPerHour, janelaMs: HORA },
     envio: { nome: 'envio', maximo: config.uploadsPerHour, janelaMs: HORA },
     anonimo: { nome: 'anonimo', maximo: config.anonymousRequestsPerMinute, janelaMs: MINUTO },
-    /** Mails to one account (recovery links and notices). */
+    /** Mails to one account (recovery links and notices), by its e-mail address. */
     correio: { nome: 'correio', maximo: config.mailsPerAccountPerHour, janelaMs: HORA },
-    /** Failed sign-ins for one e-mail address from one client address: then that pair is refused. */
-    falhasDoPar: { nome: 'falhas-par', maximo: config.loginFailuresPerAccount, janelaMs: janelaDeLogin },
-    /** Failed sign-ins from one client address across accounts: then the address is refused. */
-    falhasDoEndereco: { nome: 'falhas-endereco', maximo: config.loginFailuresPerAddress, janelaMs: janelaDeLogin },
-    /** Failed sign-ins for one e-mail address from anywhere: past the limit every sign-in slows down. */
-    falhasDaConta: { nome: 'falhas-conta', maximo: config.loginFailuresPerAccount, janelaMs: janelaDeLogin },
+    falhasDoPar: falhasDoPar('falhas-par'),
+    falhasDoEndereco: falhasDoEndereco('falhas-endereco'),
+    falhasDaConta: falhasDaConta('falhas-conta'),
+    // The console's sign-in counts on its own: nothing done through the app reaches these.
+    loginNoConsole: porMinuto('console-login'),
+    falhasDoParNoConsole: falhasDoPar('console-falhas-par'),
+    falhasDoEnderecoNoConsole: falhasDoEndereco('console-falhas-endereco'),
+    falhasDaContaNoConsole: falhasDaConta('console-falhas-conta'),
   } satisfies Record<string, Regra>;
 }
 
 export type Regras = ReturnType<typeof regrasDe>;
+
+/** The three counts of failed sign-ins of one door (the app's accounts, or the console's operators). */
+export interface FalhasDeEntrada {
+  doPar: Regra;
+  doEndereco: Regra;
+  daConta: Regra;
+}
+
+export const falhasDoApp = (regras: Regras): FalhasDeEntrada => ({ doPar: regras.falhasDoPar, doEndereco: regras.falhasDoEndereco, daConta: regras.falhasDaConta });
+export const falhasDoConsole = (regras: Regras): FalhasDeEntrada => ({
+  doPar: regras.falhasDoParNoConsole,
+  doEndereco: regras.falhasDoEnderecoNoConsole,
+  daConta: regras.falhasDaContaNoConsole,
+});
+
+/** The limits whose counters name an account of the app by its e-mail address: its deletion removes these, no other. */
+export const finalidadesDaConta = (regras: Regras): string[] => [regras.falhasDoPar, regras.falhasDaConta, regras.correio].map((r) => r.nome);
+
+/** Whom a count is of: an account's e-mail address, a client address's key, or both. */
+export interface Sujeito {
+  conta?: string;
+  endereco?: string;
+}
+
+const chaveDe = (regra: Regra, sujeito: Sujeito): Chave => ({ finalidade: regra.nome, conta: sujeito.conta ?? '', endereco: sujeito.endereco ?? '' });
 
 /**
  * The key of a client address: an IPv4 address as it is, an IPv6 address by its /64 network, which
@@ -106,33 +139,34 @@ export class Limites {
   ) {}
 
   /** Adds one for the key and gives its count in the window. */
-  async conta(regra: Regra, sujeito: string): Promise<Estado> {
+  async conta(regra: Regra, sujeito: Sujeito): Promise<Estado> {
     if (regra.maximo === 0) return { contagem: 0, esperaMs: 0 };
     const agora = this.agora();
     await this.varreDeVezEmQuando(agora);
-    const { contagem, janela } = await contaNaJanela(this.db, `${regra.nome}:${sujeito}`, agora, regra.janelaMs);
+    const { contagem, janela } = await contaNaJanela(this.db, chaveDe(regra, sujeito), agora, regra.janelaMs);
     return { contagem, esperaMs: janela + regra.janelaMs - agora };
   }
 
   /** The key's count in the window, without adding to it. */
-  async consulta(regra: Regra, sujeito: string): Promise<Estado> {
+  async consulta(regra: Regra, sujeito: Sujeito): Promise<Estado> {
     if (regra.maximo === 0) return { contagem: 0, esperaMs: 0 };
     const agora = this.agora();
-    const { contagem, janela } = await contagemNaJanela(this.db, `${regra.nome}:${sujeito}`, agora, regra.janelaMs);
+    const { contagem, janela } = await contagemNaJanela(this.db, chaveDe(regra, sujeito), agora, regra.janelaMs);
     return { contagem, esperaMs: janela + regra.janelaMs - agora };
   }
 
-  async esquece(regra: Regra, sujeito: string): Promise<void> {
-    if (regra.maximo !== 0) await esqueceChave(this.db, `${regra.nome}:${sujeito}`);
+  async esquece(regra: Regra, sujeito: Sujeito): Promise<void> {
+    if (regra.maximo !== 0) await esqueceChave(this.db, chaveDe(regra, sujeito));
   }
 
   /** Counts the request; past the limit it is refused with 429 and the wait in Retry-After. */
-  async exige(regra: Regra, sujeito: string): Promise<void> {
+  async exige(regra: Regra, sujeito: Sujeito): Promise<void> {
     if (regra.maximo === 0) return;
-    const chave = `${regra.nome}:${sujeito}`;
+    const chave = chaveDe(regra, sujeito);
+    const nome = JSON.stringify(chave);
     for (;;) {
       const agora = this.agora();
-      const reserva = this.reservas.get(chave);
+      const reserva = this.reservas.get(nome);
       const valida = reserva && agora < reserva.janela + regra.janelaMs ? reserva : undefined;
       if (valida && (valida.proxima <= valida.ultima || valida.ultima >= regra.maximo)) {
         const posicao = valida.proxima;
@@ -142,22 +176,23 @@ export class Limites {
         throw muitosPedidos(mensagemDeEspera('Muitos pedidos', esperaMs), esperaMs);
       }
       // Requests of one key that arrive together wait for one reservation and share its block.
-      let pendente = this.pendentes.get(chave);
+      let pendente = this.pendentes.get(nome);
       if (!pendente) {
-        pendente = this.reserva(chave, regra, agora, valida).finally(() => this.pendentes.delete(chave));
-        this.pendentes.set(chave, pendente);
+        pendente = this.reserva(chave, nome, regra, agora, valida).finally(() => this.pendentes.delete(nome));
+        this.pendentes.set(nome, pendente);
       }
       await pendente;
     }
   }
 
-  private async reserva(chave: string, regra: Regra, agora: number, anterior: Reserva | undefined): Promise<void> {
+  /** Takes a block of admissions for the key; `nome` names it among this process's reservations. */
+  private async reserva(chave: Chave, nome: string, regra: Regra, agora: number, anterior: Reserva | undefined): Promise<void> {
     const lote = anterior && agora - anterior.pedidaEm < LOTE_RAPIDO_MS ? Math.min(anterior.lote * 2, maiorLote(regra)) : 1;
     await this.varreDeVezEmQuando(agora);
     const { contagem, janela } = await contaNaJanela(this.db, chave, agora, regra.janelaMs, lote);
-    this.reservas.delete(chave);
+    this.reservas.delete(nome);
     if (this.reservas.size >= MAX_RESERVAS) this.reservas.delete(this.reservas.keys().next().value as string);
-    this.reservas.set(chave, { janela, proxima: contagem - lote + 1, ultima: contagem, lote, pedidaEm: agora });
+    this.reservas.set(nome, { janela, proxima: contagem - lote + 1, ultima: contagem, lote, pedidaEm: agora });
   }
 
   private async varreDeVezEmQuando(agora: number): Promise<void> {
@@ -175,14 +210,14 @@ export function mensagemDeEspera(comeco: string, esperaMs: number): string {
 
 /** preHandler: the request counts against the rule for its client address. */
 export const limitePorEndereco = (regra: Regra) => async (request: FastifyRequest) =>
-  request.server.limites.exige(regra, chaveDoEndereco(request.ip));
+  request.server.limites.exige(regra, { endereco: chaveDoEndereco(request.ip) });
 
 /**
  * preHandler after identificaSeHouver: callers without a valid token count against the anonymous
  * limit of their address; signed-in callers never meet it.
  */
 export async function limiteAnonimo(request: FastifyRequest): Promise<void> {
-  if (request.fotografoId === null) await request.server.limites.exige(request.server.regras.anonimo, chaveDoEndereco(request.ip));
+  if (request.fotografoId === null) await request.server.limites.exige(request.server.regras.anonimo, { endereco: chaveDoEndereco(request.ip) });
 }
 
 export function registraLimites(app: FastifyInstance): void {
@@ -197,34 +232,34 @@ export function atrasoCrescente(excesso: number, maximoMs: number): number {
 }
 
 /**
- * A check of a password under the sign-in throttling: failures count per account (the `conta` key,
- * known or not, so that a refusal tells nothing), per client address, and per account from that
- * address. A pair or an address past its limit is refused with 429, even with the right password;
- * an account past its limit from anywhere only slows down, so a stranger never locks its owner out.
- * A success forgets the failures of that account from that address.
+ * A check of a password under the sign-in throttling of one door: failures count per account (the
+ * `conta` e-mail address, known or not, so that a refusal tells nothing), per client address, and
+ * per account from that address. A pair or an address past its limit is refused with 429, even with
+ * the right password; an account past its limit from anywhere only slows down, so a stranger never
+ * locks its owner out. A success forgets the failures of that account from that address.
  */
-export async function confereComLimite(request: FastifyRequest, conta: string, confere: () => Promise<boolean>): Promise<boolean> {
-  const { limites, regras, config } = request.server;
+export async function confereComLimite(request: FastifyRequest, falhas: FalhasDeEntrada, conta: string, confere: () => Promise<boolean>): Promise<boolean> {
+  const { limites, config } = request.server;
   const endereco = chaveDoEndereco(request.ip);
-  const par = `${conta}|${endereco}`;
+  const par = { conta, endereco };
   const [doPar, doEndereco, daConta] = await Promise.all([
-    limites.consulta(regras.falhasDoPar, par),
-    limites.consulta(regras.falhasDoEndereco, endereco),
-    limites.consulta(regras.falhasDaConta, conta),
+    limites.consulta(falhas.doPar, par),
+    limites.consulta(falhas.doEndereco, { endereco }),
+    limites.consulta(falhas.daConta, { conta }),
   ]);
   const bloqueios = [
-    doPar.contagem >= regras.falhasDoPar.maximo && regras.falhasDoPar.maximo > 0 ? doPar.esperaMs : 0,
-    doEndereco.contagem >= regras.falhasDoEndereco.maximo && regras.falhasDoEndereco.maximo > 0 ? doEndereco.esperaMs : 0,
+    doPar.contagem >= falhas.doPar.maximo && falhas.doPar.maximo > 0 ? doPar.esperaMs : 0,
+    doEndereco.contagem >= falhas.doEndereco.maximo && falhas.doEndereco.maximo > 0 ? doEndereco.esperaMs : 0,
   ];
   const esperaMs = Math.max(...bloqueios);
   if (esperaMs > 0) throw muitosPedidos(mensagemDeEspera('Muitas tentativas de login sem sucesso', esperaMs), esperaMs);
-  const atrasoMs = atrasoCrescente(daConta.contagem - regras.falhasDaConta.maximo + 1, config.loginSlowdownMaxSeconds * 1000);
+  const atrasoMs = atrasoCrescente(daConta.contagem - falhas.daConta.maximo + 1, config.loginSlowdownMaxSeconds * 1000);
   if (atrasoMs > 0) await espera(atrasoMs);
 
   if (await confere()) {
-    await limites.esquece(regras.falhasDoPar, par);
+    await limites.esquece(falhas.doPar, par);
     return true;
   }
-  await Promise.all([limites.conta(regras.falhasDoPar, par), limites.conta(regras.falhasDoEndereco, endereco), limites.conta(regras.falhasDaConta, conta)]);
+  await Promise.all([limites.conta(falhas.doPar, par), limites.conta(falhas.doEndereco, { endereco }), limites.conta(falhas.daConta, { conta })]);
   return false;
 }

@@ -1,20 +1,18 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 import { contaNaCidade } from './contagens.js';
 import { anotaIdExcluido } from './idsDeContas.js';
 import { registroCompleto } from './fotografos.js';
-
-/** LIKE text that matches the value itself anywhere, with "!" as the escape character on both stores. */
-const contendo = (valor: string) => `%${valor.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+import { esqueceDaConta } from './limites.js';
 
 /**
  * Deletes the account and every row that belongs to it, in one transaction: its record, professions,
  * categories, media, favorites both ways, reports and blocks both ways, tokens and e-mailed links
- * (the foreign keys cascade), and the request counters keyed by its e-mail address. Feedback texts
+ * (the foreign keys cascade), and the request counters of `finalidadesDosLimites` that name its
+ * e-mail address (exactly: no other account's counters, nor the console's). Feedback texts
  * stay, without the account's id; the near listing's counts per city lose it. Gives the uploaded files to remove once committed, or null when
  * there is no such account.
  */
-export async function excluiConta(db: Db, id: number): Promise<string[] | null> {
+export async function excluiConta(db: Db, id: number, finalidadesDosLimites: readonly string[]): Promise<string[] | null> {
   return db.transaction().execute(async (trx) => {
     const conta = await trx.selectFrom('fotografos').select(['email', 'foto_perfil', 'cidade_id']).where('id', '=', id).executeTakeFirst();
     if (!conta) return null;
@@ -23,7 +21,7 @@ export async function excluiConta(db: Db, id: number): Promise<string[] | null> 
     await contaNaCidade(trx, conta.cidade_id, profissoes.map((p) => p.profissao_id), -1);
     await trx.deleteFrom('fotografos').where('id', '=', id).execute();
     await anotaIdExcluido(trx, id);
-    await trx.deleteFrom('limites').where(sql<boolean>`chave LIKE ${contendo(conta.email)} ESCAPE '!'`).execute();
+    await esqueceDaConta(trx, conta.email, finalidadesDosLimites);
     const arquivos = [conta.foto_perfil, ...midias.flatMap((m) => [m.arquivo_menor, m.arquivo_original])];
     return arquivos.filter((a): a is string => a !== null);
   });

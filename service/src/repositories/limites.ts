@@ -2,6 +2,16 @@ import { SqliteAdapter, sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 
 /**
+ * One counter: what is limited, and whom it counts. `conta` (an e-mail address) and `endereco` (a
+ * client address's key) are '' where the limit does not name one.
+ */
+export interface Chave {
+  finalidade: string;
+  conta: string;
+  endereco: string;
+}
+
+/**
  * Counters lost in a crash are harmless, so on SQLite their writes skip the sync to disk that every
  * other commit makes (the next durable commit carries them along).
  */
@@ -21,15 +31,15 @@ async function semEsperarODisco<T>(db: Db, escrita: (db: Db) => Promise<T>): Pro
  * Adds `quantos` to the key's count, in its current window or in a new one that begins now when the
  * current one is over; gives the count and when its window began.
  */
-export async function contaNaJanela(db: Db, chave: string, agora: number, janelaMs: number, quantos = 1) {
+export async function contaNaJanela(db: Db, chave: Chave, agora: number, janelaMs: number, quantos = 1) {
   const limiar = agora - janelaMs;
   const mesmaJanela = sql<boolean>`limites.janela > ${limiar}`;
   return semEsperarODisco(db, async (conexao) => {
     const linha = await conexao
       .insertInto('limites')
-      .values({ chave, janela: agora, contagem: quantos, expira_em: agora + janelaMs })
+      .values({ ...chave, janela: agora, contagem: quantos, expira_em: agora + janelaMs })
       .onConflict((oc) =>
-        oc.column('chave').doUpdateSet({
+        oc.columns(['finalidade', 'conta', 'endereco']).doUpdateSet({
           contagem: sql`CASE WHEN ${mesmaJanela} THEN limites.contagem + excluded.contagem ELSE excluded.contagem END`,
           janela: sql`CASE WHEN ${mesmaJanela} THEN limites.janela ELSE excluded.janela END`,
           expira_em: sql`CASE WHEN ${mesmaJanela} THEN limites.expira_em ELSE excluded.expira_em END`,
@@ -42,18 +52,33 @@ export async function contaNaJanela(db: Db, chave: string, agora: number, janela
 }
 
 /** The key's count in its current window, without adding to it. */
-export async function contagemNaJanela(db: Db, chave: string, agora: number, janelaMs: number) {
+export async function contagemNaJanela(db: Db, chave: Chave, agora: number, janelaMs: number) {
   const linha = await db
     .selectFrom('limites')
     .select(['contagem', 'janela'])
-    .where('chave', '=', chave)
+    .where('finalidade', '=', chave.finalidade)
+    .where('conta', '=', chave.conta)
+    .where('endereco', '=', chave.endereco)
     .where('janela', '>', agora - janelaMs)
     .executeTakeFirst();
   return linha ? { contagem: Number(linha.contagem), janela: Number(linha.janela) } : { contagem: 0, janela: agora };
 }
 
-export async function esqueceChave(db: Db, chave: string): Promise<void> {
-  await semEsperarODisco(db, (conexao) => conexao.deleteFrom('limites').where('chave', '=', chave).execute());
+export async function esqueceChave(db: Db, chave: Chave): Promise<void> {
+  await semEsperarODisco(db, (conexao) =>
+    conexao
+      .deleteFrom('limites')
+      .where('finalidade', '=', chave.finalidade)
+      .where('conta', '=', chave.conta)
+      .where('endereco', '=', chave.endereco)
+      .execute(),
+  );
+}
+
+/** Removes the counters of these limits that name the account's e-mail address, from any client address. */
+export async function esqueceDaConta(db: Db, email: string, finalidades: readonly string[]): Promise<void> {
+  if (email === '' || finalidades.length === 0) return;
+  await db.deleteFrom('limites').where('conta', '=', email).where('finalidade', 'in', finalidades).execute();
 }
 
 export async function varreVencidos(db: Db, agora: number): Promise<void> {

@@ -4,7 +4,7 @@ import { ErroHttp, invalido } from '../../lib/erros.js';
 import { hashSenha } from '../../lib/senha.js';
 import { recusaDaSenha } from '../../lib/senhaForte.js';
 import { normalizaEmail } from '../../lib/texto.js';
-import { confereComLimite, limitePorEndereco } from '../../plugins/limites.js';
+import { confereComLimite, falhasDoConsole, limitePorEndereco } from '../../plugins/limites.js';
 import { exigeOperador, operadorDe, sessaoDoPedido } from '../../plugins/operador.js';
 import { abreSessao, audita, buscaOperador, encerraSessao, usaConvite } from '../../repositories/operadores.js';
 import { rotaDoOperador } from './rota.js';
@@ -13,11 +13,11 @@ import { rotaDoOperador } from './rota.js';
 export default async function sessaoDoOperador(app: FastifyInstance): Promise<void> {
   const hashFalso = hashSenha('senha-inexistente', app.config.scryptN);
 
-  rotaDoOperador(app, 'entrar', { preHandler: limitePorEndereco(app.regras.login) }, async (request) => {
+  rotaDoOperador(app, 'entrar', { preHandler: limitePorEndereco(app.regras.loginNoConsole) }, async (request) => {
     const { email, senha } = request.body;
     const operador = email ? await buscaOperador(app.db, email) : undefined;
-    // Counted apart from the app's accounts of the same address.
-    const confere = await confereComLimite(request, `operador:${normalizaEmail(email ?? '')}`, async () => {
+    // Counted apart from the app's accounts: nothing done through the app reaches these counts.
+    const confere = await confereComLimite(request, falhasDoConsole(app.regras), normalizaEmail(email ?? ''), async () => {
       const igual = await app.senhas.confere(senha ?? '', operador?.senha_hash ?? (await hashFalso));
       return Boolean(operador?.senha_hash) && Boolean(senha) && igual;
     });

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
 import { ErroHttp, naoEncontrado } from '../../../lib/erros.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
-import { confereComLimite } from '../../../plugins/limites.js';
+import { confereComLimite, falhasDoApp, finalidadesDaConta } from '../../../plugins/limites.js';
 import { dadosDaConta, excluiConta } from '../../../repositories/contas.js';
 import { rota } from '../../rota.js';
 
 /** Deletes the account with every row of it and, once that is committed, its uploaded files. */
 export async function excluiContaInteira(app: FastifyInstance, id: number): Promise<void> {
-  const arquivos = await excluiConta(app.db, id);
+  const arquivos = await excluiConta(app.db, id, finalidadesDaConta(app.regras));
   if (arquivos === null) throw naoEncontrado('Profissional não encontrado');
   await Promise.all(arquivos.map((arquivo) => app.imagens.remove(arquivo)));
 }
@@ -23,7 +23,7 @@ export default async function conta(app: FastifyInstance): Promise<void> {
     // An account made through Facebook sign-in may confirm with the word: its password may never have been used.
     const porFacebook = registro.facebook_id !== null && confirmacao?.trim().toUpperCase() === PALAVRA_DE_CONFIRMACAO;
     // The password is checked under the sign-in throttling: a stolen token gives no way to guess it.
-    const confirmada = porFacebook || (await confereComLimite(request, registro.email, async () => Boolean(senha) && app.senhas.confere(senha ?? '', registro.senha_hash)));
+    const confirmada = porFacebook || (await confereComLimite(request, falhasDoApp(app.regras), registro.email, async () => Boolean(senha) && app.senhas.confere(senha ?? '', registro.senha_hash)));
     if (!confirmada) {
       throw new ErroHttp(403, registro.facebook_id !== null ? `Senha incorreta; digite ${PALAVRA_DE_CONFIRMACAO} para confirmar` : 'Senha incorreta');
     }

@@ -3,7 +3,7 @@ import { ErroHttp } from '../../../lib/erros.js';
 import { hashSenha } from '../../../lib/senha.js';
 import { normalizaEmail } from '../../../lib/texto.js';
 import { exigeLogin, tokenDoPedido } from '../../../plugins/autenticacao.js';
-import { confereComLimite, limitePorEndereco } from '../../../plugins/limites.js';
+import { confereComLimite, falhasDoApp, limitePorEndereco } from '../../../plugins/limites.js';
 import { buscaPorEmail } from '../../../repositories/fotografos.js';
 import { revogaToken } from '../../../repositories/tokens.js';
 import { respostaComToken } from '../../respostas.js';
@@ -15,7 +15,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
   rota(app, 'loginEmail', { preHandler: limitePorEndereco(app.regras.login) }, async (request) => {
     const { email, senha } = request.body;
     const registro = email ? await buscaPorEmail(app.db, email) : undefined;
-    const confere = await confereComLimite(request, normalizaEmail(email ?? ''), async () => {
+    const confere = await confereComLimite(request, falhasDoApp(app.regras), normalizaEmail(email ?? ''), async () => {
       // Compared against a made-up hash when the address has no account, so both cases take the same time.
       const igual = await app.senhas.confere(senha ?? '', registro?.senha_hash ?? (await hashFalso));
       return registro !== undefined && Boolean(senha) && igual;
