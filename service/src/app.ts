@@ -48,6 +48,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   exigeMesmoSistemaDeArquivos(config);
   const log = criaLog(config.logLevel, opcoes.logStream);
   const prazoMs = config.requestTimeoutSeconds * 1000;
+  const intervaloMs = Math.min(30_000, prazoMs / 2);
   const app = Fastify({
     loggerInstance: log.logger,
     logController: log.controle,
@@ -59,10 +60,11 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     // A whole request, upload included, within REQUEST_TIMEOUT_SECONDS: a body sent a byte at a time
     // holds no connection for ever. Node looks for late requests at this interval.
     requestTimeout: prazoMs,
-    // And every request is answered within it, whatever its handler waits on (the error handler
-    // answers 503); the store ends its own statements a moment before (see abreLoja).
-    handlerTimeout: prazoMs,
-    http: { requestTimeout: prazoMs, headersTimeout: Math.min(60_000, prazoMs), connectionsCheckingInterval: Math.min(30_000, prazoMs / 2) },
+    // And every request gets an answer, whatever its handler waits on: PostgreSQL ends a statement
+    // past REQUEST_TIMEOUT_SECONDS (see abreLoja), and a request still unanswered once Node has had
+    // its look for late bodies (a 408) is answered 503 by the error handler.
+    handlerTimeout: prazoMs + intervaloMs + 1000,
+    http: { requestTimeout: prazoMs, headersTimeout: Math.min(60_000, prazoMs), connectionsCheckingInterval: intervaloMs },
     // While it stops, a request that comes on a connection still open is answered as any other (and
     // its connection closed), never with the framework's bare 503.
     return503OnClosing: false,
@@ -77,7 +79,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('proxies', listaDeProxies(config.trustedProxy));
   limitaConexoes(app);
 
-  const loja = abreLoja(config, Math.max(500, prazoMs - 1000));
+  const loja = abreLoja(config, prazoMs);
   app.decorate('db', loja.db);
   app.addHook('onClose', () => loja.fecha());
   try {
