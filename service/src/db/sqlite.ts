@@ -57,13 +57,16 @@ class DialetoSqlite extends SqliteDialect {
   }
 }
 
+/** The database's file, under DATA_DIR. */
+export const ARQUIVO_SQLITE = 'quintavo.sqlite';
+
 /**
  * Opens the SQLite file under dataDir. WAL with synchronous=FULL makes every committed
  * transaction durable before its reply goes out, even if the process is killed right after.
  */
 export function abreSqlite(dataDir: string): Loja {
   mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'quintavo.sqlite'));
+  const sqlite = new SQLite(path.join(dataDir, ARQUIVO_SQLITE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
