@@ -7,11 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { portaLivre } from './portas.js';
+import { binariosDoPostgres } from './servidorPostgres.js';
 
 const executa = promisify(execFile);
 
-/** The server's programs: POSTGRES_BIN, or Debian's of the newest version installed. */
-export const BINARIOS = process.env.POSTGRES_BIN ?? ['17', '16', '15'].map((v) => `/usr/lib/postgresql/${v}/bin`).find((p) => existsSync(join(p, 'initdb'))) ?? null;
+/** The server's programs: Debian's of the newest version installed, else pg_config's. */
+export const BINARIOS = binariosDoPostgres();
 
 /** The role that owns the cluster and its one database. */
 const PAPEL = 'quintavo';
@@ -34,7 +35,7 @@ async function comoDono(programa: string, argumentos: string[]): Promise<void> {
 }
 
 export async function criaPostgresProprio(): Promise<PostgresProprio> {
-  if (!BINARIOS) throw new Error('PostgreSQL server programs not found (apt-get install -y postgresql, or set POSTGRES_BIN)');
+  if (!BINARIOS) throw new Error('PostgreSQL server programs not found (apt-get install -y postgresql)');
   const pasta = await mkdtemp(join(tmpdir(), 'quintavo-pg-'));
   if (process.getuid?.() === 0) {
     const { stdout } = await executa('id', ['-u', 'postgres']);
