@@ -111,13 +111,16 @@ describe('the stop on SIGTERM', () => {
     await Promise.all([banco.apaga(), rm(pasta, { recursive: true, force: true })]);
   });
 
-  it('closes idle connections at once, answers the request under way with Connection: close, then exits', async () => {
-    servico = await inicia({ DATA_DIR: pasta, ...banco.env });
+  // Each case starts a service of its own, which on a busy machine takes far more than the default time.
+  it('closes idle connections at once, answers the request under way with Connection: close, cuts one still stuck at SHUTDOWN_TIMEOUT_SECONDS, then exits', async () => {
+    servico = await inicia({ DATA_DIR: pasta, ...banco.env, SHUTDOWN_TIMEOUT_SECONDS: '10' });
     const ociosa = await abre();
     expect((await ociosa.pede('GET', '/saude')).status).toBe(200);
-    // A request whose body is still coming when the stop begins.
+    // A request whose body is still coming when the stop begins, and one whose body never ends.
     const ocupada = await abre();
     await ocupada.comeca('POST', '/api/feedback', Buffer.byteLength(FEEDBACK), FEEDBACK.slice(0, 10));
+    const presa = await abre();
+    await presa.comeca('POST', '/api/feedback', 100, '{"feedback"');
     const saiu = once(servico.proc, 'exit');
     servico.proc.kill('SIGTERM');
 
@@ -126,8 +129,10 @@ describe('the stop on SIGTERM', () => {
     const r = await ocupada.resposta();
     expect([r.status, JSON.parse(r.corpo).mensagem, r.cabecalhos.connection]).toEqual([200, 'Obrigado pelo seu feedback!', 'close']);
     await ocupada.fechada;
+    // without the bound the stop would wait for this one's body
+    await presa.fechada;
     expect((await saiu)[0]).toBe(0);
-  });
+  }, 120_000);
 
   it("fails its readiness, and answers requests on a trusted proxy's kept connections as any other, closing each", async () => {
     servico = await inicia({ DATA_DIR: pasta, ...banco.env, TRUSTED_PROXY: '127.0.0.1' });
@@ -143,16 +148,5 @@ describe('the stop on SIGTERM', () => {
     expect([r.status, JSON.parse(r.corpo).mensagem, r.cabecalhos.connection]).toEqual([200, 'Obrigado pelo seu feedback!', 'close']);
     await Promise.all([prontidao.fechada, escrita.fechada]);
     expect((await saiu)[0]).toBe(0);
-  });
-
-  it('cuts what is still open at SHUTDOWN_TIMEOUT_SECONDS and exits', async () => {
-    servico = await inicia({ DATA_DIR: pasta, ...banco.env, SHUTDOWN_TIMEOUT_SECONDS: '1' });
-    // A body that never ends: without the bound the stop would wait for it.
-    const presa = await abre();
-    await presa.comeca('POST', '/api/feedback', 100, '{"feedback"');
-    const saiu = once(servico.proc, 'exit');
-    servico.proc.kill('SIGTERM');
-    await presa.fechada;
-    expect((await saiu)[0]).toBe(0);
-  });
+  }, 120_000);
 });
