@@ -46,7 +46,8 @@ export const endpoints = {
   deletaProfissao: { metodo: 'DELETE', caminho: 'api/profissoes/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   addFavoritoPorFotografo: { metodo: 'POST', caminho: 'api/favorito', token: true, corpo: corpoFavorito, respostas: soStatusOuFalha },
   deletaFavoritoPorFotografo: { metodo: 'DELETE', caminho: 'api/favorito/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
-  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: false, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
+  /** Anyone may send one; its sender is the signed-in account of the token, never an id of the body. */
+  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: true, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
   /** An unknown Facebook user is a 200 whose status_code is 404. */
   getByFacebookId: {
     metodo: 'GET',

@@ -76,7 +76,7 @@ describe('deleting one\'s own account', () => {
     await s.api('POST', 'api/denuncia', { token: outra.token, body: { denunciado_id: conta.id, motivo: 'Perfil falso', texto: 'não existe' } });
     await s.api('POST', 'api/bloqueio', { token: conta.token, body: { bloqueado_id: terceira.id } });
     await s.api('POST', 'api/bloqueio', { token: terceira.token, body: { bloqueado_id: conta.id } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'gosto do aplicativo', fotografo_id: conta.id } } });
+    await s.api('POST', 'api/feedback', { token: conta.token, body: { feedback: { texto: 'gosto do aplicativo' } } });
     const outraSessao = await s.entra(conta.email, 'segredo123');
     await s.api('POST', 'api/login', { body: { email: conta.email, senha: 'errada' } });
     await s.api('POST', 'api/recupera/senha', { body: { email: conta.email } });
@@ -150,7 +150,9 @@ describe('my data', () => {
     const [conta, outra] = [await nova({ instagram_url: 'http://instagram.com/eu' }), await nova()];
     await s.api('POST', 'api/midias/foto', { token: conta.token, form: formularioComArquivo(jpeg, 'a.jpeg', 'image/jpeg', { descricao: 'praia' }) });
     await s.api('POST', 'api/favorito', { token: conta.token, body: { favorito_id: outra.id } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'uma ideia', fotografo_id: conta.id } } });
+    await s.api('POST', 'api/feedback', { token: conta.token, body: { feedback: { texto: 'uma ideia' } } });
+    // Someone else's text that names the account is not the account's.
+    await s.api('POST', 'api/feedback', { token: outra.token, body: { feedback: { texto: 'não fui eu', fotografo_id: conta.id } } });
     await s.api('POST', 'api/denuncia', { token: conta.token, body: { denunciado_id: outra.id, motivo: 'Outro', texto: 'estranho' } });
 
     const r = await s.api('GET', 'api/fotografo/dados', { token: conta.token });

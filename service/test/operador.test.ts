@@ -135,9 +135,10 @@ describe('operator sessions and app tokens never cross', () => {
     bloqueiaFotografo: { bloqueado_id: 1 },
     excluiConta: { senha: 'segredo123' },
     editarAnuncio: { url: 'https://loja.example', descricao: '' },
+    criaFeedback: { feedback: { texto: 'oi' } },
   };
-  /** The listings serve anyone: a session they do not know makes the caller anonymous. */
-  const anonimas = ['listagemDeFotografos', 'listagemSemGeolocalizacao'];
+  /** The listings and the feedback serve anyone: a session they do not know makes the caller anonymous. */
+  const anonimas = ['listagemDeFotografos', 'listagemSemGeolocalizacao', 'criaFeedback'];
   const doOperador = Object.entries(endpointsDoOperador).filter(([, e]) => e.token);
   const doApp = Object.entries(tabelaDeEndpoints).filter(([nome, e]) => e.token && !anonimas.includes(nome));
 
@@ -204,7 +205,7 @@ describe('moderation', () => {
   it('lists feedback newest first, with its sender while the sender\'s account exists', async () => {
     const remetente = await criaConta(s, rascunho(sp));
     await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'primeiro texto' } } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'segundo texto', fotografo_id: remetente.id } } });
+    await s.api('POST', 'api/feedback', { token: remetente.token, body: { feedback: { texto: 'segundo texto' } } });
     const lista = async () => (await doConsole('GET', 'feedbacks')).body.feedbacks.slice(0, 2);
     expect(await lista()).toEqual([
       expect.objectContaining({ texto: 'segundo texto', remetente: { id: remetente.id, nome: remetente.nome, nome_exibicao: remetente.nome_exibicao } }),
@@ -265,6 +266,7 @@ describe('ads', () => {
     ['no picture', async (c: number) => ({ categoria_id: String(c), url: 'https://x.example' }), undefined, 'Envie a imagem do anúncio na parte "file"'],
     ['a link that is not http(s)', async (c: number) => ({ categoria_id: String(c), url: 'javascript:alert(1)' }), Buffer.alloc(0), 'O link do anúncio deve começar com http:// ou https://'],
     ['a category that is not an ad category', async () => ({ categoria_id: '999999', url: 'https://x.example' }), Buffer.alloc(0), 'Escolha uma categoria de anúncio'],
+    ['V2.2.1 a description with a direction override', async (c: number) => ({ categoria_id: String(c), url: 'https://x.example', descricao: 'Promo\u202eção' }), Buffer.alloc(0), 'O campo descricao tem caracteres de controle'],
   ])('refuses an ad with %s, storing nothing', async (_caso, campos, bytes, mensagem) => {
     const antes = await retratoDoBanco(s.app);
     const imagem = bytes && bytes.length === 0 ? await jpegComGps(20, 20) : bytes;
@@ -277,6 +279,7 @@ describe('ads', () => {
     ['an unknown ad', 999999, { url: 'https://x.example', descricao: '' }, 404],
     ['a link that is not http(s)', 0, { url: 'ftp://x.example', descricao: '' }, 400],
     ['a description past 300 characters', 0, { url: 'https://x.example', descricao: 'd'.repeat(301) }, 400],
+    ['V2.2.1 a description with a direction override', 0, { url: 'https://x.example', descricao: 'Promo\u2066ção\u2069' }, 400],
   ])('refuses an edit with %s', async (_caso, id, body, status) => {
     const criado = await doConsole('POST', 'anuncios', { form: await formulario({ categoria_id: String(await categoria()), url: 'https://loja.example' }, await jpegComGps(20, 20)) });
     const antes = criado.body.anuncio;

@@ -3,6 +3,6 @@ import type { Feedback } from './records';
 
 export function criarFeedbackService(requisitar: RequisitarEndpoint) {
   return {
-    criaFeedback: (feedback: Feedback) => requisitar<'criaFeedback'>({ metodo: 'POST', caminho: 'api/feedback', json: { feedback } }),
+    criaFeedback: (feedback: Feedback) => requisitar<'criaFeedback'>({ metodo: 'POST', caminho: 'api/feedback', token: true, json: { feedback } }),
   };
 }

@@ -22,10 +22,6 @@ export const buscaPorEmail = (db: Db, email: string) =>
 export const buscaPorFacebook = (db: Db, facebookId: string) =>
   db.selectFrom('fotografos').select(['id']).where('facebook_id', '=', facebookId).executeTakeFirst();
 
-export async function existe(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('fotografos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
-
 export async function emailEmUso(db: Db, email: string): Promise<boolean> {
   return (await db.selectFrom('fotografos').select('id').where('email', '=', normalizaEmail(email)).executeTakeFirst()) !== undefined;
 }

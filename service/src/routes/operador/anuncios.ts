@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DESCRICAO_DO_ANUNCIO_MAX } from '@quintavo/protocol';
 import { invalido, naoEncontrado } from '../../lib/erros.js';
+import { recusaControles } from '../../lib/texto.js';
 import { ehLinkWeb } from '../../lib/urls.js';
 import { origem } from '../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
@@ -17,6 +18,7 @@ function camposDoAnuncio(url: string | undefined, descricao: string | null | und
   if (!ehLinkWeb(link)) throw invalido('O link do anúncio deve começar com http:// ou https://');
   const texto = (descricao ?? '').trim();
   if (texto.length > DESCRICAO_DO_ANUNCIO_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_DO_ANUNCIO_MAX} caracteres`);
+  recusaControles({ descricao: texto }, true);
   return { url: link, descricao: texto };
 }
 

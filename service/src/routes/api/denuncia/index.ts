@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
+import { recusaControles } from '../../../lib/texto.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
 import { denuncia } from '../../../repositories/denuncias.js';
 import { acessoAoPerfil } from '../../../repositories/visibilidade.js';
@@ -13,6 +14,7 @@ export default async function denuncias(app: FastifyInstance): Promise<void> {
     if (denunciadoId === leitorId) throw invalido('Não é possível denunciar o próprio perfil');
     if (!(await acessoAoPerfil(app.db, denunciadoId, leitorId)).visivel) throw naoEncontrado('Profissional não encontrado');
     const texto = (request.body.texto ?? '').trim();
+    recusaControles({ texto }, true);
     if (!(await denuncia(app.db, { denuncianteId: leitorId, denunciadoId, motivo, texto }))) {
       throw new ErroHttp(409, 'Você já denunciou este perfil');
     }

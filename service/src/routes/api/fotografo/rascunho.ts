@@ -2,7 +2,7 @@ import type { Db } from '../../../db/schema.js';
 import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { invalido } from '../../../lib/erros.js';
 import { recusaDaSenha } from '../../../lib/senhaForte.js';
-import { normalizaEmail, temControle } from '../../../lib/texto.js';
+import { normalizaEmail, recusaControles, temControle } from '../../../lib/texto.js';
 import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
 import type { CamposFotografo } from '../../../repositories/fotografos.js';
@@ -44,13 +44,6 @@ function links(rascunho: Rascunho) {
   ) as Record<CampoLink, string | null>;
 }
 
-/** Names and addresses hold no control or bidirectional-override character. */
-function semControles(campos: Record<string, string | null>) {
-  for (const [campo, valor] of Object.entries(campos)) {
-    if (valor !== null && temControle(valor)) throw invalido(`O campo ${campo} tem caracteres de controle`);
-  }
-}
-
 /** The e-mail address of a new account, in its stored form. */
 export function emailDoRascunho(rascunho: Rascunho): string {
   const email = normalizaEmail(obrigatorio(rascunho.email, 'email'));
@@ -80,7 +73,9 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     complemento: opcional(rascunho.complemento),
     bairro: opcional(rascunho.bairro),
   };
-  semControles(textos);
+  recusaControles(textos);
+  const descricao = opcional(rascunho.descricao);
+  recusaControles({ descricao }, true);
   return {
     ...textos,
     sexo_id: sexoId,
@@ -94,7 +89,7 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     ...posicao,
     cep: obrigatorio(rascunho.cep, 'cep').replace('-', ''),
     numero,
-    descricao: opcional(rascunho.descricao),
+    descricao,
     ...links(rascunho),
   };
 }
