@@ -32,17 +32,18 @@ describe('the app frame in a phone', () => {
     await aparelho.contexto.close();
   });
 
-  it('goes on to the search screen when a token is stored', async () => {
+  // "/app" is the layout of every screen, and no screen of its own.
+  it.each(['/', '/app', '/app/'])('goes on to the search screen from %s when a token is stored', async (caminho) => {
     const aparelho = await novoAparelho();
-    await entrar(aparelho, '/', { token: 'qualquer' });
+    await entrar(aparelho, caminho, { token: 'qualquer' });
     await expect.poll(() => new URL(aparelho.pagina.url()).pathname).toBe('/app/busca');
     await expect.poll(() => aparelho.pagina.getByText('Busca Freelance').first().isVisible()).toBe(true);
     await aparelho.contexto.close();
   });
 
-  it('opens the start screen for a path that matches no route', async () => {
+  it.each(['/nao/existe/mesmo', '/app', '/app/', '/app/nao-existe'])('opens the start screen for %s, which matches no screen', async (caminho) => {
     const aparelho = await novoAparelho();
-    await entrar(aparelho, '/nao/existe/mesmo');
+    await entrar(aparelho, caminho);
     await expect.poll(() => aparelho.pagina.getByText(SLOGAN).isVisible()).toBe(true);
     expect(new URL(aparelho.pagina.url()).pathname).toBe('/app/inicial');
     await aparelho.contexto.close();
@@ -145,6 +146,21 @@ async function caixas(aparelho: Aparelho) {
     login: await caixa(pagina.getByRole('button', { name: 'Login' })),
   };
 }
+
+describe('the start screen\'s layout', () => {
+  it('shows the logo at about four fifths of the width and both buttons from edge to edge', async () => {
+    const aparelho = await novoAparelho();
+    await entrar(aparelho, '/app/inicial');
+    await aparelho.pagina.locator('main.partida').waitFor({ state: 'detached' });
+    const { width: largura } = aparelho.pagina.viewportSize()!;
+    const { logo, buscar, login } = await caixas(aparelho);
+    expect(Math.abs(logo![2]! / largura - 0.8)).toBeLessThanOrEqual(0.02);
+    // Centred: as much room on either side.
+    expect(Math.abs(logo![0]! - (largura - logo![0]! - logo![2]!))).toBeLessThanOrEqual(1);
+    for (const botao of [buscar, login]) expect([botao![0], botao![2]]).toEqual([0, largura]);
+    await aparelho.contexto.close();
+  });
+});
 
 describe('the start screen drawn by the page before the app', () => {
   it('shows before the app\'s script runs, and the app takes it over with nothing moved and no frame without its button', async () => {

@@ -70,6 +70,24 @@ describe('popups as boxes over a backdrop', () => {
     await aparelho.contexto.close();
   });
 
+  it('the password-reset popup holds its title, "Email", the field, "Sair" and "Ok", and no close cross', async () => {
+    const aparelho = await novoAparelho();
+    const { pagina } = aparelho;
+    await pagina.goto('/app/login');
+    await botao(pagina, 'Esqueci minha senha').click();
+    const popup = aberto(pagina);
+    await popup.getByText('Redefinir Senha').waitFor();
+    expect(await popup.getByRole('textbox', { name: 'Email' }).count()).toBe(1);
+    expect(await popup.getByRole('button', { name: 'Fechar' }).count()).toBe(0);
+    expect(await popup.getByRole('button').count()).toBe(2);
+    expect(await popup.getByRole('button', { name: 'Sair', exact: true }).isVisible()).toBe(true);
+    expect(await popup.getByRole('button', { name: 'Ok', exact: true }).isVisible()).toBe(true);
+    await botao(pagina, 'Sair').click();
+    await expect.poll(() => pagina.locator('ion-modal.show-modal').count()).toBe(0);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
   it('the photo viewer takes the whole width and closes on a tap above it', async () => {
     const aparelho = await novoAparelho();
     const { pagina } = aparelho;

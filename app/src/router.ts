@@ -32,6 +32,8 @@ export const rotas: RouteRecordRaw[] = [
     path: '/app',
     component: Menu,
     children: [
+      // The layout alone is no screen: "/app" and "/app/" open the start screen, as any unknown path.
+      { path: '', redirect: '/app/inicial' },
       tela('app.inicial', 'inicial', Inicial, { semMoldura: true }),
       tela('app.busca', 'busca', Busca, { titulo: 'Busca Freelance' }, FabFiltro),
       tela('app.favoritos', 'favoritos', () => import('./templates/favoritos.vue'), { titulo: 'Favoritos' }, FabFiltro),
