@@ -18,7 +18,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     recusaControles({ descricao }, true);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
     await exigeLugarNoPortfolio(app.db, id);
-    const midia = await app.imagens.salvaPortfolio(arquivo, ({ menor, original }) => adicionaFoto(app.db, id, menor, original, descricao));
+    const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao));
     return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
   });
 
