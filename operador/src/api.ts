@@ -6,6 +6,8 @@ export type Resultado<T> = { ok: true; corpo: T } | { ok: false; status: number 
 
 export interface Pedido {
   params?: { id: number };
+  /** The query string: the page after the item `antes` of a paged list. */
+  consulta?: { antes?: number };
   json?: unknown;
   form?: FormData;
 }
@@ -32,7 +34,8 @@ export function criarApi(config: ConfigDaApi) {
   const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   return async function pedir<N extends NomeEndpointDoOperador>(nome: N, pedido: Pedido = {}): Promise<Resultado<RespostaDoOperador<N>>> {
     const linha: EndpointsDoOperador[NomeEndpointDoOperador] = endpointsDoOperador[nome];
-    const caminho = linha.caminho.replace(':id', String(pedido.params?.id ?? ''));
+    const consulta = pedido.consulta?.antes === undefined ? '' : `?antes=${pedido.consulta.antes}`;
+    const caminho = linha.caminho.replace(':id', String(pedido.params?.id ?? '')) + consulta;
     const headers: Record<string, string> = {};
     const sessao = config.sessao();
     if (linha.token && sessao) headers.authorization = `Bearer ${sessao}`;

@@ -1,7 +1,7 @@
 // The operator's console and the service: the console's own endpoint table, under "operador/api/",
 // whose sessions are operators' and never the app's. The "token" of a row here means the
 // "Authorization: Bearer" header with an operator's session.
-import { inteiro, listaDe, logico, objeto, opcional, texto, textoLivre, textoOuNulo, type DoEsquema } from './esquema.js';
+import { id, inteiro, listaDe, logico, objeto, opcional, texto, textoLivre, textoOuNulo, type DoEsquema } from './esquema.js';
 import { fotografoNaModeracao } from './fotografo.js';
 import { paramsId } from './pedidos.js';
 import { categoria, comMensagem, midia } from './registros.js';
@@ -32,7 +32,14 @@ export const feedbackRecebido = objeto({ id: inteiro, texto: textoLivre, criado_
 
 export const anuncioDoOperador = objeto({ id: inteiro, categoria_id: inteiro, url: textoLivre, descricao: textoLivre, foto_anuncio_url: textoOuNulo });
 
-export const registroDeAuditoria = objeto({ id: inteiro, quando: textoLivre, operador_email: textoLivre, acao: textoLivre, alvo: textoLivre });
+/** Who did what, on what, when and from where (the client's address; '' for the command line). */
+export const registroDeAuditoria = objeto({ id: inteiro, quando: textoLivre, operador_email: textoLivre, acao: textoLivre, alvo: textoLivre, endereco: textoLivre });
+
+/** The console's lists come newest first, this many at a time. */
+export const ITENS_POR_PAGINA_DO_CONSOLE = 50;
+
+/** The page after the item `antes` (the id of the last one shown); without it, the newest. */
+export const consultaDePagina = opcional({ antes: id });
 
 const URL_DO_ANUNCIO_MAX = 500;
 export const DESCRICAO_DO_ANUNCIO_MAX = 300;
@@ -54,14 +61,15 @@ export const endpointsDoOperador = {
   sair: { metodo: 'DELETE', caminho: 'operador/api/login', token: true, respostas: soStatusOuFalha },
   /** The link that the command line printed sets the operator's password, once. */
   definirSenha: { metodo: 'POST', caminho: 'operador/api/senha', token: false, corpo: corpoConvite, respostas: { 200: comMensagem, ...falhas } },
-  denuncias: { metodo: 'GET', caminho: 'operador/api/denuncias', token: true, respostas: com({ denuncias: listaDe(denunciaAberta) }) },
+  /** A page of the open reports, and whether older ones remain; so too the feedback and the audit trail. */
+  denuncias: { metodo: 'GET', caminho: 'operador/api/denuncias', token: true, consulta: consultaDePagina, respostas: com({ denuncias: listaDe(denunciaAberta), mais: logico }) },
   arquivarDenuncia: { metodo: 'POST', caminho: 'operador/api/denuncias/:id/arquivar', token: true, params: paramsId, respostas: soStatusOuFalha },
   perfil: { metodo: 'GET', caminho: 'operador/api/fotografos/:id', token: true, params: paramsId, respostas: com({ fotografo: perfilNaModeracao }) },
   ocultarPerfil: { metodo: 'POST', caminho: 'operador/api/fotografos/:id/ocultar', token: true, params: paramsId, respostas: soStatusOuFalha },
   mostrarPerfil: { metodo: 'POST', caminho: 'operador/api/fotografos/:id/mostrar', token: true, params: paramsId, respostas: soStatusOuFalha },
   ocultarMidia: { metodo: 'POST', caminho: 'operador/api/midias/:id/ocultar', token: true, params: paramsId, respostas: soStatusOuFalha },
   mostrarMidia: { metodo: 'POST', caminho: 'operador/api/midias/:id/mostrar', token: true, params: paramsId, respostas: soStatusOuFalha },
-  feedbacks: { metodo: 'GET', caminho: 'operador/api/feedbacks', token: true, respostas: com({ feedbacks: listaDe(feedbackRecebido) }) },
+  feedbacks: { metodo: 'GET', caminho: 'operador/api/feedbacks', token: true, consulta: consultaDePagina, respostas: com({ feedbacks: listaDe(feedbackRecebido), mais: logico }) },
   anuncios: {
     metodo: 'GET',
     caminho: 'operador/api/anuncios',
@@ -85,7 +93,7 @@ export const endpointsDoOperador = {
     respostas: com({ anuncio: anuncioDoOperador }),
   },
   excluirAnuncio: { metodo: 'DELETE', caminho: 'operador/api/anuncios/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
-  auditoria: { metodo: 'GET', caminho: 'operador/api/auditoria', token: true, respostas: com({ registros: listaDe(registroDeAuditoria) }) },
+  auditoria: { metodo: 'GET', caminho: 'operador/api/auditoria', token: true, consulta: consultaDePagina, respostas: com({ registros: listaDe(registroDeAuditoria), mais: logico }) },
 } as const;
 
 export type EndpointsDoOperador = typeof endpointsDoOperador;

@@ -256,6 +256,12 @@ export const AJUSTES = {
     sentido: 'Per address: account creations of professionals and companies together (each hashes a password); 0 = no limit',
   },
   feedbackPerHour: { nome: 'FEEDBACK_PER_HOUR', forma: inteiro(), padrao: 20, sentido: 'Per address: feedback texts; 0 = no limit' },
+  reportsPerHour: {
+    nome: 'REPORTS_PER_HOUR',
+    forma: inteiro(),
+    padrao: 20,
+    sentido: 'Reports of profiles, per account and, apart, per address; past either, 429 with the failure record; 0 = no limit',
+  },
   uploadsPerHour: { nome: 'UPLOADS_PER_HOUR', forma: inteiro(), padrao: 100, sentido: 'Per address: profile and portfolio photos together; 0 = no limit' },
   recoveriesPerHour: { nome: 'RECOVERIES_PER_HOUR', forma: inteiro(), padrao: 10, sentido: 'Per address: password-recovery requests; 0 = no limit' },
   anonymousRequestsPerMinute: {

@@ -25,7 +25,7 @@ export interface Database {
   versoes: { nome: string; versao: number };
   denuncias: DenunciaTable;
   bloqueios: { fotografo_id: number; bloqueado_id: number; criado_em: string };
-  operadores: { id: Generated<number>; email: string; senha_hash: string | null; criado_em: string };
+  operadores: { id: Generated<number>; email: string; senha_hash: string | null; criado_em: string; desativado_em: string | null };
   operador_sessoes: { hash: string; operador_id: number; criado_em: string; usado_em: string };
   operador_convites: { hash: string; operador_id: number; expira_em: string; usado_em: string | null };
   auditoria: AuditoriaTable;
@@ -51,6 +51,8 @@ export interface AuditoriaTable {
   quando: string;
   acao: string;
   alvo: string;
+  /** The client's address; '' for the command line. */
+  endereco: string;
 }
 
 export interface FotografoTable {

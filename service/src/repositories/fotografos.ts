@@ -22,6 +22,11 @@ export const buscaPorEmail = (db: Db, email: string) =>
 export const buscaPorFacebook = (db: Db, facebookId: string) =>
   db.selectFrom('fotografos').select(['id']).where('facebook_id', '=', facebookId).executeTakeFirst();
 
+/** The e-mail address of an account, by which the limits of one account count it. */
+export async function emailDaConta(db: Db, id: number): Promise<string | null> {
+  return (await db.selectFrom('fotografos').select('email').where('id', '=', id).executeTakeFirst())?.email ?? null;
+}
+
 export async function emailEmUso(db: Db, email: string): Promise<boolean> {
   return (await db.selectFrom('fotografos').select('id').where('email', '=', normalizaEmail(email)).executeTakeFirst()) !== undefined;
 }

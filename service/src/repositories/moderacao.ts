@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js';
+import { pagina, UMA_PAGINA_A_MAIS } from './paginas.js';
 import { registroCompleto } from './fotografos.js';
 import { perfilMudou } from './perfilPublico.js';
 
@@ -31,20 +32,21 @@ export function perfilNaModeracao(db: Db, id: number, origem: string) {
   return registroCompleto(db, id, origem, null, true);
 }
 
-/** The feedback texts, newest first, each with its sender when it named a professional that still exists. */
-export async function feedbacksRecentes(db: Db, limite = 200) {
-  const linhas = await db
+/** A page of the feedback texts, newest first, each with its sender while the sender's account exists. */
+export async function paginaDeFeedbacks(db: Db, antes: number | null) {
+  let consulta = db
     .selectFrom('feedbacks')
     .leftJoin('fotografos', 'fotografos.id', 'feedbacks.fotografo_id')
     .select(['feedbacks.id', 'feedbacks.texto', 'feedbacks.criado_em', 'fotografos.id as remetente_id', 'fotografos.nome', 'fotografos.nome_exibicao'])
-    .orderBy('feedbacks.criado_em', 'desc')
     .orderBy('feedbacks.id', 'desc')
-    .limit(limite)
-    .execute();
-  return linhas.map((l) => ({
+    .limit(UMA_PAGINA_A_MAIS);
+  if (antes !== null) consulta = consulta.where('feedbacks.id', '<', antes);
+  const { itens, mais } = pagina(await consulta.execute());
+  const feedbacks = itens.map((l) => ({
     id: l.id,
     texto: l.texto,
     criado_em: l.criado_em,
     remetente: l.remetente_id === null ? null : { id: l.remetente_id, nome: l.nome ?? '', nome_exibicao: l.nome_exibicao ?? '' },
   }));
+  return { feedbacks, mais };
 }
