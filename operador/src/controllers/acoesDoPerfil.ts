@@ -1,6 +1,6 @@
 // What an operator does to a profile and its media, wherever the console shows one: each action,
 // then the profile it touched is read again, where it stands.
-import type { Api, Resultado } from '../api';
+import { mensagemDaFalha, type Api, type Resultado } from '../api';
 
 export interface Avisos {
   aviso: string;
@@ -12,7 +12,7 @@ export const fechaAviso = (avisos: Avisos) => () => void (avisos.aviso = '');
 export function acoesDoPerfil(api: Api, avisos: Avisos, recarregar: (perfilId: number) => Promise<void>) {
   async function fazer(pedido: Promise<Resultado<unknown>>, feito: string, perfilId: number) {
     const r = await pedido;
-    avisos.aviso = r.ok ? feito : r.mensagem;
+    avisos.aviso = r.ok ? feito : mensagemDaFalha(r);
     await recarregar(perfilId);
   }
   return {

@@ -1,7 +1,7 @@
 // The open reports, newest first a page at a time, each with the reported profile, and what an
 // operator does about them: an action changes the report or the profile where it stands in the list.
 import type { RespostaDoOperador } from '@quintavo/protocol';
-import type { Api } from '../api';
+import { mensagemDaFalha, type Api } from '../api';
 import { acoesDoPerfil } from './acoesDoPerfil';
 import { listaPaginada } from './listaPaginada';
 
@@ -12,7 +12,7 @@ export function denunciasCtrl(api: Api) {
 
   async function arquivar(id: number) {
     const r = await api('arquivarDenuncia', { params: { id } });
-    estado.aviso = r.ok ? 'Denúncia arquivada.' : r.mensagem;
+    estado.aviso = r.ok ? 'Denúncia arquivada.' : mensagemDaFalha(r);
     if (r.ok) estado.lista = estado.lista.filter((d) => d.id !== id);
   }
 
