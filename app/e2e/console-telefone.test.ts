@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { criarConta, LUGARES } from './apoio/contas';
-import { fecharNavegador } from './apoio/navegador';
+import { tocarNoMenu } from './apoio/acoes';
+import { criarConta, jaEntrou, LUGARES } from './apoio/contas';
+import { fecharNavegador, novoAparelho } from './apoio/navegador';
 import { entrarNoConsole } from './apoio/operador';
 
 afterAll(fecharNavegador);
@@ -55,6 +56,37 @@ describe("the console at a phone's width", () => {
     await perfil.waitFor({ state: 'detached' });
     expect(operador.errosDaPagina).toEqual([]);
     await operador.contexto.close();
+  });
+
+  it('shows a hidden photo to the operator through its own route, and to its owner only as hidden by the moderation', async () => {
+    const url = inject('urlDoServico');
+    const conta = await criarConta(url, LUGARES.pacaraima, `Oculta ${Date.now() % 100000}`);
+    await enviarFoto(url, conta.token, 'Foto que a moderação vai ocultar');
+    const operador = await entrarNoConsole(`ocultas.${Date.now()}@quintavo.example`, 'telefone');
+    const { pagina } = operador;
+    await pagina.getByRole('button', { name: 'Perfis', exact: true }).click();
+    await pagina.getByLabel('Número do perfil').fill(String(conta.id));
+    await pagina.getByRole('button', { name: 'Abrir perfil' }).click();
+    const perfil = pagina.getByRole('article', { name: `Perfil ${conta.id}` });
+    const foto = perfil.getByRole('img', { name: /^Foto \d+$/ });
+    const endereco = await foto.getAttribute('src');
+    await perfil.getByRole('button', { name: 'Ocultar mídia' }).click();
+    await perfil.getByRole('button', { name: 'Mostrar mídia' }).waitFor();
+    // Still shown to the operator, read with the session: the address anyone had answers 404.
+    await expect.poll(() => foto.getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => foto.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect((await fetch(endereco as string)).status).toBe(404);
+
+    const doDono = await novoAparelho({ posicao: LUGARES.pacaraima.posicao });
+    await jaEntrou(doDono, conta);
+    await doDono.pagina.goto('/app/busca');
+    await doDono.pagina.getByText('Buscando...').waitFor({ state: 'hidden' });
+    await tocarNoMenu(doDono.pagina, 'Meu Perfil');
+    await doDono.pagina.getByText('Oculta pela moderação').waitFor();
+    expect(await doDono.pagina.locator(`img[src="${endereco}"]`).count()).toBe(0);
+    expect([...operador.errosDaPagina, ...doDono.errosDaPagina]).toEqual([]);
+    await operador.contexto.close();
+    await doDono.contexto.close();
   });
 
   it('empties the picture field with the rest of the form after "Anúncio criado.", and a second ad takes a new picture', async () => {

@@ -4,17 +4,11 @@
 import { id, inteiro, listaDe, logico, objeto, opcional, texto, textoLivre, textoOuNulo, type DoEsquema } from './esquema.js';
 import { fotografoNaModeracao } from './fotografo.js';
 import { paramsId } from './pedidos.js';
-import { categoria, comMensagem, midia } from './registros.js';
+import { categoria, comMensagem } from './registros.js';
 import { com, falhas, soStatusOuFalha } from './respostas.js';
 
 /** The shortest password of an operator. */
 export const SENHA_DO_OPERADOR_MINIMA = 10;
-
-/** A media item as the console shows it: as the app does, and whether an operator hid it. */
-export const midiaNaModeracao = objeto({ ...midia.properties, oculta: logico });
-
-/** A profile as the app shows it to a signed-in reader, whether it is hidden, and every media item. */
-export const perfilNaModeracao = objeto({ ...fotografoNaModeracao.properties, midias: listaDe(midiaNaModeracao) });
 
 export const denunciaAberta = objeto({
   id: inteiro,
@@ -22,7 +16,7 @@ export const denunciaAberta = objeto({
   texto: textoLivre,
   criado_em: textoLivre,
   denunciante: objeto({ id: inteiro, nome: textoLivre }),
-  perfil: perfilNaModeracao,
+  perfil: fotografoNaModeracao,
 });
 
 /** The sender of a feedback text, when the text named a professional that still exists. */
@@ -50,6 +44,9 @@ export const credenciaisDoOperador = opcional({ email: texto(254), senha: texto(
 
 export const corpoConvite = objeto({ convite: { type: 'string', minLength: 1, maxLength: 200 }, senha: { type: 'string', maxLength: 200 } });
 
+/** A picture's bytes; a failure is the error record. */
+const imagem = { 200: { content: { 'image/jpeg': { schema: {} } } }, ...falhas } as const;
+
 export const endpointsDoOperador = {
   entrar: {
     metodo: 'POST',
@@ -64,11 +61,14 @@ export const endpointsDoOperador = {
   /** A page of the open reports, and whether older ones remain; so too the feedback and the audit trail. */
   denuncias: { metodo: 'GET', caminho: 'operador/api/denuncias', token: true, consulta: consultaDePagina, respostas: com({ denuncias: listaDe(denunciaAberta), mais: logico }) },
   arquivarDenuncia: { metodo: 'POST', caminho: 'operador/api/denuncias/:id/arquivar', token: true, params: paramsId, respostas: soStatusOuFalha },
-  perfil: { metodo: 'GET', caminho: 'operador/api/fotografos/:id', token: true, params: paramsId, respostas: com({ fotografo: perfilNaModeracao }) },
+  perfil: { metodo: 'GET', caminho: 'operador/api/fotografos/:id', token: true, params: paramsId, respostas: com({ fotografo: fotografoNaModeracao }) },
   ocultarPerfil: { metodo: 'POST', caminho: 'operador/api/fotografos/:id/ocultar', token: true, params: paramsId, respostas: soStatusOuFalha },
   mostrarPerfil: { metodo: 'POST', caminho: 'operador/api/fotografos/:id/mostrar', token: true, params: paramsId, respostas: soStatusOuFalha },
   ocultarMidia: { metodo: 'POST', caminho: 'operador/api/midias/:id/ocultar', token: true, params: paramsId, respostas: soStatusOuFalha },
   mostrarMidia: { metodo: 'POST', caminho: 'operador/api/midias/:id/mostrar', token: true, params: paramsId, respostas: soStatusOuFalha },
+  /** The profile's photo and a photo's small picture, hidden or not: JPEG bytes, which no other route serves once hidden. */
+  fotoDoPerfil: { metodo: 'GET', caminho: 'operador/api/fotografos/:id/foto', token: true, params: paramsId, respostas: imagem },
+  fotoDaMidia: { metodo: 'GET', caminho: 'operador/api/midias/:id/foto', token: true, params: paramsId, respostas: imagem },
   feedbacks: { metodo: 'GET', caminho: 'operador/api/feedbacks', token: true, consulta: consultaDePagina, respostas: com({ feedbacks: listaDe(feedbackRecebido), mais: logico }) },
   anuncios: {
     metodo: 'GET',

@@ -33,6 +33,12 @@ export const midia = objeto({
   descricao: textoLivre,
 });
 
+/**
+ * A media item as its owner and the console see it: whether an operator hid it. The picture of a
+ * hidden item (or of any item of a hidden profile) is not served: its links are null.
+ */
+export const midiaComOcultacao = objeto({ ...midia.properties, oculta: logico });
+
 /** One professional of a listing: what a row shows, and nothing of the contacts or the address. */
 export const itemListagem = objeto({
   id: inteiro,

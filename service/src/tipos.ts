@@ -4,6 +4,7 @@ import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
+import type { ArquivosOcultos } from './plugins/ocultos.js';
 import type { Senhas } from './plugins/senhas.js';
 import type { Imagens } from './plugins/uploads.js';
 import type { Operador } from './repositories/operadores.js';
@@ -16,6 +17,8 @@ declare module 'fastify' {
     correio: Correio;
     facebook: Facebook;
     limites: Limites;
+    /** The uploaded files of what an operator hid, which no reader may fetch. */
+    ocultos: ArquivosOcultos;
     /** The trusted proxies of TRUSTED_PROXY. */
     proxies: BlockList;
     regras: Regras;

@@ -108,9 +108,9 @@ describe('deleting one\'s own account', () => {
     ['no password', 403, {}, false],
     ['no body at all', 400, undefined, false],
     ['"EXCLUIR" on an account with a password of its own', 403, { confirmacao: 'EXCLUIR' }, false],
-    ['a wrong word on an account made through Facebook', 403, { confirmacao: 'APAGAR' }, true],
-    ['"EXCLUIR" on an account made through Facebook', 200, { confirmacao: 'EXCLUIR' }, true],
-    ['"excluir" typed in small letters on an account made through Facebook', 200, { confirmacao: ' excluir ' }, true],
+    // Registration gives an account made through Facebook a password of its own too: the word alone is a stolen token's.
+    ['V7.5.3 "EXCLUIR" on an account made through Facebook', 403, { confirmacao: 'EXCLUIR' }, true],
+    ['V7.5.3 "EXCLUIR" beside a wrong password on an account made through Facebook', 403, { confirmacao: 'EXCLUIR', senha: 'errada' }, true],
     ['the password on an account made through Facebook', 200, { senha: 'segredo123' }, true],
   ] as const)('with %s answers %i', async (_caso, status, body, porFacebook) => {
     const conta = await nova();

@@ -12,7 +12,7 @@ import type {
   filtro,
   itemListagem,
   lugar,
-  midia,
+  midiaComOcultacao,
   paginacao,
   profissao,
   rascunho,
@@ -42,7 +42,8 @@ export type Profissao = DoEsquema<typeof profissao> & Marcavel;
 /** Categories of professionals and ad categories share this shape. */
 export type Categoria = DoEsquema<typeof categoria> & Marcavel;
 
-export type Midia = Recebido<DoEsquema<typeof midia>, 'id' | 'tipo_id'>;
+/** A portfolio item; `oculta` only in one's own record, where an operator hid it. */
+export type Midia = Recebido<DoEsquema<typeof midiaComOcultacao>, 'id' | 'tipo_id'>;
 
 /** The request record for a portfolio video. */
 export type MidiaVideo = CorpoDe<'addVideoMidia'>['midia'];

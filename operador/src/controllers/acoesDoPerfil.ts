@@ -1,6 +1,6 @@
 // What an operator does to a profile and its media, wherever the console shows one: each action,
 // then the profile it touched is read again, where it stands.
-import { mensagemDaFalha, type Api, type Resultado } from '../api';
+import { mensagemDaFalha, type Api, type FotoDoConsole, type Resultado } from '../api';
 
 export interface Avisos {
   aviso: string;
@@ -20,6 +20,8 @@ export function acoesDoPerfil(api: Api, avisos: Avisos, recarregar: (perfilId: n
     mostrarPerfil: (id: number) => fazer(api('mostrarPerfil', { params: { id } }), 'Perfil visível de novo.', id),
     ocultarMidia: (perfilId: number, id: number) => fazer(api('ocultarMidia', { params: { id } }), 'Mídia ocultada.', perfilId),
     mostrarMidia: (perfilId: number, id: number) => fazer(api('mostrarMidia', { params: { id } }), 'Mídia visível de novo.', perfilId),
+    /** A hidden picture, which only the console's session reads. */
+    foto: (nome: FotoDoConsole, id: number) => api.foto(nome, id),
   };
 }
 

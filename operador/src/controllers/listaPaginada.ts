@@ -22,7 +22,7 @@ export function listaPaginada<N extends ListaDoConsole, I extends { id: number }
   const inicial: EstadoDaLista<I> = { carregando: true, carregandoMais: false, lista: [], mais: false, aviso: '' };
   const estado = reactive(inicial) as EstadoDaLista<I>;
   // The three lists take the same query and no other option: one signature serves them all.
-  const pedir = api as (nome: N, opcoes?: { consulta?: { antes?: number } }) => Promise<Resultado<RespostaDoOperador<N>>>;
+  const pedir = api as unknown as (nome: N, opcoes?: { consulta?: { antes?: number } }) => Promise<Resultado<RespostaDoOperador<N>>>;
 
   async function carregar() {
     const r = await pedir(nome);

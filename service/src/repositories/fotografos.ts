@@ -200,19 +200,21 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     nomesDeLugares(db),
     categoriasPorId(db),
   ]);
+  const oculto = linha.oculto_em !== null;
   // Object.assign, not a spread: spreading the record's 28 fields costs several times more.
   return Object.assign(camposDoRegistro(linha), {
     cidade_nome: nomes.cidades.get(linha.cidade_id) ?? '',
     estado_nome: nomes.estados.get(linha.estado_id) ?? '',
-    foto_perfil_url: urlUpload(origem, linha.foto_perfil),
-    midias: midias.map((m) => registroMidia(m, origem)),
+    // A hidden profile's pictures are not served: only its owner and the console read this record.
+    foto_perfil_url: oculto ? null : urlUpload(origem, linha.foto_perfil),
+    midias: midias.map((m) => registroMidia(m, origem, oculto)),
     profissoes: profissoes.get(id) ?? [],
     categorias: emOrdemAlfabetica(
       'descricao',
       idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? []),
     ),
     is_favorito: favorito,
-    oculto: linha.oculto_em !== null,
+    oculto,
   });
 }
 

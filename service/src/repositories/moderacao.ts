@@ -27,6 +27,12 @@ export async function defineOcultaMidia(db: Db, id: number, oculta: boolean): Pr
   return { fotografoId: linha.fotografo_id };
 }
 
+/** The small picture of a photo of the portfolio, hidden or not; null for a video or no such item. */
+export async function fotoMenorDaMidia(db: Db, id: number): Promise<string | null> {
+  const linha = await db.selectFrom('midias').select('arquivo_menor').where('id', '=', id).executeTakeFirst();
+  return linha?.arquivo_menor ?? null;
+}
+
 /** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
 export function perfilNaModeracao(db: Db, id: number, origem: string) {
   return registroCompleto(db, id, origem, null, true);
@@ -49,4 +55,24 @@ export async function paginaDeFeedbacks(db: Db, antes: number | null) {
     remetente: l.remetente_id === null ? null : { id: l.remetente_id, nome: l.nome ?? '', nome_exibicao: l.nome_exibicao ?? '' },
   }));
   return { feedbacks, mais };
+}
+
+/**
+ * The files that no reader may fetch: both pictures of every hidden media item, and every picture of
+ * a hidden profile (its photo and its whole portfolio). Each query walks only the hidden rows, along
+ * an index of their own.
+ */
+export async function arquivosOcultos(db: Db): Promise<string[]> {
+  const [midiasOcultas, dosPerfisOcultos, fotosOcultas] = await Promise.all([
+    db.selectFrom('midias').select(['arquivo_menor', 'arquivo_original']).where('oculta_em', 'is not', null).execute(),
+    db
+      .selectFrom('fotografos')
+      .innerJoin('midias', 'midias.fotografo_id', 'fotografos.id')
+      .select(['midias.arquivo_menor', 'midias.arquivo_original'])
+      .where('fotografos.oculto_em', 'is not', null)
+      .execute(),
+    db.selectFrom('fotografos').select('foto_perfil').where('oculto_em', 'is not', null).execute(),
+  ]);
+  const arquivos = [...midiasOcultas, ...dosPerfisOcultos].flatMap((m) => [m.arquivo_menor, m.arquivo_original]);
+  return [...arquivos, ...fotosOcultas.map((f) => f.foto_perfil)].filter((a): a is string => a !== null);
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { naoEncontrado } from '../../lib/erros.js';
 import { origem } from '../../plugins/autenticacao.js';
 import { auditaPedido, exigeOperador, operadorDe } from '../../plugins/operador.js';
 import { arquivaDenuncia, paginaDeDenunciasAbertas } from '../../repositories/denuncias.js';
-import { defineOcultaMidia, defineOcultoPerfil, paginaDeFeedbacks, perfilNaModeracao } from '../../repositories/moderacao.js';
+import { defineOcultaMidia, defineOcultoPerfil, fotoMenorDaMidia, paginaDeFeedbacks, perfilNaModeracao } from '../../repositories/moderacao.js';
+import { fotoDoPerfil } from '../../repositories/perfilPublico.js';
 import { paginaDaAuditoria } from '../../repositories/operadores.js';
 import { rotaDoOperador } from './rota.js';
 
@@ -46,6 +47,8 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
   ] as const) {
     rotaDoOperador(app, nome, soOperador, async (request) => {
       if (!(await defineOcultoPerfil(app.db, request.params.id, oculto))) throw naoEncontrado('Profissional não encontrado');
+      // This process refuses the profile's files at once; the others within seconds.
+      await app.ocultos.renova();
       await auditaPedido(request, operadorDe(request), acao, `perfil ${request.params.id}`);
       return { status_code: 200 };
     });
@@ -58,9 +61,24 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
     rotaDoOperador(app, nome, soOperador, async (request) => {
       const midia = await defineOcultaMidia(app.db, request.params.id, oculta);
       if (!midia) throw naoEncontrado('Mídia não encontrada');
+      await app.ocultos.renova();
       await auditaPedido(request, operadorDe(request), acao, `mídia ${request.params.id} do perfil ${midia.fotografoId}`);
       return { status_code: 200 };
     });
+  }
+
+  // The pictures of what an operator hid are served nowhere else: the console reads them here.
+  rotaDoOperador(app, 'fotoDoPerfil', soOperador, async (request, reply) =>
+    enviaFoto(reply, await fotoDoPerfil(app.db, request.params.id), 'Este perfil não tem foto'),
+  );
+  rotaDoOperador(app, 'fotoDaMidia', soOperador, async (request, reply) =>
+    enviaFoto(reply, await fotoMenorDaMidia(app.db, request.params.id), 'Mídia sem foto'),
+  );
+
+  async function enviaFoto(reply: FastifyReply, arquivo: string | null, semFoto: string) {
+    const conteudo = arquivo ? await app.imagens.le(arquivo) : null;
+    if (!conteudo) throw naoEncontrado(semFoto);
+    return reply.type('image/jpeg').send(conteudo);
   }
 
   rotaDoOperador(app, 'feedbacks', soOperador, async (request) => ({ status_code: 200, ...(await paginaDeFeedbacks(app.db, request.query.antes ?? null)) }));
