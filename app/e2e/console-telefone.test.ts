@@ -27,18 +27,23 @@ async function enviarFoto(url: string, token: string, descricao: string) {
   if (!r.ok) throw new Error(`foto: ${r.status}`);
 }
 
+/** A new operator at a phone's width with the profile of that number open in "Perfis". */
+async function abrirNoConsole(email: string, id: number) {
+  const operador = await entrarNoConsole(email, 'telefone');
+  const { pagina } = operador;
+  await pagina.getByRole('button', { name: 'Perfis', exact: true }).click();
+  await pagina.getByLabel('Número do perfil').fill(String(id));
+  await pagina.getByRole('button', { name: 'Abrir perfil' }).click();
+  return { operador, pagina, perfil: pagina.getByRole('article', { name: `Perfil ${id}` }) };
+}
+
 describe("the console at a phone's width", () => {
   it('lines up the media buttons, shows each notice where the operator is, and forgets a profile when the next number names none', async () => {
     const url = inject('urlDoServico');
     const conta = await criarConta(url, LUGARES.pacaraima, `Portfolio ${Date.now() % 100000}`);
     await enviarFoto(url, conta.token, 'Uma legenda longa que ocupa três ou quatro linhas numa coluna estreita do telefone');
     await enviarFoto(url, conta.token, 'Curta');
-    const operador = await entrarNoConsole(`telefone.${Date.now()}@quintavo.example`, 'telefone');
-    const { pagina } = operador;
-    await pagina.getByRole('button', { name: 'Perfis', exact: true }).click();
-    await pagina.getByLabel('Número do perfil').fill(String(conta.id));
-    await pagina.getByRole('button', { name: 'Abrir perfil' }).click();
-    const perfil = pagina.getByRole('article', { name: `Perfil ${conta.id}` });
+    const { operador, pagina, perfil } = await abrirNoConsole(`telefone.${Date.now()}@quintavo.example`, conta.id);
     const botoes = perfil.getByRole('button', { name: 'Ocultar mídia' });
     await expect.poll(() => botoes.count()).toBe(2);
     const [primeiro, segundo] = [await botoes.nth(0).boundingBox(), await botoes.nth(1).boundingBox()];
@@ -62,12 +67,7 @@ describe("the console at a phone's width", () => {
     const url = inject('urlDoServico');
     const conta = await criarConta(url, LUGARES.pacaraima, `Oculta ${Date.now() % 100000}`);
     await enviarFoto(url, conta.token, 'Foto que a moderação vai ocultar');
-    const operador = await entrarNoConsole(`ocultas.${Date.now()}@quintavo.example`, 'telefone');
-    const { pagina } = operador;
-    await pagina.getByRole('button', { name: 'Perfis', exact: true }).click();
-    await pagina.getByLabel('Número do perfil').fill(String(conta.id));
-    await pagina.getByRole('button', { name: 'Abrir perfil' }).click();
-    const perfil = pagina.getByRole('article', { name: `Perfil ${conta.id}` });
+    const { operador, perfil } = await abrirNoConsole(`ocultas.${Date.now()}@quintavo.example`, conta.id);
     const foto = perfil.getByRole('img', { name: /^Foto \d+$/ });
     const endereco = await foto.getAttribute('src');
     await perfil.getByRole('button', { name: 'Ocultar mídia' }).click();
