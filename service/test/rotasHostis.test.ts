@@ -80,6 +80,8 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'POST', caminho: '/operador/api/fotografos/:id/mostrar', corpo: 'json' },
   { metodo: 'POST', caminho: '/operador/api/midias/:id/ocultar', corpo: 'json' },
   { metodo: 'POST', caminho: '/operador/api/midias/:id/mostrar', corpo: 'json' },
+  { metodo: 'GET', caminho: '/operador/api/fotografos/:id/foto', corpo: 'nenhum' },
+  { metodo: 'GET', caminho: '/operador/api/midias/:id/foto', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/operador/api/feedbacks', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/operador/api/anuncios', corpo: 'nenhum' },
   { metodo: 'POST', caminho: '/operador/api/anuncios', corpo: 'multipart' },
