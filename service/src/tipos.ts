@@ -2,6 +2,7 @@ import type { BlockList } from 'node:net';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
+import type { Encerramento } from './plugins/encerramento.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
 import type { ArquivosOcultos } from './plugins/ocultos.js';
@@ -15,6 +16,7 @@ declare module 'fastify' {
     db: Db;
     imagens: Imagens;
     correio: Correio;
+    encerramento: Encerramento;
     facebook: Facebook;
     limites: Limites;
     /** The uploaded files of what an operator hid, which no reader may fetch. */

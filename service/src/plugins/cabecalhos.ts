@@ -24,13 +24,13 @@ const politicaDoApp = (origemDosLinks: string) =>
     "frame-ancestors 'none'",
   ].join('; ');
 
-const DE_DADOS = /^\/(?:api|uploads|demo-facebook)\//;
+const DE_DADOS = /^\/(?:(?:api|uploads|demo-facebook)\/|saude(?:\/pronto)?(?:\?|$))/;
 
 /**
- * Replies of the API, of the console's API (its sign-in carries the session) and of the recovery
- * page: a shared cache, the phone's or the browser's must keep none of them.
+ * Replies of the API, of the console's API (its sign-in carries the session), of the health checks
+ * and of the recovery page: a shared cache, the phone's or the browser's must keep none of them.
  */
-const PESSOAIS = /^\/(?:api|demo-facebook|operador\/api)\/|^\/recupera-senha(?:\?|$)/;
+const PESSOAIS = /^\/(?:api|demo-facebook|operador\/api)\/|^\/(?:recupera-senha|saude(?:\/pronto)?)(?:\?|$)/;
 
 /** The request reached a trusted proxy over TLS (the service itself speaks plain HTTP behind it). */
 const veioPorTls = (request: FastifyRequest) => doProxyConfiavel(request) && request.protocol === 'https';
