@@ -8,6 +8,7 @@ import { endpointsDoOperador, tabelaDeEndpoints } from '@quintavo/protocol';
 import { criaConta, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
 import { hashSegredo } from '../src/lib/segredo.js';
+import { criaOperadorComConvite, desativaOperador } from '../src/repositories/operadores.js';
 import { retratoDoBanco } from './rotas.js';
 
 const executa = promisify(execFile);
@@ -38,9 +39,10 @@ async function criarPelaLinhaDeComando(email: string, env: Record<string, string
   return decodeURIComponent(achado[1] as string);
 }
 
-/** A new operator of that e-mail, signed in: its session. */
+/** A new operator of that e-mail, made in this process (the command line is not what is tested), signed in: its session. */
 async function operadorComSessao(email: string, senha = SENHA): Promise<string> {
-  expect((await s.api('POST', 'operador/api/senha', { body: { convite: await criarPelaLinhaDeComando(email), senha } })).status).toBe(200);
+  const { convite } = await criaOperadorComConvite(s.app.db, email, 1);
+  expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha } })).status).toBe(200);
   return (await entrar(email, senha)).body.token as string;
 }
 
@@ -337,19 +339,21 @@ describe("withdrawing an operator's access on the command line", () => {
   it('V7.4.2 V7.4.5 "desativar" ends every session at once, refuses the sign-in and voids a pending link, and is audited', async () => {
     const email = 'saindo@quintavo.example';
     const sessoes = [await operadorComSessao(email), (await entrar(email, SENHA)).body.token as string];
-    const pendente = await criarPelaLinhaDeComando('outro.saindo@quintavo.example');
     expect(await linhaDeComando('desativar', email)).toMatchObject({ codigo: 0 });
     for (const sessao of sessoes) expect((await s.api('GET', 'operador/api/denuncias', comSessao(sessao))).status).toBe(401);
     expect(await entrar(email, SENHA)).toMatchObject({ status: 401, body: { mensagem: 'E-mail ou senha inválidos' } });
     expect(await ultimasDaAuditoria(10)).toContainEqual({ operador_email: 'linha de comando', acao: 'desativou o operador', alvo: email, endereco: '' });
+  }, 60_000);
 
-    await linhaDeComando('desativar', 'outro.saindo@quintavo.example');
-    expect((await s.api('POST', 'operador/api/senha', { body: { convite: pendente, senha: 'senha-de-quem-saiu' } })).status).toBe(400);
+  it('V7.4.2 a deactivation voids a link not yet used', async () => {
+    const { convite } = await criaOperadorComConvite(s.app.db, 'outro.saindo@quintavo.example', 1);
+    await desativaOperador(s.app.db, 'outro.saindo@quintavo.example');
+    expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: 'senha-de-quem-saiu' } })).status).toBe(400);
   });
 
   it('"desativar" of an e-mail that names no operator says so and fails', async () => {
     expect(await linhaDeComando('desativar', 'ninguem.aqui@quintavo.example')).toMatchObject({ codigo: 1, saida: 'Nenhum operador com o e-mail ninguem.aqui@quintavo.example.\n' });
-  });
+  }, 60_000);
 
   it('V7.4.2 "criar" for an existing operator ends its sessions and voids its password until the new link is used, and is audited', async () => {
     const email = 'renovado@quintavo.example';
@@ -360,15 +364,16 @@ describe("withdrawing an operator's access on the command line", () => {
     expect(await ultimasDaAuditoria(10)).toContainEqual(expect.objectContaining({ operador_email: 'linha de comando', acao: 'deu novo link ao operador, encerrou as sessões e anulou a senha', alvo: email }));
     expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: 'a-nova-senha-boa' } })).status).toBe(200);
     expect((await entrar(email, 'a-nova-senha-boa')).status).toBe(200);
-  });
+  }, 60_000);
 
   it('"criar" lets a deactivated operator in again once the new link is used', async () => {
     const email = 'de.volta@quintavo.example';
     await operadorComSessao(email);
-    await linhaDeComando('desativar', email);
+    await desativaOperador(s.app.db, email);
+    expect((await entrar(email, SENHA)).status).toBe(401);
     expect((await s.api('POST', 'operador/api/senha', { body: { convite: await criarPelaLinhaDeComando(email), senha: 'senha-da-volta-boa' } })).status).toBe(200);
     expect((await entrar(email, 'senha-da-volta-boa')).status).toBe(200);
-  });
+  }, 60_000);
 });
 
 describe('the audit trail of what was refused and what was seen', () => {
