@@ -6,7 +6,9 @@ import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
+import type { ConsultaDeEndereco } from '../lib/nominatim.js';
 import { contaNaCelula } from './contagens.js';
+import { enfileira } from './filaDePosicoes.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
@@ -45,6 +47,8 @@ async function semDuplicar<T>(escrita: () => Promise<T>): Promise<T> {
 
 export interface NovaConta {
   campos: CamposFotografo;
+  /** The address to place through the geocoder, queued with the save; null when none is to be. */
+  enderecoParaPosicionar: ConsultaDeEndereco | null;
   senhaHash: string;
   isEmpresa: boolean;
   facebookId: string | null;
@@ -69,6 +73,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
     const id = await idNuncaUsado(trx, dado);
     await substituiListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
     await contaNaCelula(trx, conta.campos.celula, unicas(conta.profissoes), 1);
+    if (conta.enderecoParaPosicionar) await enfileira(trx, id, conta.enderecoParaPosicionar, new Date());
     return id;
   }));
 }
@@ -76,6 +81,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
 export interface Alteracao {
   /** Never the e-mail address: the sign-in and the recovery mails stay where the account was made. */
   campos: Omit<CamposFotografo, 'email'>;
+  enderecoParaPosicionar: ConsultaDeEndereco | null;
   senhaHash: string | null;
   /** With a new password every other session ends: the account's tokens but this one are deleted. */
   tokenMantidoHash: string;
@@ -115,6 +121,7 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       if (celulaAntes !== null) await contaNaCelula(trx, celulaAntes, profissoesAntes, -1);
       await contaNaCelula(trx, celula, profissoesDepois, 1);
     }
+    if (alteracao.enderecoParaPosicionar) await enfileira(trx, id, alteracao.enderecoParaPosicionar, new Date());
   }));
 }
 
