@@ -101,6 +101,8 @@ export class Geocodificador extends EventEmitter {
       const vez = await fila.proximaVez(this.db);
       return Math.max(10, (vez?.getTime() ?? 0) - vezAgora.getTime());
     }
+    // The next turn counts from the moment the request leaves, however long taking this one took.
+    await fila.adiaAVez(this.db, new Date(this.agora().getTime() + this.ajustes.intervaloMs));
     const controle = new AbortController();
     this.emCurso = { pedido, controle };
     let resposta: Resposta;

@@ -96,6 +96,12 @@ export async function tomaAVez(db: Db, agora: Date, proxima: Date): Promise<bool
   return numUpdatedRows > 0n;
 }
 
+/** The turn taken ends at `ate`, later than it was taken for. */
+export async function adiaAVez(db: Db, ate: Date): Promise<void> {
+  const valor = ate.toISOString();
+  await db.updateTable('meta').set({ valor }).where('chave', '=', VEZ).where('valor', '<', valor).execute();
+}
+
 /** When the geocoder may be asked again. */
 export async function proximaVez(db: Db): Promise<Date | null> {
   const linha = await db.selectFrom('meta').select('valor').where('chave', '=', VEZ).executeTakeFirst();

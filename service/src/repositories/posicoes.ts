@@ -2,7 +2,6 @@ import type { Db } from '../db/schema.js';
 import type { Posicao } from '../lib/geo.js';
 import { celulaDe } from '../lib/grade.js';
 import { colunasDaPosicao, longeDaCidade } from '../lib/posicaoPropria.js';
-import { contaNaCelula, recontaTudo } from './contagens.js';
 import { listaPaises, nomesDeLugares } from './lugares.js';
 
 /** Whether some account has no cell yet (saved before cells were kept). */
@@ -13,8 +12,8 @@ export async function faltamCelulas(db: Db): Promise<boolean> {
 /**
  * Gives every account without a cell the cell of its position. Those are the accounts saved before
  * cells were kept, every one at its city's centre: a few thousand distinct positions at most, each
- * written in one statement along the position's index; then their profession entries, and the counts
- * per cell anew. Gives how many positions it placed.
+ * written in one statement along the position's index. The store moves their profession entries and
+ * counts them with it. Gives how many positions it placed.
  */
 export async function completaCelulas(db: Db): Promise<number> {
   const posicoes = await db.selectFrom('fotografos').select(['latitude', 'longitude']).distinct().where('celula', 'is', null).execute();
@@ -27,12 +26,6 @@ export async function completaCelulas(db: Db): Promise<number> {
       .where('longitude', '=', p.longitude)
       .execute();
   }
-  await db
-    .updateTable('fotografo_profissoes')
-    .set((eb) => ({ celula: eb.selectFrom('fotografos').select('fotografos.celula').whereRef('fotografos.id', '=', 'fotografo_profissoes.fotografo_id') }))
-    .where('celula', 'is', null)
-    .execute();
-  await recontaTudo(db);
   return posicoes.length;
 }
 
@@ -49,9 +42,9 @@ export async function posicaoGuardada(db: Db, id: number) {
 }
 
 /**
- * Places an account where the geocoder found its address, in the caller's transaction, with the
- * counts of both cells: unless it has a position from the phone by now, or the place lies too far
- * from its city's centre to be its address. False when it stays where it stands.
+ * Places an account where the geocoder found its address, in the caller's transaction (the store
+ * moves its profession entries and counts with it): unless it has a position from the phone by now,
+ * or the place lies too far from its city's centre to be its address. False when it stays where it stands.
  */
 export async function posicionaPeloEndereco(db: Db, id: number, posicao: Posicao): Promise<boolean> {
   const conta = await db
@@ -70,14 +63,7 @@ export async function posicionaPeloEndereco(db: Db, id: number, posicao: Posicao
     .where('posicao_origem', '!=', 'aparelho')
     .where((eb) => (conta.celula === null ? eb('celula', 'is', null) : eb('celula', '=', conta.celula)))
     .executeTakeFirst();
-  if (numUpdatedRows === 0n) return false;
-  if (colunas.celula !== conta.celula) {
-    const profissoes = (await db.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute()).map((p) => p.profissao_id);
-    await db.updateTable('fotografo_profissoes').set({ celula: colunas.celula }).where('fotografo_id', '=', id).execute();
-    if (conta.celula !== null) await contaNaCelula(db, conta.celula, profissoes, -1);
-    await contaNaCelula(db, colunas.celula, profissoes, 1);
-  }
-  return true;
+  return numUpdatedRows > 0n;
 }
 
 /** The names of an account's city, state and country, as the geocoder is asked them. */
