@@ -81,7 +81,7 @@ describe('creating accounts', () => {
     for (const chave of ['id', 'criado_em', 'senha_hash', 'is_empresa', 'facebook_id', 'foto_perfil']) delete base[chave];
     const campos = base as unknown as fotografos.CamposFotografo;
     const outro = `corrida2.${Date.now()}@example.com`;
-    const conta = { campos: { ...campos, email: outro }, senhaHash: 'x', isEmpresa: false, facebookId: null, profissoes: [], categorias: [] };
+    const conta = { campos: { ...campos, email: outro }, enderecoParaPosicionar: null, senhaHash: 'x', isEmpresa: false, facebookId: null, profissoes: [], categorias: [] };
     const corrida = await Promise.allSettled([fotografos.cria(s.app.db, conta), fotografos.cria(s.app.db, conta)]);
     expect(corrida.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect((corrida.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason).toMatchObject({ statusCode: 409 });

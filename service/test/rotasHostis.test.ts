@@ -19,6 +19,8 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'GET', caminho: '/api/estados/:id', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/api/cidades/:id', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/api/sexos', corpo: 'nenhum' },
+  { metodo: 'GET', caminho: '/api/cep/:cep', corpo: 'nenhum' },
+  { metodo: 'GET', caminho: '/demo-cep/ws/:cep/json/', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/api/categorias', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/api/profissoes', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/api/marketing/categorias', corpo: 'nenhum' },

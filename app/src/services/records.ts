@@ -8,6 +8,7 @@ import type {
   CorpoDe,
   credenciais,
   DoEsquema,
+  enderecoDoCep,
   erro,
   filtro,
   itemListagem,
@@ -49,6 +50,9 @@ export type Midia = Recebido<DoEsquema<typeof midiaComOcultacao>, 'id' | 'tipo_i
 export type MidiaVideo = CorpoDe<'addVideoMidia'>['midia'];
 
 export type Lugar = DoEsquema<typeof lugar>;
+
+/** The address of a CEP, with the ids of its country, state and city (null where the lists hold none). */
+export type EnderecoDoCep = DoEsquema<typeof enderecoDoCep>;
 
 export type Sexo = DoEsquema<typeof sexo>;
 

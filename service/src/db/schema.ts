@@ -24,6 +24,13 @@ export interface Database {
   limites: { finalidade: string; conta: string; endereco: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
   contagens_celula: { profissao_id: number; celula: number; n: number };
+  /** An account's address waiting for the geocoder: the query as JSON text. */
+  fila_de_posicoes: { fotografo_id: number; consulta: string; tentativas: number; proxima_em: string; reservada_ate: string | null };
+  /** What the geocoder answered for a query (its key); no coordinates: nothing found. */
+  posicoes_de_enderecos: { consulta: string; latitude: number | null; longitude: number | null; consultada_em: string };
+  /** What the CEP look-up answered; no localidade: an unknown CEP. */
+  ceps: { cep: string; logradouro: string | null; bairro: string | null; localidade: string | null; uf: string | null; consultado_em: string };
+  ceps_demo: { cep: string; logradouro: string; bairro: string; cidade_id: number };
   versoes: { nome: string; versao: number };
   denuncias: DenunciaTable;
   bloqueios: { fotografo_id: number; bloqueado_id: number; criado_em: string };

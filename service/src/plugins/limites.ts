@@ -46,6 +46,7 @@ export function regrasDe(config: Config) {
     denunciaDaConta: { nome: 'denuncia-conta', maximo: config.reportsPerHour, janelaMs: HORA },
     envio: { nome: 'envio', maximo: config.uploadsPerHour, janelaMs: HORA },
     anonimo: { nome: 'anonimo', maximo: config.anonymousRequestsPerMinute, janelaMs: MINUTO },
+    cep: { nome: 'cep', maximo: config.cepLookupsPerMinute, janelaMs: MINUTO },
     /** Mails to one account (recovery links and notices), by its e-mail address. */
     correio: { nome: 'correio', maximo: config.mailsPerAccountPerHour, janelaMs: HORA },
     falhasDoPar: falhasDoPar('falhas-par'),

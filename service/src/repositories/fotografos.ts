@@ -6,6 +6,8 @@ import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
+import type { ConsultaDeEndereco } from '../lib/nominatim.js';
+import { enfileira } from './filaDePosicoes.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
@@ -44,6 +46,8 @@ async function semDuplicar<T>(escrita: () => Promise<T>): Promise<T> {
 
 export interface NovaConta {
   campos: CamposFotografo;
+  /** The address to place through the geocoder, queued with the save; null when none is to be. */
+  enderecoParaPosicionar: ConsultaDeEndereco | null;
   senhaHash: string;
   isEmpresa: boolean;
   facebookId: string | null;
@@ -67,6 +71,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
       .executeTakeFirstOrThrow();
     const id = await idNuncaUsado(trx, dado);
     await acrescentaListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
+    if (conta.enderecoParaPosicionar) await enfileira(trx, id, conta.enderecoParaPosicionar, new Date());
     return id;
   }));
 }
@@ -74,6 +79,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
 export interface Alteracao {
   /** Never the e-mail address: the sign-in and the recovery mails stay where the account was made. */
   campos: Omit<CamposFotografo, 'email'>;
+  enderecoParaPosicionar: ConsultaDeEndereco | null;
   senhaHash: string | null;
   /** With a new password every other session ends: the account's tokens but this one are deleted. */
   tokenMantidoHash: string;
@@ -106,6 +112,7 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).$if(ficam.length > 0, (q) => q.where('categoria_id', 'not in', ficam)).execute();
       await acrescentaListas(trx, id, celula, [], ficam);
     }
+    if (alteracao.enderecoParaPosicionar) await enfileira(trx, id, alteracao.enderecoParaPosicionar, new Date());
   }));
 }
 
