@@ -7,6 +7,7 @@ import { listaDeProxies } from './lib/enderecos.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraCabecalhos } from './plugins/cabecalhos.js';
+import { registraEstatisticas } from './plugins/estatisticas.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { limitaConexoes } from './plugins/conexoes.js';
@@ -88,6 +89,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   });
   registraLimites(app);
   registraSenhas(app);
+  registraEstatisticas(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
   await registraFacebook(app);

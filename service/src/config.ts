@@ -69,6 +69,8 @@ export interface Config {
   operatorSessionMaxHours: number;
   /** Lifetime of the link with which a new operator sets the password. */
   operatorInviteHours: number;
+  /** How often each instance adds what it counted of the profiles' statistics to the store. */
+  statisticsFlushSeconds: number;
 }
 
 export interface LigacoesDoApp {
@@ -209,6 +211,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     operatorSessionIdleMinutes: integer(env, 'OPERATOR_SESSION_IDLE_MINUTES', 60, 1),
     operatorSessionMaxHours: integer(env, 'OPERATOR_SESSION_MAX_HOURS', 12, 1),
     operatorInviteHours: integer(env, 'OPERATOR_INVITE_HOURS', 24, 1),
+    statisticsFlushSeconds: integer(env, 'STATISTICS_FLUSH_SECONDS', 10, 1),
   };
 }
 

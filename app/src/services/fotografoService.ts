@@ -1,4 +1,4 @@
-import type { CorpoDe } from '@quintavo/protocol';
+import type { ContatoContado, CorpoDe } from '@quintavo/protocol';
 import { comoArquivo, type EnvioDeArquivo, type RequisitarEndpoint } from './http';
 import type { Filtro, Fotografo, Id, Paginacao } from './records';
 
@@ -43,5 +43,10 @@ export function criarFotografoService(requisitar: RequisitarEndpoint) {
       requisitar<'excluiConta'>({ metodo: 'DELETE', caminho: 'api/fotografo', token: true, json: confirmacao }),
     /** Everything the service keeps of the signed-in account, as one record. */
     meusDados: () => requisitar<'meusDados'>({ metodo: 'GET', caminho: 'api/fotografo/dados', token: true }),
+    /** Tells the service that a contact of that profile was opened, for its owner's statistics. */
+    registraContato: (fotografoId: Id, contato: ContatoContado) =>
+      requisitar<'registraContato'>({ metodo: 'POST', caminho: 'api/fotografo/contato', token: true, json: { fotografo_id: fotografoId, contato } }),
+    /** What the signed-in professional's profile brought in the last days. */
+    estatisticasDoPerfil: () => requisitar<'estatisticasDoPerfil'>({ metodo: 'GET', caminho: 'api/fotografo/estatisticas', token: true }),
   };
 }

@@ -42,6 +42,7 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
       request.fotografoId,
       origem(request),
     );
+    app.estatisticas.aparicoes(lista.map((item) => item.id));
     return { status_code: 200, lista };
   });
 
@@ -53,6 +54,7 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
       request.fotografoId,
       origem(request),
     );
+    app.estatisticas.aparicoes(lista.map((item) => item.id));
     return { status_code: 200, lista };
   });
 
