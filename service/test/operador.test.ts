@@ -134,6 +134,7 @@ describe('operator sessions and app tokens never cross', () => {
     denunciaPerfil: { denunciado_id: 1, motivo: 'Spam' },
     bloqueiaFotografo: { bloqueado_id: 1 },
     excluiConta: { senha: 'segredo123' },
+    registraContato: { fotografo_id: 1, contato: 'site' },
     editarAnuncio: { url: 'https://loja.example', descricao: '' },
   };
   /** The listings serve anyone: a session they do not know makes the caller anonymous. */
