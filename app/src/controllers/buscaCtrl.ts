@@ -10,6 +10,9 @@ import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
 import type { FimDaPagina } from './paginador';
 
+/** The search's failure, as its listing without position tells it; a refresh that failed tells it too. */
+export const FALHA_AO_BUSCAR = 'Falha ao buscar. Tente Novamente!';
+
 export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 export function buscaCtrl(ctx: ContextoBusca) {
@@ -30,7 +33,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
   /** A page's end, once the overlay is down: the near listing's failures go to `loginMsgInfo`, the others to an alert. */
   function mostrarPagina({ modo, resposta: r, fim }: Pagina): FimDaPagina {
     if (!r.ok) {
-      if (modo !== 'perto') void ui.alerta('Falha', 'Falha ao buscar. Tente Novamente!');
+      if (modo !== 'perto') void ui.alerta('Falha', FALHA_AO_BUSCAR);
       else estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';
     } else if (fim === 'falha') {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
@@ -46,6 +49,12 @@ export function buscaCtrl(ctx: ContextoBusca) {
     lista: computed(() => root.listaFotografos ?? []),
     /** The infinite-scroll area's request for more. */
     loadMore: () => paginador.pedirMais(),
+    /** Pulled to refresh: the list is replaced when its first page comes again; a failure is told and leaves it. */
+    async atualizar(): Promise<void> {
+      const pedido = busca.atualizar();
+      paginador.atualizacao(pedido.then(({ fim }) => fim));
+      if ((await pedido).fim === 'falha') void ui.alerta('Falha', FALHA_AO_BUSCAR);
+    },
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
     /** Leaving the screen, side-menu dragging stays off. */

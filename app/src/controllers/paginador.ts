@@ -28,6 +28,11 @@ export interface Paginador {
   pagina(pedido: Promise<FimDaPagina>): void;
   /** The list is being filled by a page that arms nothing (a filter search, a one-page list). */
   substituicao(pedido: Promise<FimDaPagina>): void;
+  /**
+   * The list's first page is asked for again (pulled to refresh): one with entries arms the next after
+   * the pause, and a failure leaves the paging where it stood, as it leaves the list.
+   */
+  atualizacao(pedido: Promise<FimDaPagina>): void;
 }
 
 export interface OpcoesDoPaginador {
@@ -62,14 +67,17 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     }, ESPERA_CONCLUSAO_MS);
   }
 
+  /** Entries came: the next request for more asks the service, once the pause has run out. */
+  function aoChegarUmaPagina() {
+    depoisDaPausa(() => {
+      estado.estado = 'idle';
+      concluir();
+    });
+  }
+
   function pagina(pedido: Promise<FimDaPagina>) {
     esperar(pedido, (fim) => {
-      if (fim === 'pagina') {
-        return depoisDaPausa(() => {
-          estado.estado = 'idle';
-          concluir();
-        });
-      }
+      if (fim === 'pagina') return aoChegarUmaPagina();
       estado.estado = fim === 'vazia' ? 'done' : 'failed';
       // The area never spins without a request on its way.
       concluir();
@@ -80,6 +88,15 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     concluir();
     esperar(pedido, (fim) => {
       estado.estado = fim === 'falha' ? 'failed' : 'done';
+      concluir();
+    });
+  }
+
+  function atualizacao(pedido: Promise<FimDaPagina>) {
+    const antes = estado.estado;
+    esperar(pedido, (fim) => {
+      if (fim === 'pagina') return aoChegarUmaPagina();
+      estado.estado = fim === 'vazia' ? 'done' : antes;
       concluir();
     });
   }
@@ -111,5 +128,6 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     pedirMais,
     pagina,
     substituicao,
+    atualizacao,
   };
 }

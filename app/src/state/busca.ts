@@ -143,6 +143,25 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
       return pedirPagina();
     },
 
+    /**
+     * Pulled to refresh: page 1 again in the mode in force, under the same filter and position. The
+     * list, the ids it listed and the paging are replaced only when the reply comes; a failure
+     * leaves them as they were.
+     */
+    async atualizar(): Promise<Pagina> {
+      const atual = modo();
+      const filtro: Filtro = { ...root().filtro, fotografos: [] };
+      const paginacao = novaPaginacao(TAMANHO_DA_PAGINA);
+      const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtro, paginacao);
+      if (!resposta.ok || resposta.corpo.status_code !== 200) return { modo: atual, resposta, fim: 'falha' };
+      const lista: ItemListagem[] = [];
+      for (const item of entradasDe(resposta.corpo)) acrescentarSemRepetir(lista, item);
+      root().listaFotografos = lista;
+      root().paginacao = paginacao;
+      root().filtro.fotografos = LISTAGENS[atual].guardaIds ? lista.map((item) => item.id) : [];
+      return { modo: atual, resposta, fim: lista.length ? 'pagina' : 'vazia' };
+    },
+
     /** The next page, in the mode in force. */
     mais(): Promise<Pagina> {
       root().paginacao.pagina += 1;
