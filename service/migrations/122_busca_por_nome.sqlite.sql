@@ -18,7 +18,8 @@ CREATE TRIGGER fotografos_por_nome_excluido AFTER DELETE ON fotografos BEGIN
   INSERT INTO fotografos_por_nome (fotografos_por_nome, rowid, nome_exibicao, nome) VALUES ('delete', old.id, old.nome_exibicao, old.nome);
 END;
 
-CREATE TRIGGER fotografos_por_nome_mudado AFTER UPDATE OF nome_exibicao, nome ON fotografos BEGIN
+CREATE TRIGGER fotografos_por_nome_mudado AFTER UPDATE OF nome_exibicao, nome ON fotografos
+WHEN old.nome_exibicao IS NOT new.nome_exibicao OR old.nome IS NOT new.nome BEGIN
   INSERT INTO fotografos_por_nome (fotografos_por_nome, rowid, nome_exibicao, nome) VALUES ('delete', old.id, old.nome_exibicao, old.nome);
   INSERT INTO fotografos_por_nome (rowid, nome_exibicao, nome) VALUES (new.id, new.nome_exibicao, new.nome);
 END;
