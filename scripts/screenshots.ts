@@ -76,6 +76,11 @@ async function passo(pagina: Page, n: 1 | 2 | 3 | 4) {
 const cenas: Cena[] = [
   { arquivo: 'inicio', abrir: (p) => p.goto('/app/inicial').then(() => botao(p, 'Login').waitFor()) },
   { arquivo: 'busca', abrir: busca },
+  { arquivo: 'busca-por-nome', abrir: async (p) => {
+    await busca(p);
+    await p.getByRole('searchbox', { name: 'Buscar por nome' }).fill('ana');
+    await p.locator('ion-content.tela-busca li', { hasText: /Ana/ }).first().waitFor();
+  } },
   { arquivo: 'filtro', abrir: async (p) => {
     await busca(p);
     await botao(p, 'Filtro').click();

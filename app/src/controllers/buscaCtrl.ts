@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Id, ItemListagem } from '../services/records';
-import type { Pagina } from '../state/busca';
+import { NOME_MINIMO, type Pagina } from '../state/busca';
 import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
 import type { FimDaPagina } from './paginador';
@@ -13,7 +13,10 @@ import type { FimDaPagina } from './paginador';
 /** The search's failure, as its listing without position tells it; a refresh that failed tells it too. */
 export const FALHA_AO_BUSCAR = 'Falha ao buscar. Tente Novamente!';
 
-export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device' | 'timers'>;
+
+/** How long typing must pause before the name typed is searched for. */
+export const ESPERA_DO_NOME_MS = 300;
 
 export function buscaCtrl(ctx: ContextoBusca) {
   const { ui, busca, root } = ctx;
@@ -23,6 +26,8 @@ export function buscaCtrl(ctx: ContextoBusca) {
   const paginador = busca.paginador!;
   const estado = reactive({
     title: 'Busca Freelance',
+    /** The text of "Buscar por nome". */
+    nome: busca.nomeBuscado() ?? '',
     /** A page has arrived and the next request for more asks the service for the next page. */
     carregou: computed(() => paginador.estado === 'idle'),
     loginMsgInfo: '',
@@ -43,9 +48,32 @@ export function buscaCtrl(ctx: ContextoBusca) {
     return fim;
   }
 
+  let esperaDoNome: unknown;
+
+  /** The field changed: its text is searched for once typing pauses, from two letters; less takes the list back. */
+  function digitarNome(texto: string | null | undefined) {
+    estado.nome = texto ?? '';
+    ctx.timers.clearTimeout(esperaDoNome);
+    const nome = estado.nome.trim();
+    if (nome.length < NOME_MINIMO) {
+      if (busca.nomeBuscado() !== null) paginador.retomar(busca.limparNome() ?? 'done');
+      return;
+    }
+    esperaDoNome = ctx.timers.setTimeout(() => void buscarNome(nome), ESPERA_DO_NOME_MS);
+  }
+
+  async function buscarNome(nome: string) {
+    const pedido = busca.buscarPorNome(nome);
+    paginador.atualizacao(pedido.then((p) => p?.fim ?? 'falha'));
+    if ((await pedido)?.fim === 'falha') void ui.alerta('Falha', FALHA_AO_BUSCAR);
+  }
+
   return {
     estado,
     paginador,
+    digitarNome,
+    /** The field "Buscar por nome", for the template to bind. */
+    nomeDigitado: computed({ get: () => estado.nome, set: digitarNome }),
     lista: computed(() => root.listaFotografos ?? []),
     /** The infinite-scroll area's request for more. */
     loadMore: () => paginador.pedirMais(),
@@ -57,8 +85,11 @@ export function buscaCtrl(ctx: ContextoBusca) {
     },
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
-    /** Leaving the screen, side-menu dragging stays off. */
-    sair: () => ctx.menu.arrastar(false),
+    /** Leaving the screen, side-menu dragging stays off, and a name still waiting to be searched is dropped. */
+    sair: () => {
+      ctx.timers.clearTimeout(esperaDoNome);
+      ctx.menu.arrastar(false);
+    },
     posicao: busca.posicaoDaLista,
   };
 }

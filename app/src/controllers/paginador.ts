@@ -33,6 +33,8 @@ export interface Paginador {
    * the pause, and a failure leaves the paging where it stood, as it leaves the list.
    */
   atualizacao(pedido: Promise<FimDaPagina>): void;
+  /** The list is shown again as it stood before (a search by name cleared), with its paging as it stood then. */
+  retomar(estado: EstadoDoPaginador): void;
 }
 
 export interface OpcoesDoPaginador {
@@ -101,6 +103,13 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     });
   }
 
+  function retomar(anterior: EstadoDoPaginador) {
+    // What is still on its way belongs to the list that gave way.
+    rodada += 1;
+    estado.estado = anterior;
+    concluir();
+  }
+
   function pedirMais() {
     if (estado.aguardando) return;
     estado.aguardando = true;
@@ -129,5 +138,6 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     pagina,
     substituicao,
     atualizacao,
+    retomar,
   };
 }
