@@ -8,6 +8,7 @@ import type { Id, ItemListagem } from '../services/records';
 import { NOME_MINIMO, type Pagina } from '../state/busca';
 import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
+import { mensagemDeFalha } from './loginMsgInfo';
 import type { FimDaPagina } from './paginador';
 
 /** The search's failure, as its listing without position tells it; a refresh that failed tells it too. */
@@ -32,14 +33,19 @@ export function buscaCtrl(ctx: ContextoBusca) {
     carregou: computed(() => paginador.estado === 'idle'),
     loginMsgInfo: '',
   });
-  if (primeira) paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto).then(mostrarPagina));
+  const primeiraPagina = () => paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto).then(mostrarPagina));
+  if (primeira) primeiraPagina();
   ctx.menu.arrastar(false);
 
-  /** A page's end, once the overlay is down: the near listing's failures go to `loginMsgInfo`, the others to an alert. */
+  /**
+   * A page's end, once the overlay is down. A failure sets `loginMsgInfo`, which an empty list shows
+   * in place of its empty text; the listing without position says it in an alert as well.
+   */
   function mostrarPagina({ modo, resposta: r, fim }: Pagina): FimDaPagina {
+    estado.loginMsgInfo = '';
     if (!r.ok) {
       if (modo !== 'perto') void ui.alerta('Falha', FALHA_AO_BUSCAR);
-      else estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';
+      estado.loginMsgInfo = mensagemDeFalha(r.erro, 'Erro ao buscar listagem!');
     } else if (fim === 'falha') {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
     } else if (fim === 'vazia' && (root.listaFotografos?.length ?? 0) > (root.paginacao?.total_registros ?? 0)) {
@@ -65,7 +71,9 @@ export function buscaCtrl(ctx: ContextoBusca) {
   async function buscarNome(nome: string) {
     const pedido = busca.buscarPorNome(nome);
     paginador.atualizacao(pedido.then((p) => p?.fim ?? 'falha'));
-    if ((await pedido)?.fim === 'falha') void ui.alerta('Falha', FALHA_AO_BUSCAR);
+    const pagina = await pedido;
+    if (pagina?.fim === 'falha') return void ui.alerta('Falha', FALHA_AO_BUSCAR);
+    if (pagina) estado.loginMsgInfo = '';
   }
 
   return {
@@ -81,8 +89,11 @@ export function buscaCtrl(ctx: ContextoBusca) {
     async atualizar(): Promise<void> {
       const pedido = busca.atualizar();
       paginador.atualizacao(pedido.then(({ fim }) => fim));
-      if ((await pedido).fim === 'falha') void ui.alerta('Falha', FALHA_AO_BUSCAR);
+      if ((await pedido).fim === 'falha') return void ui.alerta('Falha', FALHA_AO_BUSCAR);
+      estado.loginMsgInfo = '';
     },
+    /** The first page again, after it failed and left the list empty. */
+    tentarDeNovo: primeiraPagina,
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
     /** Leaving the screen, side-menu dragging stays off, and a name still waiting to be searched is dropped. */

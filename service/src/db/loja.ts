@@ -21,6 +21,11 @@ export interface Loja {
   fecha(): Promise<void>;
 }
 
-export function abreLoja(config: Pick<Config, 'databaseUrl' | 'databaseConexoes' | 'dataDir'>): Loja {
-  return config.databaseUrl ? abrePostgres(config.databaseUrl, config.databaseConexoes) : abreSqlite(config.dataDir);
+/**
+ * `prazoDeComandoMs`: on PostgreSQL, the server ends a statement that runs (or waits on a lock) this
+ * long, and its transaction with it, so that a request answered for taking too long never commits
+ * afterwards. Only for serving: migrations and seeds run as long as they need.
+ */
+export function abreLoja(config: Pick<Config, 'databaseUrl' | 'databaseConexoes' | 'dataDir'>, prazoDeComandoMs?: number): Loja {
+  return config.databaseUrl ? abrePostgres(config.databaseUrl, config.databaseConexoes, prazoDeComandoMs) : abreSqlite(config.dataDir);
 }

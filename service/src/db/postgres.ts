@@ -1,7 +1,7 @@
 import { setTimeout as espera } from 'node:timers/promises';
-import { Kysely, PostgresDialect, sql, type PostgresPool } from 'kysely';
+import { Kysely, PostgresDialect, PostgresDriver, sql, type PostgresDialectConfig, type PostgresPool } from 'kysely';
 import pg from 'pg';
-import { LojaIndisponivel } from './erros.js';
+import { desfazSemEncobrir, LojaIndisponivel } from './erros.js';
 import type { Database } from './schema.js';
 import type { Loja } from './loja.js';
 
@@ -32,15 +32,32 @@ export function poolQueInsiste(pool: Pick<pg.Pool, 'connect' | 'end'>, esperas: 
   };
 }
 
+class DriverQueNaoEncobre extends PostgresDriver {
+  override async rollbackTransaction(connection: Parameters<PostgresDriver['rollbackTransaction']>[0]): Promise<void> {
+    await desfazSemEncobrir(() => super.rollbackTransaction(connection));
+  }
+}
+
+/** A transaction cut with its connection fails with the cut, never with the ROLLBACK that followed it. */
+class DialetoPostgres extends PostgresDialect {
+  constructor(private readonly configuracao: PostgresDialectConfig) {
+    super(configuracao);
+  }
+
+  override createDriver() {
+    return new DriverQueNaoEncobre(this.configuracao);
+  }
+}
+
 /** A pool of connections to the PostgreSQL database that the URL names. */
-export function abrePostgres(url: string, conexoes: number): Loja {
-  const pool = new pg.Pool({ connectionString: url, max: conexoes });
+export function abrePostgres(url: string, conexoes: number, prazoDeComandoMs?: number): Loja {
+  const pool = new pg.Pool({ connectionString: url, max: conexoes, ...(prazoDeComandoMs ? { statement_timeout: prazoDeComandoMs } : {}) });
   // A connection that the server drops (a restart, a fail-over) must not crash the process: idle, the
   // pool replaces it on the next query; in use, its query fails with the error (answered 503) and the
   // pool discards it when it comes back.
   pool.on('error', () => undefined);
   pool.on('connect', (cliente) => cliente.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolQueInsiste(pool) }) });
+  const db = new Kysely<Database>({ dialect: new DialetoPostgres({ pool: poolQueInsiste(pool) }) });
   return {
     dialeto: 'postgres',
     db,
