@@ -1,6 +1,7 @@
 // One's own account (its deletion, its data) and what a reader does about someone else's profile
 // (a report, a block).
 import { id, inteiro, listaDe, objeto, opcional, texto, textoLivre } from './esquema.js';
+import { diaDeEstatisticas } from './estatisticas.js';
 import { fotografoDono } from './fotografo.js';
 import { statusCode } from './registros.js';
 
@@ -38,4 +39,6 @@ export const dadosDaConta = objeto({
   feedbacks: listaDe(objeto({ texto: textoLivre, criado_em: textoLivre })),
   denuncias: listaDe(objeto({ denunciado_id: inteiro, motivo: textoLivre, texto: textoLivre, criado_em: textoLivre })),
   bloqueios: listaDe(objeto({ bloqueado_id: inteiro, criado_em: textoLivre })),
+  /** Every day of the profile's statistics that the service keeps. */
+  estatisticas: listaDe(diaDeEstatisticas),
 });

@@ -18,6 +18,7 @@ import {
   pedidoDeRecuperacao,
 } from './pedidos.js';
 import { corpoBloqueio, corpoDenuncia, corpoExclusao, dadosDaConta } from './conta.js';
+import { corpoContato, estatisticasDoPerfil } from './estatisticas.js';
 import { anuncio, categoria, comMensagem, enderecoDoCep, itemListagem, lugar, midia, profissao, sexo, statusCode } from './registros.js';
 import { com, falhas, soStatusOuFalha } from './respostas.js';
 
@@ -100,6 +101,10 @@ export const endpoints = {
   addFotoMidia: { metodo: 'POST', caminho: 'api/midias/foto', token: true, partes: ['file', 'descricao'], respostas: com({ fotografoMidia: midia }) },
   deletaMidia: { metodo: 'DELETE', caminho: 'api/midias/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   meusDados: { metodo: 'GET', caminho: 'api/fotografo/dados', token: true, respostas: { 200: dadosDaConta, ...falhas } },
+  /** A tap on a contact of someone else's profile, counted for its owner; the app never waits for it. */
+  registraContato: { metodo: 'POST', caminho: 'api/fotografo/contato', token: true, corpo: corpoContato, respostas: soStatusOuFalha },
+  /** What one's own profile brought in the last days; nobody else reads it. */
+  estatisticasDoPerfil: { metodo: 'GET', caminho: 'api/fotografo/estatisticas', token: true, respostas: com(estatisticasDoPerfil) },
   denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
   bloqueiaFotografo: { metodo: 'POST', caminho: 'api/bloqueio', token: true, corpo: corpoBloqueio, respostas: soStatusOuFalha },
   desbloqueiaFotografo: { metodo: 'DELETE', caminho: 'api/bloqueio/:id', token: true, params: paramsId, respostas: soStatusOuFalha },

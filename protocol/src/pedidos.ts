@@ -10,8 +10,15 @@ export const paramsFacebook = objeto({ facebookId: { type: 'string', minLength: 
 
 const ids = { type: 'array', maxItems: 100, items: idOuTexto } as const;
 
-/** The search filter; ids from the filter panel's selects travel as text. */
+/** The longest text of a search by name. */
+export const NOME_BUSCADO_MAXIMO = 100;
+
+/**
+ * The search filter; ids from the filter panel's selects travel as text. `nome`: the words of a
+ * name, each the beginning of a word of the display name or of the name, accents and case aside.
+ */
 export const filtro = opcional({
+  nome: texto(NOME_BUSCADO_MAXIMO),
   profissoes: ids,
   categorias: ids,
   pais_id: idOuTexto,

@@ -343,6 +343,12 @@ export const AJUSTES = {
     padrao: 24,
     sentido: 'Lifetime of the one-time link with which a new operator sets the password (`npm run operador -w service -- criar EMAIL` prints it)',
   },
+  statisticsFlushSeconds: {
+    nome: 'STATISTICS_FLUSH_SECONDS',
+    forma: inteiro(1),
+    padrao: 10,
+    sentido: "How often each instance adds what it counted of the profiles' statistics (views, contact taps, favorites, appearances in the listings) to the store, in one transaction that only adds to the rows per profile and day; a graceful stop writes the rest before the store closes, and the owner's request for them writes its own instance's first",
+  },
 } satisfies Record<string, Ajuste<unknown>>;
 
 type Ajustes = typeof AJUSTES;

@@ -7,6 +7,7 @@ import { listaDeProxies } from './lib/enderecos.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraCabecalhos } from './plugins/cabecalhos.js';
+import { registraEstatisticas } from './plugins/estatisticas.js';
 import { registraEncerramento } from './plugins/encerramento.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraCep } from './plugins/cep.js';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   });
   registraLimites(app);
   registraSenhas(app);
+  registraEstatisticas(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
   await registraFacebook(app);

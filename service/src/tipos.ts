@@ -2,6 +2,7 @@ import type { BlockList } from 'node:net';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
+import type { Estatisticas } from './plugins/estatisticas.js';
 import type { Encerramento } from './plugins/encerramento.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
@@ -16,6 +17,7 @@ declare module 'fastify' {
     db: Db;
     imagens: Imagens;
     correio: Correio;
+    estatisticas: Estatisticas;
     encerramento: Encerramento;
     facebook: Facebook;
     limites: Limites;

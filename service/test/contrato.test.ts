@@ -82,6 +82,8 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   addFotoMidia: { form: () => formularioComArquivo(foto, 'fotoportifolio.jpeg', 'image/jpeg', { descricao: '' }) },
   deletaMidia: { params: () => ({ id: ctx.midiaId }) },
   meusDados: {},
+  registraContato: { body: () => ({ fotografo_id: 2, contato: 'celular' }) },
+  estatisticasDoPerfil: {},
   denunciaPerfil: { body: () => ({ denunciado_id: 2, motivo: 'Spam', texto: 'contrato' }) },
   bloqueiaFotografo: { body: () => ({ bloqueado_id: 3 }) },
   desbloqueiaFotografo: { params: () => ({ id: 3 }) },

@@ -155,6 +155,7 @@ describe('operator sessions and app tokens never cross', () => {
     denunciaPerfil: { denunciado_id: 1, motivo: 'Spam' },
     bloqueiaFotografo: { bloqueado_id: 1 },
     excluiConta: { senha: 'segredo123' },
+    registraContato: { fotografo_id: 1, contato: 'site' },
     editarAnuncio: { url: 'https://loja.example', descricao: '' },
     criaFeedback: { feedback: { texto: 'oi' } },
   };

@@ -67,6 +67,8 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'GET', caminho: '/demo-facebook/graph/debug_token', corpo: 'nenhum', consulta: ['input_token', 'access_token'] },
   { metodo: 'DELETE', caminho: '/api/fotografo', corpo: 'json', amostra: { senha: 'errada' } },
   { metodo: 'GET', caminho: '/api/fotografo/dados', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/api/fotografo/contato', corpo: 'json', amostra: { fotografo_id: 2, contato: 'telefone' } },
+  { metodo: 'GET', caminho: '/api/fotografo/estatisticas', corpo: 'nenhum' },
   { metodo: 'POST', caminho: '/api/denuncia', corpo: 'json', amostra: { denunciado_id: 2, motivo: 'Spam', texto: 'x' } },
   { metodo: 'POST', caminho: '/api/bloqueio', corpo: 'json', amostra: { bloqueado_id: 2 } },
   { metodo: 'DELETE', caminho: '/api/bloqueio/:id', corpo: 'json' },

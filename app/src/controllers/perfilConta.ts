@@ -9,7 +9,7 @@ export type ContextoConta = Pick<Contexto, 'store' | 'sessao' | 'api' | 'ui' | '
 
 
 const O_QUE_SE_EXCLUI =
-  'Serão excluídos para sempre o seu cadastro, as profissões e categorias, a foto do perfil, as fotos e vídeos do portfólio, os favoritos, as denúncias e bloqueios que você fez e as sessões abertas.';
+  'Serão excluídos para sempre o seu cadastro, as profissões e categorias, a foto do perfil, as fotos e vídeos do portfólio, os favoritos, as estatísticas do perfil, as denúncias e bloqueios que você fez e as sessões abertas.';
 
 function falhaDaExclusao(erro: ErroDeResposta): string {
   if (erro === null) return SEM_CONEXAO;

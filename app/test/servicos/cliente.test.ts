@@ -76,6 +76,10 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   addFotoMidia: [['midiaService.addFotoMidia', (a) => a.midiaService.addFotoMidia(jpeg(), 'Casamento'), {}]],
   deletaMidia: [['midiaService.deletaMidia', (a) => a.midiaService.deletaMidia(8), { id: 8 }]],
   meusDados: [['fotografoService.meusDados', (a) => a.fotografoService.meusDados(), {}]],
+  registraContato: [[
+    'fotografoService.registraContato', (a) => a.fotografoService.registraContato(7, 'celular'), {}, { fotografo_id: 7, contato: 'celular' },
+  ]],
+  estatisticasDoPerfil: [['fotografoService.estatisticasDoPerfil', (a) => a.fotografoService.estatisticasDoPerfil(), {}]],
   excluiConta: [['fotografoService.excluiConta', (a) => a.fotografoService.excluiConta({ senha: 'minha' }), {}, { senha: 'minha' }]],
   denunciaPerfil: [[
     'moderacaoService.denunciaPerfil', (a) => a.moderacaoService.denunciaPerfil({ denunciado_id: 7, motivo: 'Spam', texto: 'x' }), {},

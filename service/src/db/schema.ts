@@ -38,6 +38,23 @@ export interface Database {
   operador_sessoes: { hash: string; operador_id: number; criado_em: string; usado_em: string };
   operador_convites: { hash: string; operador_id: number; expira_em: string; usado_em: string | null };
   auditoria: AuditoriaTable;
+  estatisticas_diarias: EstatisticasDiariasTable;
+  visualizacoes_do_dia: { dia: string; chave: string };
+  chaves_das_visualizacoes: { dia: string; chave: string };
+}
+
+/** One profile's counts of one day (YYYY-MM-DD, UTC). */
+export interface EstatisticasDiariasTable {
+  fotografo_id: number;
+  dia: string;
+  visualizacoes: Generated<number>;
+  contatos_telefone: Generated<number>;
+  contatos_celular: Generated<number>;
+  contatos_email: Generated<number>;
+  contatos_site: Generated<number>;
+  contatos_links: Generated<number>;
+  favoritos: Generated<number>;
+  aparicoes: Generated<number>;
 }
 
 /** What an e-mailed one-time link is for. */

@@ -248,7 +248,8 @@ function fonteFiltrada(db: Db, filtro: FiltroListagem, leitorId: number | null):
 /** The profession whose counts per cell are kept for this filter, or null when it asks for more. */
 function profissaoContada(f: FiltroListagem): number | null {
   const profissoes = new Set(f.profissoes);
-  const outros = f.categorias.length > 0 || f.jaListados.length > 0 || [f.paisId, f.estadoId, f.cidadeId, f.sexoId].some((id) => id !== null);
+  const outros =
+    f.categorias.length > 0 || f.jaListados.length > 0 || f.porNome !== null || [f.paisId, f.estadoId, f.cidadeId, f.sexoId].some((id) => id !== null);
   if (outros || profissoes.size > 1) return null;
   return profissoes.size ? [...profissoes][0]! : TODAS_AS_PROFISSOES;
 }

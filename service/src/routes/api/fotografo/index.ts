@@ -4,6 +4,7 @@ import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
+import { leitorDe as quemLe } from '../../../plugins/estatisticas.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { colunasDaPosicao, posicaoAposSalvar } from '../../../lib/posicaoPropria.js';
@@ -13,12 +14,14 @@ import { consultaDoEndereco } from '../../../lib/nominatim.js';
 import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas.js';
 import { respondeComVisao, rota } from '../../rota.js';
 import conta from './conta.js';
+import estatisticas from './estatisticas.js';
 import listagens from './listagem.js';
 import { camposDoRascunho, emailDoRascunho, listasDoRascunho, novaSenha, type CamposDoRascunho, type Rascunho } from './rascunho.js';
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
   await app.register(conta);
+  await app.register(estatisticas);
 
   /** With a geocoder, the query of the address that a save puts in its queue (a save never waits for the answer). */
   async function consultaParaPosicionar(campos: CamposDoRascunho['campos']) {
@@ -87,16 +90,25 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return { status_code: 200, existe: email ? await fotografos.emailEmUso(app.db, email) : false };
   });
 
+  /** A profile that someone other than its owner was shown counts one view of that reader today. */
+  function contaVisualizacao(request: FastifyRequest, id: number) {
+    if (request.fotografoId !== id) app.estatisticas.visualizacao(id, quemLe(request.fotografoId, request.ip));
+  }
+
   // Both lookups answer by reader: the public profile, someone else's with the contacts, or one's own whole.
   rota(app, 'getById', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request, reply) => {
     const { id } = request.params;
-    return respondeComVisao(reply, 'getById', leitorDe(request.fotografoId, id), await respostaComRegistro(request, id, request.fotografoId));
+    const resposta = await respostaComRegistro(request, id, request.fotografoId);
+    contaVisualizacao(request, id);
+    return respondeComVisao(reply, 'getById', leitorDe(request.fotografoId, id), resposta);
   });
 
   rota(app, 'getByIdLogado', { preHandler: exigeLogin }, async (request, reply) => {
     const { id } = request.params;
     const leitorId = logado(request);
-    return respondeComVisao(reply, 'getByIdLogado', leitorDe(leitorId, id), await respostaComRegistro(request, id, leitorId));
+    const resposta = await respostaComRegistro(request, id, leitorId);
+    contaVisualizacao(request, id);
+    return respondeComVisao(reply, 'getByIdLogado', leitorDe(leitorId, id), resposta);
   });
 
   rota(app, 'getByFacebookId', { preHandler: limitePorEndereco(app.regras.facebook) }, async (request) => {
