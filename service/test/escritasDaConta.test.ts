@@ -9,10 +9,15 @@ import { formularioComArquivo, jpegComGps } from './imagens.js';
 // number of professionals of each cell, everybody and per profession, equal to a fresh count (and
 // the copy that each process keeps in memory with it), each profession entry in its professional's
 // cell, and the page's version, which moves with every write that the page shows and with no other.
+// And the listings that a reader without a token gets, which each process keeps whole while the
+// store's version of the listings stands: after every write they are what a signed-in reader with
+// no favorites or blocks, whose listings are worked out anew each time, gets.
 
 let s: Servico;
 let jpeg: Buffer;
 let sessaoDoOperador: string;
+/** A signed-in reader far away, with no favorites and no blocks. */
+let leitor: string;
 const lugares: Record<string, { pais_id: number; estado_id: number; cidade_id: number }> = {};
 const contas: Record<'ana' | 'bia' | 'empresa', { id: number; token: string; draft: Record<string, unknown> }> = {} as never;
 
@@ -25,6 +30,7 @@ beforeAll(async () => {
   const { convite } = await criaOperadorComConvite(s.app.db, 'moderacao@quintavo.example', 1);
   expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: 'uma-senha-longa-do-console' } })).status).toBe(200);
   sessaoDoOperador = (await s.api('POST', 'operador/api/login', { body: { email: 'moderacao@quintavo.example', senha: 'uma-senha-longa-do-console' } })).body.token;
+  leitor = (await s.api('POST', 'api/fotografo', { body: { fotografo: rascunho(lugares.rio!, { profissoes: [2], categorias: [] }) } })).body.fotografo.token;
 });
 afterAll(() => s.fecha());
 
@@ -64,6 +70,15 @@ async function confereContagens() {
   expect(foraDaCelula).toEqual([]);
 }
 
+const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
+const filtro = { profissoes: [] as number[], categorias: [] as number[], proximidade: 50, fotografos: [] as number[] };
+const LISTAGENS = [
+  ['api/fotografo/listagem', { filtro: { ...filtro, ...SAO_PAULO }, paginacao: { pagina: 1, total_registros: 10 } }],
+  ['api/fotografo/listagem', { filtro: { ...filtro, ...SAO_PAULO, profissoes: [4] }, paginacao: { pagina: 1, total_registros: 10 } }],
+  ['api/fotografo/listagem/semgeolocalizacao', { filtro: { ...filtro, categorias: [5] }, paginacao: { pagina: 1, total_registros: 10 } }],
+] as const;
+const listagens = (token?: string) => Promise.all(LISTAGENS.map(async ([caminho, body]) => (await s.api('POST', caminho, { token, body })).body));
+
 /** Each write in turn, with the account whose page it writes and whether that page's version moves. */
 const ESCRITAS: [string, () => Promise<Resposta>, Conta, 'move' | 'fica' | 'nova' | 'some'][] = [
   ['registration of a professional', () => registra('ana', 'api/fotografo', rascunho(lugares.sp!, { profissoes: [1, 2], categorias: [1] })), 'ana', 'nova'],
@@ -97,14 +112,16 @@ const ESCRITAS: [string, () => Promise<Resposta>, Conta, 'move' | 'fica' | 'nova
   ['the deletion of a company', () => s.api('DELETE', 'api/fotografo', { token: como('empresa'), body: { senha: 'segredo123' } }), 'empresa', 'some'],
 ];
 
-describe('every write of an account keeps the counts per cell and the page version', () => {
+describe('every write of an account keeps the counts per cell, the page version and the listings', () => {
   it('starts from a seed whose counts are right', confereContagens);
 
   it.each(ESCRITAS)('%s', async (_escrita, escreve, conta, pagina) => {
     const antes = pagina === 'nova' ? undefined : await versao(conta);
+    await listagens();
     const r = await escreve();
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     await confereContagens();
+    expect(await listagens()).toEqual(await listagens(leitor));
     const depois = await versao(conta);
     if (pagina === 'nova') expect(depois).toBeTypeOf('number');
     if (pagina === 'move') expect(depois).toBeGreaterThan(antes!);

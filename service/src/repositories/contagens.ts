@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { preparada } from '../db/preparada.js';
 import type { Db } from '../db/schema.js';
 import { centroDaCelula } from '../lib/grade.js';
+import { CONTAGENS_CELULA, versaoDe } from './versoes.js';
 
 // The number of professionals of each cell, everybody and per profession, as the near listing reads
 // it. The store keeps the counts and their version row itself, with every write of an account
@@ -10,10 +10,7 @@ import { centroDaCelula } from '../lib/grade.js';
 
 /** The row of a cell that counts everybody; the other rows count one profession each. */
 export const TODAS_AS_PROFISSOES = 0;
-const VERSAO = 'contagens_celula';
-
-const versaoDe = preparada((db: Db, nome: string) => db.selectFrom('versoes').select('versao').where('nome', '=', nome));
-const mudouVersao = (db: Db) => db.updateTable('versoes').set((eb) => ({ versao: eb('versao', '+', 1) })).where('nome', '=', VERSAO).execute();
+const mudouVersao = (db: Db) => db.updateTable('versoes').set((eb) => ({ versao: eb('versao', '+', 1) })).where('nome', '=', CONTAGENS_CELULA).execute();
 
 /** Counts everything again from the professionals themselves (after the seed's bulk load). */
 export async function recontaTudo(db: Db): Promise<void> {
@@ -87,7 +84,7 @@ const guardadas = new WeakMap<Db, Guardadas>();
  * Counts are read after the version, so what is kept is never older than the version it is kept under.
  */
 export async function contagensDe(db: Db, profissao: number): Promise<CelulasContadas> {
-  const [{ versao } = { versao: -1 }] = await versaoDe(db, VERSAO);
+  const versao = await versaoDe(db, CONTAGENS_CELULA);
   let atuais = guardadas.get(db);
   if (!atuais || atuais.versao !== versao) guardadas.set(db, (atuais = { versao, porProfissao: new Map() }));
   let contagens = atuais.porProfissao.get(profissao);

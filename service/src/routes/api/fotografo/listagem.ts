@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CorpoDe } from '@quintavo/protocol';
+import { Guardados } from '../../../lib/guardados.js';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../../plugins/limites.js';
 import { listagemPerto, listagemPorDistancia } from '../../../repositories/listagemPerto.js';
 import { listagemFavoritos, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
 import { condicaoPorNome, palavrasDe } from '../../../repositories/porNome.js';
+import { LISTAGENS, versaoDe } from '../../../repositories/versoes.js';
 import type { Db } from '../../../db/schema.js';
 import { idDe } from '../../esquemas.js';
 import { rota } from '../../rota.js';
@@ -32,35 +34,72 @@ function filtroDe(db: Db, f: Filtro): FiltroListagem {
 
 const pagina = (p: Paginacao | undefined) => ({ pagina: p?.pagina ?? 1, total: p?.total_registros ?? 10 });
 
+/** Replies kept per process; a key past this length (a long list of ids already listed) is not kept. */
+const RESPOSTAS_GUARDADAS = 1000;
+const MAIOR_CHAVE = 2000;
+
+interface Guardada {
+  versao: number;
+  /** The reply as its schema serialized it. */
+  corpo: string;
+  ids: number[];
+}
+
 export default async function listagens(app: FastifyInstance): Promise<void> {
-  rota(app, 'listagemDeFotografos', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request) => {
+  const guardadas = new Guardados<Guardada>(RESPOSTAS_GUARDADAS);
+
+  /**
+   * Answers a listing. A reader without a valid token gets what any other such reader gets for the
+   * same request from the same origin: that whole reply is kept under the listings' version, which
+   * every write of a professional, profession or category moves in the store, so that while nothing
+   * was written a repeated request costs one read of that row. A signed-in reader's marks and blocks
+   * are their own, and their replies are worked out every time.
+   */
+  async function responde<I extends { id: number }>(request: FastifyRequest, reply: FastifyReply, lista: () => Promise<I[]>) {
+    const chave = request.fotografoId === null ? `${request.url} ${origem(request)} ${JSON.stringify(request.body)}` : null;
+    if (chave === null || chave.length > MAIOR_CHAVE) {
+      const itens = await lista();
+      app.estatisticas.aparicoes(itens.map((item) => item.id));
+      return { status_code: 200, lista: itens };
+    }
+    // Read before the rows: what is kept is never older than the version it is kept under.
+    const versao = await versaoDe(app.db, LISTAGENS);
+    let guardada = guardadas.le(chave);
+    if (guardada?.versao !== versao) {
+      const itens = await lista();
+      guardada = { versao, corpo: reply.serialize({ status_code: 200, lista: itens }) as string, ids: itens.map((item) => item.id) };
+      guardadas.guarda(chave, guardada);
+    }
+    app.estatisticas.aparicoes(guardada.ids);
+    return reply.type('application/json; charset=utf-8').send(guardada.corpo);
+  }
+
+  rota(app, 'listagemDeFotografos', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request, reply) => {
     const f = request.body.filtro ?? {};
     if (f.latitude === undefined || f.longitude === undefined) throw invalido('latitude e longitude são obrigatórias');
-    const lista = await listagemPerto(
+    const centro = { latitude: f.latitude, longitude: f.longitude };
+    return responde(request, reply, () => listagemPerto(
       app.db,
-      { latitude: f.latitude, longitude: f.longitude },
+      centro,
       f.proximidade ?? 50,
       filtroDe(app.db, f),
       pagina(request.body.paginacao),
       request.fotografoId,
       origem(request),
-    );
-    app.estatisticas.aparicoes(lista.map((item) => item.id));
-    return { status_code: 200, lista };
+    ));
   });
 
   // With a position the page holds the nearest not yet listed, with their distances; without one, by id.
-  rota(app, 'listagemSemGeolocalizacao', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request) => {
+  rota(app, 'listagemSemGeolocalizacao', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request, reply) => {
     const f = request.body.filtro ?? {};
     const total = pagina(request.body.paginacao).total;
-    const lista =
+    return responde(request, reply, () =>
       f.latitude === undefined || f.longitude === undefined
-        ? await listagemSemPosicao(app.db, filtroDe(app.db, f), total, request.fotografoId, origem(request))
-        : await listagemPorDistancia(
+        ? listagemSemPosicao(app.db, filtroDe(app.db, f), total, request.fotografoId, origem(request))
+        : listagemPorDistancia(
             app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(app.db, f), total, request.fotografoId, origem(request),
-          );
-    app.estatisticas.aparicoes(lista.map((item) => item.id));
-    return { status_code: 200, lista };
+          ),
+    );
   });
 
   rota(app, 'listagemDeFavoritos', { preHandler: exigeLogin }, async (request) => ({
