@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { ehDaLista, origemDoSoquete } from '../lib/enderecos.js';
 import { naoAutorizado } from '../lib/erros.js';
@@ -31,8 +32,27 @@ export function logado(request: FastifyRequest): number {
   return request.fotografoId;
 }
 
+/** What a connection's every request shares: whether a trusted proxy sent it, and the address that the client reached. */
+interface DaConexao {
+  doProxy: boolean;
+  origem: string;
+}
+
+const dasConexoes = new WeakMap<Socket, DaConexao>();
+
+/** Worked out once per connection: matching an address against the list costs more than many a whole request. */
+function daConexao(request: FastifyRequest): DaConexao {
+  const soquete = request.socket;
+  let conexao = dasConexoes.get(soquete);
+  if (!conexao) {
+    conexao = { doProxy: ehDaLista(request.server.proxies, soquete.remoteAddress), origem: origemDoSoquete(soquete) };
+    dasConexoes.set(soquete, conexao);
+  }
+  return conexao;
+}
+
 /** The request came from one of the trusted proxies, whose forwarding headers are believed. */
-export const doProxyConfiavel = (request: FastifyRequest) => ehDaLista(request.server.proxies, request.socket.remoteAddress);
+export const doProxyConfiavel = (request: FastifyRequest) => daConexao(request).doProxy;
 
 /**
  * The origin from which reply and e-mail links are built: PUBLIC_URL when set, else the host and
@@ -42,6 +62,6 @@ export const doProxyConfiavel = (request: FastifyRequest) => ehDaLista(request.s
 export function origem(request: FastifyRequest): string {
   const { publicUrl } = request.server.config;
   if (publicUrl) return publicUrl;
-  if (doProxyConfiavel(request)) return `${request.protocol}://${request.host}`;
-  return origemDoSoquete(request.socket);
+  const conexao = daConexao(request);
+  return conexao.doProxy ? `${request.protocol}://${request.host}` : conexao.origem;
 }

@@ -66,7 +66,8 @@ export class Estatisticas {
 
   /** The professionals of one page of a listing. */
   aparicoes(ids: readonly number[]): void {
-    for (const id of ids) this.soma(id, 'aparicoes');
+    const dia = diaDe(Date.now());
+    for (const id of ids) this.somaNoDia(id, dia, 'aparicoes');
   }
 
   /** Writes what was counted so far; batches are written one after the other, never at once. */
@@ -83,7 +84,10 @@ export class Estatisticas {
   }
 
   private soma(fotografoId: number, contagem: Contagem): void {
-    const dia = diaDe(Date.now());
+    this.somaNoDia(fotografoId, diaDe(Date.now()), contagem);
+  }
+
+  private somaNoDia(fotografoId: number, dia: string, contagem: Contagem): void {
     if (this.somas.has(`${dia}|${fotografoId}`) || this.cabe(this.somas)) somar(this.somas, fotografoId, dia, contagem, 1);
   }
 
