@@ -99,4 +99,14 @@ describe('password hashing under a registration flood', () => {
     const contas = Number((await cara.app.db.selectFrom('fotografos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     expect(contas).toBe(1 + situacoes.filter((c) => c === 200).length);
   });
+
+  it('refuses a registration that finds the queue full before it reads the draft', async () => {
+    const ids = await lugar(cara, 'São Paulo', 'São Paulo');
+    const pedidos = Array.from({ length: 8 }, () => cara.api('POST', 'api/fotografo', { body: { fotografo: rascunho(ids) } }));
+    // Once one of them is refused, the queue holds one hash running and one waiting.
+    await Promise.any(pedidos.map((p) => p.then((r) => (r.status === 503 ? r : Promise.reject(new Error(String(r.status)))))));
+    const semDados = await cara.api('POST', 'api/fotografo', { body: { fotografo: {} } });
+    expect(semDados).toMatchObject({ status: 503, body: { mensagem: 'Serviço ocupado, tente novamente em instantes' } });
+    await Promise.all(pedidos);
+  });
 });

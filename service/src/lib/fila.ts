@@ -17,6 +17,11 @@ export class Fila {
     private readonly lugares: number,
   ) {}
 
+  /** Whether a task given now would run or wait, not be refused. */
+  temLugar(): boolean {
+    return this.rodando < this.simultaneas || this.aguardando.length < this.lugares;
+  }
+
   async executa<T>(tarefa: () => Promise<T>): Promise<T> {
     if (this.rodando < this.simultaneas) this.rodando += 1;
     else if (this.aguardando.length < this.lugares) await new Promise<void>((suaVez) => this.aguardando.push(suaVez));

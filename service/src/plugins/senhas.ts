@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { Fila } from '../lib/fila.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Fila, servicoOcupado } from '../lib/fila.js';
 import { confereSenha, hashSenha } from '../lib/senha.js';
 
 /**
@@ -20,6 +20,11 @@ export class Senhas {
     this.conferencias = new Fila(2, lugares * 4);
   }
 
+  /** Whether a new password given now would be hashed, at once or in its turn. */
+  cabeUmaNova(): boolean {
+    return this.novas.temLugar();
+  }
+
   hash(senha: string): Promise<string> {
     return this.novas.executa(() => hashSenha(senha, this.scryptN));
   }
@@ -27,6 +32,15 @@ export class Senhas {
   confere(senha: string, guardada: string): Promise<boolean> {
     return this.conferencias.executa(() => confereSenha(senha, guardada));
   }
+}
+
+/**
+ * preValidation of the routes whose work ends in hashing a new password (registrations): while the
+ * queue has no place, the request is refused before its draft is checked or the store read, so that
+ * a flood's refusals cost the service next to nothing of what other requests wait for.
+ */
+export async function exigeLugarParaSenhaNova(request: FastifyRequest): Promise<void> {
+  if (!request.server.senhas.cabeUmaNova()) throw servicoOcupado();
 }
 
 export function registraSenhas(app: FastifyInstance): void {

@@ -6,6 +6,7 @@ import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '.
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
 import { leitorDe as quemLe } from '../../../plugins/estatisticas.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
+import { exigeLugarParaSenhaNova } from '../../../plugins/senhas.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { colunasDaPosicao, posicaoAposSalvar } from '../../../lib/posicaoPropria.js';
 import * as fotografos from '../../../repositories/fotografos.js';
@@ -56,8 +57,9 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return respostaComToken(request, id);
   }
 
-  // Each registration costs a password hash: counted per address before any work.
-  const cadastro = { preHandler: limitePorEndereco(app.regras.cadastro) };
+  // Each registration costs a password hash: refused at once while the queue is full, and counted
+  // per address before any work.
+  const cadastro = { preValidation: exigeLugarParaSenhaNova, preHandler: limitePorEndereco(app.regras.cadastro) };
   rota(app, 'createFotografo', cadastro, (request) => criaConta(request, request.body, false));
   rota(app, 'createEmpresa', cadastro, (request) => criaConta(request, request.body, true));
 
