@@ -43,7 +43,7 @@ function registroBase(rng: Aleatorio, cidade: CidadeSemeada, brasilId: number, s
     rua: null,
     numero: null,
     complemento: null,
-    bairro: 'null',
+    bairro: null,
     facebook_url: null,
     instagram_url: rng.next() < 0.6 ? `https://www.instagram.com/demo.quintavo.${i}/` : null,
     youtube_url: null,

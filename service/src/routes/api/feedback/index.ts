@@ -1,3 +1,4 @@
+import { FEEDBACK_EM_BRANCO } from '@quintavo/protocol';
 import type { FastifyInstance } from 'fastify';
 import { invalido } from '../../../lib/erros.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
@@ -8,9 +9,11 @@ import { rota } from '../../rota.js';
 
 export default async function feedback(app: FastifyInstance): Promise<void> {
   rota(app, 'criaFeedback', { preHandler: limitePorEndereco(app.regras.feedback) }, async (request) => {
+    const texto = request.body.feedback.texto ?? '';
+    if (texto.trim() === '') throw invalido(FEEDBACK_EM_BRANCO);
     const fotografoId = idDe(request.body.feedback.fotografo_id);
     if (fotografoId !== null && !(await existe(app.db, fotografoId))) throw invalido('Profissional inexistente');
-    await criaFeedback(app.db, request.body.feedback.texto ?? '', fotografoId);
+    await criaFeedback(app.db, texto, fotografoId);
     return { status_code: 200, mensagem: 'Obrigado pelo seu feedback!' };
   });
 }
