@@ -64,7 +64,6 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   function abrirContent(tipo: TipoContato, valor: unknown) {
     if (precisaLogar()) return;
     if (!temValor(valor)) return void ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
-    // A site is passed on as stored, with no scheme added.
     abrirLink(ctx, tipo === 'http://' ? valor : `${tipo}:${String(valor)}`);
   }
 
@@ -98,7 +97,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     abrirContent,
     abreModalSocial,
     fecharLinks: () => void (estado.linksAberto = false),
-    abrirLink: (url: unknown) => abrirLink(ctx, url),
+    /** A link of the profile; on a network's field, with that network's address. */
+    abrirLink: (url: unknown, rede?: string) => abrirLink(ctx, url, rede),
     vizualizarFoto(foto: Midia) {
       estado.foto = foto;
       estado.visualizadorAberto = true;
