@@ -29,13 +29,19 @@ async function busca(pagina: Page) {
   await semCarregando(pagina);
 }
 
-/** Through the edit of the demo professional's registration, up to the step asked for. */
-async function passo(pagina: Page, n: 1 | 2 | 3 | 4) {
+/** The demo professional's own profile, through the side menu. */
+async function meuPerfil(pagina: Page) {
   await pagina.goto('/app/sobre');
   await botao(pagina, 'Menu').click();
   await menuAberto(pagina, true);
   await pagina.locator('ion-menu ion-item', { hasText: 'Meu Perfil' }).click();
   await menuAberto(pagina, false);
+  await semCarregando(pagina);
+}
+
+/** Through the edit of the demo professional's registration, up to the step asked for. */
+async function passo(pagina: Page, n: 1 | 2 | 3 | 4) {
+  await meuPerfil(pagina);
   await botao(pagina, 'Editar').click();
   await pagina.waitForURL('**/app/cadastro');
   await semCarregando(pagina);
@@ -67,6 +73,11 @@ const cenas: Cena[] = [
     await p.locator('ion-content.tela-busca li').first().click();
     await p.getByText('Portifolio').waitFor();
     await semCarregando(p);
+  } },
+  { arquivo: 'visualizador', logado: true, abrir: async (p) => {
+    await meuPerfil(p);
+    await botao(p, 'Foto').nth(1).click();
+    await p.locator('ion-modal.modal-visualizador img.foto').evaluate((img) => (img as HTMLImageElement).decode());
   } },
   { arquivo: 'login', abrir: (p) => p.goto('/app/login').then(() => botao(p, 'Entrar').waitFor()) },
   { arquivo: 'cadastro-1', logado: true, abrir: (p) => passo(p, 1) },

@@ -18,12 +18,17 @@ export const categoria = profissao;
 
 export const anuncio = objeto({ id: inteiro, categoria_id: inteiro, url: textoLivre, foto_anuncio_url: textoOuNulo });
 
-/** One item of a portfolio: a photo (tipo_id 1) or a video (tipo_id 2). */
+/**
+ * One item of a portfolio: a photo (tipo_id 1) or a video (tipo_id 2). A photo has its thumbnail
+ * (square), its full picture, and its preview: the whole picture, tiny, as a data URL (null for
+ * photos stored before previews were made).
+ */
 export const midia = objeto({
   id: inteiro,
   tipo_id: inteiro,
   foto_menor_url: textoOuNulo,
   foto_original_url: textoOuNulo,
+  foto_previa_url: textoOuNulo,
   video_url: textoOuNulo,
   descricao: textoLivre,
 });

@@ -105,6 +105,39 @@ describe('portfolio photos', () => {
   });
 });
 
+describe("a portfolio photo's preview", () => {
+  /** A JPEG of that size whose EXIF orientation tells a viewer to turn it (6: a quarter turn clockwise). */
+  const foto = (largura: number, altura: number, orientation = 1) =>
+    sharp({ create: { width: largura, height: altura, channels: 3, background: '#aa3366' } }).withMetadata({ orientation }).jpeg().toBuffer();
+
+  it.each([
+    ['a landscape photo', 640, 480, 1, [32, 24]],
+    ['a portrait photo', 300, 600, 1, [16, 32]],
+    ['a photo turned by its EXIF orientation', 640, 480, 6, [24, 32]],
+    ['a photo smaller than the preview', 20, 10, 1, [32, 16]],
+  ])('%s: the whole picture, upright, at most 32 pixels on its longer side, inside the record', async (_caso, largura, altura, orientation, tamanho) => {
+    const conta = await criaConta(s, rascunho(await lugar(s, 'Paraná', 'Curitiba')));
+    const r = await s.api('POST', 'api/midias/foto', { token: conta.token, form: formularioComArquivo(await foto(largura, altura, orientation), 'f.jpeg') });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const previa: string = r.body.fotografoMidia.foto_previa_url;
+    expect(previa).toMatch(/^data:image\/webp;base64,[A-Za-z0-9+/]+=*$/);
+    expect(previa.length).toBeLessThan(1500);
+    const meta = await sharp(Buffer.from(previa.split(',')[1] as string, 'base64')).metadata();
+    expect([meta.width, meta.height]).toEqual(tamanho);
+    expect(meta.exif).toBeUndefined();
+    const original = await sharp(await baixa(r.body.fotografoMidia.foto_original_url)).metadata();
+    expect(Math.sign((original.width ?? 0) - (original.height ?? 0))).toBe(Math.sign(tamanho[0]! - tamanho[1]!));
+    const perfil = await s.api('GET', `api/fotografo/busca/${conta.id}`);
+    expect(perfil.body.fotografo.midias).toEqual([expect.objectContaining({ id: r.body.fotografoMidia.id, foto_previa_url: previa })]);
+  });
+
+  it('a video has none', async () => {
+    const r = await s.api('POST', 'api/midias/video', { token, body: { midia: { video_url: 'https://vimeo.com/1', descricao: '' } } });
+    expect(r.status).toBe(200);
+    expect(r.body.fotografoMidia).toMatchObject({ tipo_id: 2, foto_previa_url: null });
+  });
+});
+
 describe('the profile photo', () => {
   it('replaces the profile photo and removes it on request', async () => {
     const r = await s.api('POST', 'api/fotografo/foto/perfil', { token, form: formularioComArquivo(jpeg, 'fotoPerfil.jpeg') });

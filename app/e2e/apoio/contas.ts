@@ -1,5 +1,8 @@
 // Accounts that a journey makes on the service before a phone opens, each in a city where the
 // seed puts nobody, so the near listing there shows exactly the journey's own professionals.
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { pedirJson } from '../../../ferramentas/pedidos';
 import type { Aparelho } from './navegador';
@@ -16,6 +19,7 @@ export const LUGARES = {
   tabatinga: { estado: 'Amazonas', cidade: 'Tabatinga', posicao: { latitude: -3.96298, longitude: -69.60265 } },
   noronha: { estado: 'Pernambuco', cidade: 'Fernando de Noronha', posicao: { latitude: -3.85071, longitude: -32.41997 } },
   pacaraima: { estado: 'Roraima', cidade: 'Pacaraima', posicao: { latitude: 4.43083, longitude: -61.14583 } },
+  assisBrasil: { estado: 'Acre', cidade: 'Assis Brasil', posicao: { latitude: -10.88334, longitude: -70.01314 } },
 } satisfies Record<string, Lugar>;
 
 export interface Conta {
@@ -79,4 +83,18 @@ export async function entrarPelaTela(pagina: Page, email: string, senha: string)
 export async function nomesDaLista(pagina: Page): Promise<string[]> {
   await pagina.getByText('Buscando...').waitFor({ state: 'hidden' });
   return pagina.locator('ion-content.tela-busca li strong').allInnerTexts();
+}
+
+const FOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'portfolio.jpg');
+
+/** Uploads one portfolio photo per description, in order, as step 4 of registration would. */
+export async function enviarFotos(url: string, conta: Conta, descricoes: readonly string[]) {
+  const bytes = await readFile(FOTO);
+  for (const descricao of descricoes) {
+    const form = new FormData();
+    form.append('file', new File([bytes], 'fotoportifolio.jpeg', { type: 'image/jpeg' }));
+    form.append('descricao', descricao);
+    const resposta = await fetch(new URL('api/midias/foto', url), { method: 'POST', headers: { token: conta.token }, body: form });
+    if (!resposta.ok) throw new Error(`a foto "${descricao}" não foi enviada: ${resposta.status}`);
+  }
 }

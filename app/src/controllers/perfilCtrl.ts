@@ -10,6 +10,7 @@ import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 import { contaPropria } from './perfilConta';
 import { moderacaoDoPerfil } from './perfilModeracao';
+import { visualizadorDoPortfolio } from './perfilVisualizador';
 
 export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
@@ -20,9 +21,14 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   const { root, ui } = ctx;
   const estado = reactive({
     fotografo: undefined as Fotografo | undefined,
-    foto: undefined as Midia | undefined,
+    /** The photo that the viewer shows. */
+    get foto(): Midia | undefined {
+      return visualizador.foto.value;
+    },
     avatar: AVATAR_PADRAO,
-    visualizadorAberto: false,
+    get visualizadorAberto(): boolean {
+      return visualizador.estado.aberto;
+    },
     linksAberto: false,
   });
 
@@ -77,6 +83,9 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     const lista: unknown = estado.fotografo?.midias;
     return Array.isArray(lista) ? (lista as Midia[]) : undefined;
   });
+  /** Photos first, then videos, each in the order of the portfolio. */
+  const fotos = computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1));
+  const visualizador = visualizadorDoPortfolio(() => fotos.value);
 
   return {
     estado,
@@ -87,8 +96,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     deOutro: computed(() => estado.fotografo !== undefined && root.isEditar !== true),
     conta: contaPropria(ctx),
     moderacao: moderacaoDoPerfil(ctx, () => estado.fotografo),
-    /** Photos first, then videos, each in the order of the portfolio. */
-    fotos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1)),
+    fotos,
     videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),
     semMidias: computed(() => midias.value?.length === 0),
     links: computed(() => linksDe(estado.fotografo)),
@@ -99,11 +107,9 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     fecharLinks: () => void (estado.linksAberto = false),
     /** A link of the profile; on a network's field, with that network's address. */
     abrirLink: (url: unknown, rede?: string) => abrirLink(ctx, url, rede),
-    vizualizarFoto(foto: Midia) {
-      estado.foto = foto;
-      estado.visualizadorAberto = true;
-    },
-    fecharModal: () => void (estado.visualizadorAberto = false),
+    visualizador,
+    vizualizarFoto: (foto: Midia) => visualizador.abrir(foto),
+    fecharModal: visualizador.fechar,
     /** A description that was saved as the text "undefined" shows nothing. */
     descricaoDaFoto: (foto: Midia | undefined) => (foto?.descricao && foto.descricao !== 'undefined' ? foto.descricao : ''),
     editarPerfil: () => ctx.nav.ir({ name: 'app.cadastro' }),

@@ -192,3 +192,24 @@ export interface Timers {
   setTimeout(acao: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
 }
+
+/** The size of the area that took a gesture, in CSS pixels. */
+export interface Area {
+  largura: number;
+  altura: number;
+}
+
+/**
+ * What fingers and keys do on an area, as the screens read it. Points are measured from the area's
+ * centre. One finger that moves is an `arrasto` (how far from where it went down) ended by a
+ * `soltura` (with its speed at the end, in pixels per millisecond); two quick taps at one place are a
+ * `toqueDuplo`; two fingers are a `pinca` (their distance over the distance when the second went
+ * down, and their midpoint) ended by a `fimDaPinca`; the arrow keys are a `tecla`.
+ */
+export type Gesto =
+  | { tipo: 'arrasto'; dx: number; dy: number; area: Area }
+  | { tipo: 'soltura'; dx: number; dy: number; vx: number; area: Area }
+  | { tipo: 'toqueDuplo'; x: number; y: number; area: Area }
+  | { tipo: 'pinca'; fator: number; x: number; y: number; area: Area }
+  | { tipo: 'fimDaPinca'; area: Area }
+  | { tipo: 'tecla'; direcao: -1 | 1 };

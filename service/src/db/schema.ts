@@ -102,6 +102,8 @@ export interface MidiaTable {
   video_url: string | null;
   descricao: string;
   criado_em: string;
+  /** A photo's whole picture, tiny, as a data URL: shown at once while the full one loads. */
+  previa: Generated<string | null>;
   /** Set while an operator keeps the item out of the profile that others see. */
   oculta_em: Generated<string | null>;
 }

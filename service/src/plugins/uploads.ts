@@ -10,6 +10,7 @@ import type { Config } from '../config.js';
 import sharp from 'sharp';
 import { LojaIndisponivel } from '../db/erros.js';
 import { invalido } from '../lib/erros.js';
+import { previaDe } from '../lib/previa.js';
 import { arquivosNomeadosEntre } from '../repositories/midias.js';
 import { inarmazenavel, recusaInarmazenavel } from './valores.js';
 
@@ -82,11 +83,16 @@ export class Imagens {
     return this.guarda([jpeg], ([arquivo]) => registra(arquivo as string));
   }
 
-  /** A portfolio photo, small and whole: `registra` commits the record that names both files, or they go. */
-  async salvaPortfolio<T>(bytes: Buffer, registra: (arquivos: { menor: string; original: string }) => Promise<T>): Promise<T> {
+  /**
+   * A portfolio photo, small and whole, and its preview: `registra` commits the record that names
+   * both files and holds the preview, or the files go.
+   */
+  async salvaPortfolio<T>(bytes: Buffer, registra: (foto: { menor: string; original: string; previa: string }) => Promise<T>): Promise<T> {
     const imagem = await this.decodifica(bytes);
-    const jpegs = await Promise.all([this.jpeg(imagem, 400, true), this.jpeg(imagem, 2048, false)]);
-    return this.guarda(jpegs, ([menor, original]) => registra({ menor: menor as string, original: original as string }));
+    const [menor, original, previa] = await Promise.all([this.jpeg(imagem, 400, true), this.jpeg(imagem, 2048, false), previaDe(imagem)]);
+    return this.guarda([menor, original], ([arquivoMenor, arquivoOriginal]) =>
+      registra({ menor: arquivoMenor as string, original: arquivoOriginal as string, previa }),
+    );
   }
 
   /**

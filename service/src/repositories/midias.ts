@@ -22,6 +22,7 @@ export function registroMidia(m: MidiaRow, origem: string) {
     tipo_id: m.tipo_id,
     foto_menor_url: urlUpload(origem, m.arquivo_menor),
     foto_original_url: urlUpload(origem, m.arquivo_original),
+    foto_previa_url: m.previa,
     video_url: m.video_url,
     descricao: m.descricao,
     oculta: m.oculta_em !== null,
@@ -39,7 +40,7 @@ export async function exigeLugarNoPortfolio(db: Db, fotografoId: number): Promis
   if ((await quantasMidias(db, fotografoId)) >= MIDIAS_POR_CONTA) throw midiaCheia();
 }
 
-type NovaMidia = Pick<MidiaRow, 'tipo_id' | 'arquivo_menor' | 'arquivo_original' | 'video_url' | 'descricao'>;
+type NovaMidia = Pick<MidiaRow, 'tipo_id' | 'arquivo_menor' | 'arquivo_original' | 'previa' | 'video_url' | 'descricao'>;
 
 /**
  * Adds a media item while the portfolio has room; the public page changes with it. The owner's row
@@ -62,11 +63,11 @@ async function adiciona(db: Db, fotografoId: number, midia: NovaMidia) {
   });
 }
 
-export const adicionaFoto = (db: Db, fotografoId: number, menor: string, original: string, descricao: string) =>
-  adiciona(db, fotografoId, { tipo_id: 1, arquivo_menor: menor, arquivo_original: original, video_url: null, descricao });
+export const adicionaFoto = (db: Db, fotografoId: number, foto: { menor: string; original: string; previa: string }, descricao: string) =>
+  adiciona(db, fotografoId, { tipo_id: 1, arquivo_menor: foto.menor, arquivo_original: foto.original, previa: foto.previa, video_url: null, descricao });
 
 export const adicionaVideo = (db: Db, fotografoId: number, videoUrl: string, descricao: string) =>
-  adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, video_url: videoUrl, descricao });
+  adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, previa: null, video_url: videoUrl, descricao });
 
 /** Names asked about at once: well under the parameters a statement may hold on either store. */
 const NOMES_POR_CONSULTA = 500;

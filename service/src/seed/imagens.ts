@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { previaDe } from '../lib/previa.js';
 import { FOTOS_FACEBOOK_DEMO } from './facebookDemo.js';
 
 export const FOTOS_PERFIL = 12;
@@ -55,12 +56,16 @@ export async function geraImagens(pastaUploads: string, anuncios: readonly strin
     tarefas.push(grava(svgPaisagem(i), path.join(pasta, `portfolio-${i}-menor.jpg`), 400, 400));
   }
   anuncios.forEach((titulo, i) => tarefas.push(grava(svgAnuncio(i, titulo), path.join(pasta, `anuncio-${i + 1}.jpg`))));
-  await Promise.all(tarefas);
+  const [previas] = await Promise.all([
+    Promise.all(Array.from({ length: FOTOS_PORTFOLIO }, (_, i) => previaDe(sharp(Buffer.from(svgPaisagem(i + 1)))))),
+    ...tarefas,
+  ]);
   return {
     perfil: (i: number) => `seed/perfil-${(i % FOTOS_PERFIL) + 1}.jpg`,
     portfolio: (i: number) => ({
       original: `seed/portfolio-${(i % FOTOS_PORTFOLIO) + 1}.jpg`,
       menor: `seed/portfolio-${(i % FOTOS_PORTFOLIO) + 1}-menor.jpg`,
+      previa: previas[i % FOTOS_PORTFOLIO] as string,
     }),
     anuncio: (i: number) => `seed/anuncio-${i + 1}.jpg`,
   };

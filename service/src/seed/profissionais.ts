@@ -155,8 +155,8 @@ const gravaProfissoes = insercaoEmLote('fotografo_profissoes', ['fotografo_id', 
 const gravaCategorias = insercaoEmLote('fotografo_categorias', ['fotografo_id', 'categoria_id'], 16_000);
 const gravaMidias = insercaoEmLote(
   'midias',
-  ['fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'video_url', 'descricao', 'criado_em'],
-  4_500,
+  ['fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'previa', 'video_url', 'descricao', 'criado_em'],
+  4_000,
 );
 
 async function grava(db: Db, demos: Demo[], imagens: Imagens) {
@@ -168,12 +168,12 @@ async function grava(db: Db, demos: Demo[], imagens: Imagens) {
     ...d.fotos.map((f, n) => {
       const foto = imagens.portfolio(f);
       return {
-        fotografo_id: ids[i] as number, tipo_id: 1 as const, arquivo_menor: foto.menor, arquivo_original: foto.original,
+        fotografo_id: ids[i] as number, tipo_id: 1 as const, arquivo_menor: foto.menor, arquivo_original: foto.original, previa: foto.previa,
         video_url: null, descricao: n === 0 ? 'Um dos meus trabalhos preferidos' : '', criado_em,
       };
     }),
     ...d.videos.map((v) => ({
-      fotografo_id: ids[i] as number, tipo_id: 2 as const, arquivo_menor: null, arquivo_original: null, video_url: v,
+      fotografo_id: ids[i] as number, tipo_id: 2 as const, arquivo_menor: null, arquivo_original: null, previa: null, video_url: v,
       descricao: 'Vídeo de apresentação', criado_em,
     })),
   ]);

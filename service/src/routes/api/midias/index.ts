@@ -16,7 +16,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     if (descricao.length > DESCRICAO_MIDIA_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_MIDIA_MAX} caracteres`);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
     await exigeLugarNoPortfolio(app.db, id);
-    const midia = await app.imagens.salvaPortfolio(arquivo, ({ menor, original }) => adicionaFoto(app.db, id, menor, original, descricao));
+    const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao));
     return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
   });
 
