@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AJUSTES } from '../service/src/ajustes.js';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,7 +41,7 @@ export const AMBIENTE_DOS_PERCURSOS = {
 export async function iniciarServico(ambiente: Record<string, string> = {}, script = 'service/src/server.ts'): Promise<ServicoEmExecucao> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quintavo-e2e-'));
   // Started as `npm start -w service` starts it: with the service's cap on V8's old space.
-  const limite = ambiente.HEAP_LIMIT_MB ?? process.env.HEAP_LIMIT_MB ?? '160';
+  const limite = ambiente.HEAP_LIMIT_MB ?? process.env.HEAP_LIMIT_MB ?? String(AJUSTES.heapLimitMb.padrao);
   const processo = spawn(process.execPath, [`--max-old-space-size=${limite}`, '--import', 'tsx', join(RAIZ, script)], {
     cwd: RAIZ,
     env: { ...process.env, ...AMBIENTE_DOS_PERCURSOS, DATA_DIR: dataDir, ...ambiente },

@@ -1,6 +1,6 @@
 // The command line of the operators: `npm run operador -w service -- criar EMAIL` makes an operator
 // (or gives an existing one a new link) and prints the one-time link that sets the password.
-import { loadConfig } from './config.js';
+import { loadConfigOuEncerra } from './config.js';
 import { abreLoja } from './db/loja.js';
 import { migra } from './db/migracoes.js';
 import { audita, criaOperadorComConvite } from './repositories/operadores.js';
@@ -8,7 +8,7 @@ import { audita, criaOperadorComConvite } from './repositories/operadores.js';
 const USO = 'Uso: npm run operador -w service -- criar EMAIL';
 
 async function criar(email: string): Promise<void> {
-  const config = loadConfig();
+  const config = loadConfigOuEncerra();
   const loja = abreLoja(config);
   try {
     await migra(loja);

@@ -1,9 +1,9 @@
 // The process of preparaEmOutroProcesso: prepares the data with its own connection, tells whether it seeded, ends.
-import { loadConfig } from './config.js';
+import { loadConfigOuEncerra } from './config.js';
 import { abreLoja } from './db/loja.js';
 import { preparaDados } from './preparacao.js';
 
-const config = loadConfig();
+const config = loadConfigOuEncerra();
 const loja = abreLoja(config);
 try {
   const semeou = await preparaDados(loja, config);

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
-import { loadConfig, type Config } from './config.js';
+import { loadConfigOuEncerra, type Config } from './config.js';
 import { mensagemDeInicio } from './mensagemDeInicio.js';
 import { preparaAntesDeServir } from './preparacao.js';
 import { iniciaTrabalhadores } from './trabalhadores.js';
@@ -35,7 +35,7 @@ async function serve(config: Config, semeou: boolean): Promise<number> {
   return (app.server.address() as AddressInfo).port;
 }
 
-const config = loadConfig();
+const config = loadConfigOuEncerra();
 if (cluster.isWorker) {
   await serve(config, false);
 } else if (config.workers > 1) {
