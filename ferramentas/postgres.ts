@@ -18,6 +18,7 @@ export const COMO_INICIAR = [
   'and give this user a role that may create databases:',
   `  su postgres -c "createuser --createdb ${userInfo().username}"`,
   'or point TEST_DATABASE_URL at another server (postgres://user:password@host:5432/postgres).',
+  'npm test at the repository\'s root starts a server of its own where none answers.',
 ].join('\n');
 
 /** Runs the work on a connection of its own to the server's admin database. */
