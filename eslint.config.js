@@ -17,4 +17,18 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The loading overlay goes up and down with its work, through comCarregamento alone.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/platform/**', 'app/src/controllers/carregamento.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(carregando|esconderCarregando)$/]",
+          message: 'Pair the loading overlay with its work: comCarregamento(ui, texto, trabalho).',
+        },
+      ],
+    },
+  },
 );

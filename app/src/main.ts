@@ -2,7 +2,6 @@ import { createApp, h } from 'vue';
 import { RouterView } from 'vue-router';
 import { API } from './config';
 import { CHAVE_CONTEXTO, type Contexto } from './contexto';
-import { restaurarSessao } from './controllers/AppCtrl';
 import { abrirEnderecosDoApp } from './controllers/enderecoAberto';
 import { destinoDaPartida } from './controllers/inicialCtrl';
 import { carregarPlataforma } from './platform';
@@ -15,6 +14,8 @@ import { criarRouter, precarregarBusca } from './router';
 import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
+import { criarBusca } from './state/busca';
+import { criarSessao } from './state/sessao';
 import { abrirStore } from './state/store';
 
 async function iniciar() {
@@ -37,17 +38,26 @@ async function iniciar() {
     moldura = undefined; // tried again on the next screen
     throw erro;
   }));
+  const root = criarRootState();
+  const ui = criarDialogosIonic(() => ionic);
+  const menu = criarMenuLateral(() => ionic);
+  const api = criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] });
+  const device = plataforma.dispositivo;
+  const timers: Contexto['timers'] = { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) };
+  const sessao = criarSessao({ root, store, menu, ui });
   const contexto: Contexto = {
-    root: criarRootState(),
+    root,
     store,
-    api: criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] }),
-    ui: criarDialogosIonic(() => ionic),
+    sessao,
+    busca: criarBusca({ root, api, device, timers }),
+    api,
+    ui,
     nav: criarNavegacao(router, popups, carregarMoldura),
-    menu: criarMenuLateral(() => ionic),
-    device: plataforma.dispositivo,
-    timers: { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) },
+    menu,
+    device,
+    timers,
   };
-  restaurarSessao(contexto);
+  sessao.retomar();
   // With a sign-in stored the start screen is never drawn: the search screen opens at once.
   router.beforeEach((destino) => (destino.name === 'app.inicial' && destinoDaPartida(store)) || true);
 
@@ -57,7 +67,7 @@ async function iniciar() {
   void abrirEnderecosDoApp(contexto);
   if (router.currentRoute.value.meta.semMoldura) void prepararBusca(contexto);
   void import('./platform/offline').then((offline) => offline.registrarOffline());
-  void plataforma.dispositivo.pronto().then(plataforma.prepararAparelho);
+  void device.pronto().then(plataforma.prepararAparelho);
 }
 
 /**

@@ -1,14 +1,9 @@
-// The one request function of the console: every request of its endpoint table, with the
-// operator's session, giving a result with a success or a failure side; nothing here throws.
-import { endpointsDoOperador, type EndpointsDoOperador, type NomeEndpointDoOperador, type RespostaDoOperador } from '@quintavo/protocol';
+// The console's side of the one request function (the app shares it): the console's endpoint
+// table, with the operator's session as a bearer token. Nothing here throws.
+import { endpointsDoOperador, type EndpointsDoOperador } from '@quintavo/protocol';
+import { criarCliente, mensagemDoServico, type Falha, type Pedir } from '@quintavo/protocol/cliente';
 
-export type Resultado<T> = { ok: true; corpo: T } | { ok: false; status: number | null; mensagem: string };
-
-export interface Pedido {
-  params?: { id: number };
-  json?: unknown;
-  form?: FormData;
-}
+export type { Falha, Resultado } from '@quintavo/protocol/cliente';
 
 export interface ConfigDaApi {
   /** The service's origin followed by "/" ("/" when the console is served by it). */
@@ -23,39 +18,24 @@ export interface ConfigDaApi {
 export const SEM_CONEXAO = 'Não foi possível falar com o serviço. Tente de novo.';
 export const SESSAO_TERMINOU = 'Sua sessão terminou. Entre de novo.';
 
-const mensagemDe = (corpo: unknown, status: number) =>
-  corpo !== null && typeof corpo === 'object' && typeof (corpo as { mensagem?: unknown }).mensagem === 'string'
-    ? (corpo as { mensagem: string }).mensagem
-    : `O serviço respondeu com o erro ${status}.`;
-
-export function criarApi(config: ConfigDaApi) {
-  const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  return async function pedir<N extends NomeEndpointDoOperador>(nome: N, pedido: Pedido = {}): Promise<Resultado<RespostaDoOperador<N>>> {
-    const linha: EndpointsDoOperador[NomeEndpointDoOperador] = endpointsDoOperador[nome];
-    const caminho = linha.caminho.replace(':id', String(pedido.params?.id ?? ''));
-    const headers: Record<string, string> = {};
-    const sessao = config.sessao();
-    if (linha.token && sessao) headers.authorization = `Bearer ${sessao}`;
-    let corpo: BodyInit | undefined;
-    if (pedido.form) corpo = pedido.form;
-    else if (pedido.json !== undefined) {
-      headers['content-type'] = 'application/json';
-      corpo = JSON.stringify(pedido.json);
-    }
-    let resposta: Response;
-    try {
-      resposta = await enviar(config.base + caminho, { method: linha.metodo, headers, body: corpo });
-    } catch {
-      return { ok: false, status: null, mensagem: SEM_CONEXAO };
-    }
-    const lido: unknown = await resposta.json().catch(() => null);
-    if (resposta.ok && lido !== null && typeof lido === 'object') return { ok: true, corpo: lido as RespostaDoOperador<N> };
-    if (resposta.status === 401 && linha.token) {
-      config.aoExpirar();
-      return { ok: false, status: 401, mensagem: SESSAO_TERMINOU };
-    }
-    return { ok: false, status: resposta.status, mensagem: mensagemDe(lido, resposta.status) };
-  };
+export function criarApi(config: ConfigDaApi): Pedir<EndpointsDoOperador> {
+  return criarCliente({
+    tabela: endpointsDoOperador,
+    base: config.base,
+    sessao: config.sessao,
+    cabecalhosDaSessao: (token): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {}),
+    aoExpirar: config.aoExpirar,
+    fetch: config.fetch,
+  });
 }
 
 export type Api = ReturnType<typeof criarApi>;
+
+/**
+ * A failure as the console tells it: no reply, or the service's own words. An ended session is
+ * told by the console itself, which goes back to its sign-in (`aoExpirar`).
+ */
+export function mensagemDaFalha(falha: Falha): string {
+  if (falha.status === null) return SEM_CONEXAO;
+  return mensagemDoServico(falha.erro) ?? `O serviço respondeu com o erro ${falha.status}.`;
+}

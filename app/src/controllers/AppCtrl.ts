@@ -1,7 +1,6 @@
 import { computed } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Destino } from '../platform/tipos';
-import { encerrarSessao } from './loginSessao';
 
 export type IconeMenu = 'busca' | 'anuncios' | 'favoritos' | 'perfil' | 'sobre' | 'termo' | 'feedback' | 'sair';
 
@@ -11,7 +10,7 @@ export interface EntradaMenu {
   acao: () => void;
 }
 
-type ContextoMenu = Pick<Contexto, 'root' | 'store' | 'nav' | 'menu' | 'api'>;
+type ContextoMenu = Pick<Contexto, 'root' | 'store' | 'sessao' | 'nav' | 'menu' | 'api'>;
 
 /** The side menu's controller, built once for the whole run. */
 export function AppCtrl(ctx: ContextoMenu) {
@@ -25,11 +24,12 @@ export function AppCtrl(ctx: ContextoMenu) {
     if (id !== undefined) abrir({ name: 'app.perfil', params: { id } });
   };
   const logar = () => abrir({ name: 'app.login' });
-  const sair = () => {
+  const sair = async () => {
     // The service forgets the token too, so a phone lost afterwards holds no live one. The request
     // reads the token as it is sent; nothing waits for its answer, and a failure changes nothing here.
     void api.loginService.sair();
-    return encerrarSessao(ctx);
+    await ctx.sessao.sair();
+    nav.raiz({ name: 'app.inicial' });
   };
 
   const entradas = computed<EntradaMenu[]>(() => {
@@ -53,13 +53,4 @@ export function AppCtrl(ctx: ContextoMenu) {
   }
 
   return { entradas, tocar, abrirAnuncios, perfil, sair, logar };
-}
-
-/** A sign-in stored by an earlier run is taken up again: the menu shows the signed-in entries. */
-export function restaurarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu'>): void {
-  const fotografo = ctx.store.getFotografo();
-  if (!ctx.store.getToken() || !fotografo) return;
-  ctx.root.nome = fotografo.nome ?? undefined;
-  ctx.menu.definirAvatar(fotografo.foto_perfil_url);
-  ctx.root.logado = true;
 }

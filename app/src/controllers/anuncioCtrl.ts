@@ -9,15 +9,12 @@ type ContextoAnuncios = Pick<Contexto, 'api' | 'ui' | 'menu' | 'device'>;
 
 /** The ads of one ad category, or of all when `categoria` is "todos". */
 export function anuncioCtrl(ctx: ContextoAnuncios, categoria: string) {
-  const { api, ui, menu, device } = ctx;
+  const { api, menu, device } = ctx;
   const estado = reactive({ anuncios: [] as Anuncio[], loginMsgInfo: '' });
 
-  ui.carregando('Carregando Anúncios...');
-  menu.arrastar(false);
-  const pedido = categoria === 'todos'
-    ? api.marketingService.getTodosAnuncios()
-    : api.marketingService.getAunciosPorCategoria(categoria);
+  const pedido = () => (categoria === 'todos' ? api.marketingService.getTodosAnuncios() : api.marketingService.getAunciosPorCategoria(categoria));
   void preencherListaOuMensagem<Anuncio>(ctx, pedido, 'anuncios', estado, (lista) => (estado.anuncios = lista));
+  menu.arrastar(false);
 
   /** Ads come from outside: only web links reach the system browser. */
   function abrir(anuncio: Anuncio) {

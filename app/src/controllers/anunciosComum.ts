@@ -2,6 +2,7 @@
 import type { Contexto } from '../contexto';
 import type { Resultado } from '../services/http';
 import { registrosDe } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { mensagemDeFalha } from './loginMsgInfo';
 
 /**
@@ -10,13 +11,12 @@ import { mensagemDeFalha } from './loginMsgInfo';
  */
 export function preencherListaOuMensagem<T>(
   ctx: Pick<Contexto, 'ui'>,
-  pedido: Promise<Resultado<Record<string, unknown>>>,
+  pedido: () => Promise<Resultado<Record<string, unknown>>>,
   chave: string,
   estado: { loginMsgInfo: string },
   aplicar: (lista: T[]) => void,
 ): Promise<void> {
-  return pedido.then((resposta) => {
-    ctx.ui.esconderCarregando();
+  return comCarregamento(ctx.ui, 'Carregando Anúncios...', pedido).then((resposta) => {
     if (!resposta.ok) {
       estado.loginMsgInfo = mensagemDeFalha(resposta.erro, 'Erro ao buscar!');
       return;

@@ -1,105 +1,43 @@
 // The search list: professionals near the phone's position, page after page, or from the listing
-// without position when there is no position or a filter search is in force. The list, the filter
-// and the paging record live in rootState, so that the filter panel shares them and the list
-// outlives the screen; the list's paging on this visit is a paginator that the panel drives too.
-import { computed, markRaw, reactive, toRaw } from 'vue';
+// without position when there is no position or a filter search is in force. The search itself
+// (its records, its list, its mode and paging) is the context's `busca`; this screen shows it,
+// asks for its pages and tells their failures.
+import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import { novaPaginacao, novoFiltro, type Filtro, type Id, type ItemListagem, type Paginacao } from '../services/records';
-import type { PosicaoDaLista, RootState } from '../state/rootState';
+import type { Id, ItemListagem } from '../services/records';
+import type { Pagina } from '../state/busca';
+import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
-import { acrescentarSemRepetir, entradasDe } from './listaItens';
-import { criarPaginador, type FimDaPagina } from './paginador';
+import type { FimDaPagina } from './paginador';
 
-export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device' | 'timers'>;
-
-const OPCOES_POSICAO = { timeout: 10000, enableHighAccuracy: false };
-
-type RootBusca = RootState & { filtro: Filtro; paginacao: Paginacao; listaFotografos: ItemListagem[] };
+export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 export function buscaCtrl(ctx: ContextoBusca) {
-  const { ui } = ctx;
-  const root = ctx.root as RootBusca;
+  const { ui, busca, root } = ctx;
 
   ctx.device.analytics?.trackView('Awesome Controller');
-  root.filtroAtivo = false;
-  root.filtro = novoFiltro();
-  root.paginacao = novaPaginacao(10);
-  root.filtro.fotografo_id = idGuardado(ctx);
-  const carregamentoNovo = !root.listaFotografos;
-  const paginador = criarPaginador({
-    timers: ctx.timers,
-    inicial: carregamentoNovo ? 'loading' : 'done',
-    proxima: buscarMais,
-    // After a filter search the list was filled without this screen: paging is armed again.
-    rearmar: () => root.respostaFiltro === true,
-  });
-  root.paginadorDaLista = paginador;
+  const primeira = busca.abrirLista(idGuardado(ctx), () => comCarregamento(ui, 'Buscando Mais...', busca.mais).then(mostrarPagina));
+  const paginador = busca.paginador!;
   const estado = reactive({
     title: 'Busca Freelance',
     /** A page has arrived and the next request for more asks the service for the next page. */
     carregou: computed(() => paginador.estado === 'idle'),
     loginMsgInfo: '',
   });
-  if (carregamentoNovo) {
-    ui.carregando('Buscando...');
-    root.listaFotografos = [];
-    paginador.pagina(buscaLocalizacao());
-  }
+  if (primeira) paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto).then(mostrarPagina));
   ctx.menu.arrastar(false);
 
-  async function buscaLocalizacao(): Promise<FimDaPagina> {
-    const posicao = await ctx.device.geolocalizacao.posicaoAtual(OPCOES_POSICAO);
-    root.semLocalizacao = !posicao.ok;
-    if (posicao.ok) {
-      root.posicao = { latitude: posicao.valor.latitude, longitude: posicao.valor.longitude };
-      root.filtro.latitude = posicao.valor.latitude;
-      root.filtro.longitude = posicao.valor.longitude;
-    }
-    return buscaListagem();
-  }
-
-  function buscarMais(): Promise<FimDaPagina> {
-    ui.carregando('Buscando Mais...');
-    root.paginacao.pagina += 1;
-    return buscaListagem();
-  }
-
-  /** The near listing needs a position: the filter's own, or else the last one of the run. */
-  function temPosicao(filtro: Filtro): boolean {
-    if (filtro.latitude === undefined && root.posicao) Object.assign(filtro, root.posicao);
-    return filtro.latitude !== undefined && filtro.longitude !== undefined;
-  }
-
-  async function buscaListagem(): Promise<FimDaPagina> {
-    const semPosicao = root.semLocalizacao === true || root.filtroAtivo === true || !temPosicao(root.filtro);
-    const { fotografoService } = ctx.api;
-    const listagem = semPosicao ? fotografoService.listagemSemGeolocalizacao : fotografoService.listagemDeFotografos;
-    const r = await listagem(root.filtro, root.paginacao);
-    ui.esconderCarregando();
+  /** A page's end, once the overlay is down: the near listing's failures go to `loginMsgInfo`, the others to an alert. */
+  function mostrarPagina({ modo, resposta: r, fim }: Pagina): FimDaPagina {
     if (!r.ok) {
-      if (semPosicao) void ui.alerta('Falha', 'Falha ao buscar. Tente Novamente!');
+      if (modo !== 'perto') void ui.alerta('Falha', 'Falha ao buscar. Tente Novamente!');
       else estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';
-      return 'falha';
-    }
-    if (r.corpo.status_code !== 200) {
+    } else if (fim === 'falha') {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
-      return 'falha';
-    }
-    const entradas = entradasDe(r.corpo);
-    if (entradas.length === 0) return fimDaLista();
-    for (const item of entradas) {
-      if (semPosicao) root.filtro.fotografos.push(item.id);
-      acrescentarSemRepetir(root.listaFotografos, item);
-    }
-    return 'pagina';
-  }
-
-  function fimDaLista(): FimDaPagina {
-    if (root.listaFotografos.length > root.paginacao.total_registros) {
+    } else if (fim === 'vazia' && (root.listaFotografos?.length ?? 0) > (root.paginacao?.total_registros ?? 0)) {
       void ui.alerta('Busca Freelance', 'Para buscar mais use o filtro');
     }
-    root.respostaFiltro = false;
-    return 'vazia';
+    return fim;
   }
 
   return {
@@ -112,16 +50,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
     /** Leaving the screen, side-menu dragging stays off. */
     sair: () => ctx.menu.arrastar(false),
-    /** Where the list was left; a list replaced since (by a filter search) starts at its top. */
-    posicao: {
-      ler(): PosicaoDaLista | undefined {
-        const guardada = root.posicaoDaLista;
-        return guardada && guardada.lista === toRaw(root.listaFotografos) ? guardada.posicao : undefined;
-      },
-      guardar(posicao: PosicaoDaLista) {
-        root.posicaoDaLista = markRaw({ lista: toRaw(root.listaFotografos), posicao });
-      },
-    },
+    posicao: busca.posicaoDaLista,
   };
 }
 

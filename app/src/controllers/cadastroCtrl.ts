@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Fotografo, Id, IdTexto, Lugar, Sexo } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import {
   CAMPOS_MASCARADOS, MASCARAS, cadastroCompleto, emailValido, lugarCompleto, radioWhatsapp,
@@ -49,15 +50,14 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
 
   // The place lists have no failure path of their own: a failed request leaves its list as it was.
   async function carregarArmazenado(armazenado: Fotografo) {
-    ui.carregando('Buscando dados...');
     const paises = await cadastroService.getPaises();
-    if (!paises.ok) return ui.esconderCarregando();
+    if (!paises.ok) return;
     estado.paises = paises.corpo.paises ?? [];
     const estados = await cadastroService.getEstados(armazenado.pais_id ?? '');
-    if (!estados.ok) return ui.esconderCarregando();
+    if (!estados.ok) return;
     estado.estados = estados.corpo.estados ?? [];
     const cidades = await cadastroService.getCidades(armazenado.estado_id ?? '');
-    if (!cidades.ok) return ui.esconderCarregando();
+    if (!cidades.ok) return;
     estado.cidades = cidades.corpo.cidades ?? [];
     const copia: Fotografo = { ...armazenado };
     if (editando()) delete copia.senha;
@@ -67,12 +67,11 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     root.fotografo = copia;
     estado.fotografo = root.fotografo;
     mostrarRascunho();
-    ui.esconderCarregando();
   }
 
   // Opening: the stored record's chain, then the genders, then (creating) the countries, sent together.
   const armazenado = store.getFotografo();
-  if (armazenado) void carregarArmazenado(armazenado);
+  if (armazenado) void comCarregamento(ui, 'Buscando dados...', () => carregarArmazenado(armazenado));
   void cadastroService.getSexos().then((r) => {
     if (r.ok) estado.sexos = r.corpo.list ?? [];
   });

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { erroComoTexto, type Resultado } from '../services/http';
+import { comCarregamento } from './carregamento';
 import { ehRegistro, registrosDe, type Categoria, type EntradaDaLista, type Envelope, type Fotografo, type Id, type Profissao } from '../services/records';
 import { clearFabs } from './clearFabs';
 
@@ -71,9 +72,9 @@ export function criarPasso2(ctx: ContextoPasso2, variante: 'profissional' | 'emp
     if (!fotografo) return;
     const alterarRascunho = item.selecionado ? () => lista(campo).push(item.id) : () => removerEntrada(lista(campo), item.id);
     if (!editando) return alterarRascunho();
-    ui.carregando(item.selecionado ? textos.adicionando : textos.apagando);
-    const r = await (item.selecionado ? servico.addPorFotografo(item.id) : servico.deletaPorFotografo(item.id));
-    ui.esconderCarregando();
+    const r = await comCarregamento(ui, item.selecionado ? textos.adicionando : textos.apagando, () =>
+      item.selecionado ? servico.addPorFotografo(item.id) : servico.deletaPorFotografo(item.id),
+    );
     // The tile keeps its new look either way; only a confirmed change reaches the draft.
     if (r.ok) alterarRascunho();
     else await ui.alerta(item.selecionado ? textos.falhaAoAdicionar : textos.falhaAoApagar, erroComoTexto(r.erro));

@@ -1,3 +1,4 @@
+import { comCarregamento } from './carregamento';
 import { criarPasso2, itensDaLista, marcarDoRascunho, type ContextoPasso2 } from './cadastroFuncoesComum';
 
 /** Step 2 of a company: categories from the ad-category list, no professions. */
@@ -7,17 +8,15 @@ export function cadastroFuncoesEmpresaCtrl(ctx: ContextoPasso2) {
   const { ui } = ctx;
 
   async function abrir() {
-    ui.carregando('Buscando dados...');
     if (!editando) {
       fotografo!.categorias = [];
       fotografo!.profissoes = [];
     }
     const categorias = await itensDaLista(ctx.api.categoriaService.getCategoriasEmpresa(), (c) => c.categorias);
     if (categorias) estado.categorias = editando ? marcarDoRascunho(categorias, fotografo?.categorias) : categorias;
-    ui.esconderCarregando();
   }
 
-  if (fotografo) void abrir();
+  if (fotografo) void comCarregamento(ui, 'Buscando dados...', abrir);
 
   return passo;
 }

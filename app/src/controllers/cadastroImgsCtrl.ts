@@ -5,9 +5,12 @@ import type { MidiaVideo } from '../services/records';
 import type { OpcoesFoto } from '../platform/tipos';
 import { ARQUIVO_FOTO_PERFIL, ARQUIVO_FOTO_PORTFOLIO, comoDataUrl, jpegDeBase64, jpegVazio } from './cadastroImgsArquivo';
 import { IMAGEM_PLAY, IMAGEM_UPLOAD, NOMES_SLOTS, slotPreenchido, slotsDasMidias, type NomeSlot, type Slots } from './cadastroImgsSlots';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 
-type ContextoImgs = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+type ContextoImgs = Pick<Contexto, 'root' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+
+type RespostaDaFoto = Awaited<ReturnType<Contexto['api']['fotografoService']['atualizaFotoPerfil']>>;
 
 export interface FormFoto {
   descricao?: string;
@@ -68,8 +71,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     const foto = await device.camera.obterFoto(OPCOES_CAMERA);
     const arquivo = foto.ok ? jpegDeBase64(foto.valor, ARQUIVO_FOTO_PERFIL) : undefined;
     if (!foto.ok || !arquivo) return ui.alertaSistema('Não foi Possivel concluir esta ação, Tente novamente!');
-    const resposta = await enviarFotoPerfil(foto.valor, arquivo);
-    ui.esconderCarregando();
+    const resposta = await enviarFotoPerfil(foto.valor, arquivo, async (r) => r);
     if (!resposta.ok) ui.alertaSistema('Não foi Possivel salvar sua foto, Tente novamente!');
   }
 
@@ -78,23 +80,26 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     const foto = await device.camera.obterFoto(OPCOES_BIBLIOTECA);
     const arquivo = foto.ok ? jpegDeBase64(foto.valor, ARQUIVO_FOTO_PERFIL) : undefined;
     if (!foto.ok || !arquivo) return ui.alertaSistema('Falha ao selecionar imagem!');
-    const resposta = await enviarFotoPerfil(foto.valor, arquivo);
     // The system boxes block, so the overlay goes only once both are closed.
-    if (!resposta.ok) {
+    await enviarFotoPerfil(foto.valor, arquivo, async (resposta) => {
+      if (resposta.ok) return;
       // Without a reply there is no body to show after "Falha".
       ui.alertaSistema(resposta.erro === null ? 'Falha' : `Falha${erroComoTexto(resposta.erro)}`);
       ui.alertaSistema('Falha ao enviar a imagem, Tente novamente!');
-    }
-    ui.esconderCarregando();
+    });
   }
 
-  // The new picture shows at once, in the profile area and the menu's avatar, and stays on failure.
-  function enviarFotoPerfil(base64: string, arquivo: File) {
+  /**
+   * The new picture shows at once, in the profile area and the menu's avatar, and stays on failure;
+   * `aoResponder` runs on the reply before the overlay goes.
+   */
+  function enviarFotoPerfil<T>(base64: string, arquivo: File, aoResponder: (r: RespostaDaFoto) => Promise<T>): Promise<T> {
     estado.popups.tipoFoto = false;
-    ui.carregando('Enviando imagem...');
-    estado.fotoPerfil = comoDataUrl(base64);
-    menu.definirAvatar(estado.fotoPerfil);
-    return api.fotografoService.atualizaFotoPerfil(arquivo, { progresso });
+    return comCarregamento(ui, 'Enviando imagem...', async () => {
+      estado.fotoPerfil = comoDataUrl(base64);
+      ctx.sessao.mostrarFoto(estado.fotoPerfil);
+      return aoResponder(await api.fotografoService.atualizaFotoPerfil(arquivo, { progresso }));
+    });
   }
 
   // Portfolio slots
@@ -125,11 +130,11 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
   async function okFoto(form: FormFoto) {
     const slot = estado.slotAtual;
     estado.popups.foto = false;
-    ui.carregando('Enviando imagem...');
-    estado.fotoEscolhida.descricao = form.descricao;
-    const { file, descricao } = estado.fotoEscolhida;
-    const resposta = await api.midiaService.addFotoMidia(file ?? jpegVazio(ARQUIVO_FOTO_PORTFOLIO), descricao ?? '', { progresso });
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Enviando imagem...', () => {
+      estado.fotoEscolhida.descricao = form.descricao;
+      const { file, descricao } = estado.fotoEscolhida;
+      return api.midiaService.addFotoMidia(file ?? jpegVazio(ARQUIVO_FOTO_PORTFOLIO), descricao ?? '', { progresso });
+    });
     estado.foto = {};
     estado.fotoEscolhida = {};
     const midia = resposta.ok ? resposta.corpo.fotografoMidia : undefined;
@@ -148,9 +153,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     const slot = estado.slotAtual;
     const midia: MidiaVideo = { descricao: form.descricao ?? '', video_url: form.video_url ?? '' };
     estado.popups.video = false;
-    ui.carregando('Salvando video...');
-    const resposta = await api.midiaService.addVideoMidia(midia);
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Salvando video...', () => api.midiaService.addVideoMidia(midia));
     estado.video = {};
     const salvo = resposta.ok ? resposta.corpo.fotografoMidia : undefined;
     if (!salvo || !slot) {
@@ -165,9 +168,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
     const slot = estado.slotAtual ? estado.slots[estado.slotAtual] : undefined;
     estado.popups.tipoMidia = false;
     if (!slot) return;
-    ui.carregando('Apagando Midia...');
-    const resposta = await api.midiaService.deletaMidia(slot.id);
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Apagando Midia...', () => api.midiaService.deletaMidia(slot.id));
     if (!resposta.ok) {
       void ui.alerta('Falha ao Apagar', 'Não foi possivel apagar a midia, Tente novamente!');
       return;
@@ -178,8 +179,7 @@ export function cadastroImgsCtrl(ctx: ContextoImgs) {
   }
 
   function finalizar() {
-    root.nome = root.fotografo?.nome ?? undefined;
-    root.logado = true;
+    ctx.sessao.concluirCadastro(root.fotografo?.nome);
     nav.ir({ name: 'app.busca' });
   }
 

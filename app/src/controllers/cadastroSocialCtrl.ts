@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Fotografo } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarPrefixos, REDES_SOCIAIS } from './redesSociais';
 
-type ContextoSocial = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
+type ContextoSocial = Pick<Contexto, 'root' | 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu'>;
 
 /**
  * Registration step 3: the description and links, then the save of the whole draft. `isEmpresa` is
@@ -28,33 +29,30 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
   const tituloDescricao = computed(() => (root.is_profissional === true ? 'Biografia:' : 'Descreva seus serviços:'));
 
   async function atualizar() {
-    ui.carregando('Atualizando os dados...');
-    validarSocial();
-    const resposta = await api.fotografoService.update(fotografo);
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Atualizando os dados...', () => {
+      validarSocial();
+      return api.fotografoService.update(fotografo);
+    });
     if (!resposta.ok) return falhou('Erro ao Fazer o Cadastro!', 'Ooorreu um erro mas, já estamos consertando!');
     const salvo = resposta.corpo.fotografo;
-    if (salvo) await store.setFotografo(salvo);
+    if (salvo) await ctx.sessao.atualizarRegistro(salvo);
     await ui.alerta('Atualização realizada com Sucesso!', 'Seus dados Foram atualizados com sucesso!');
     seguir(salvo);
   }
 
   async function criar() {
-    ui.carregando('Salvando os dados...');
-    validarSocial();
-    fotografo.foto_perfil_url = '';
-    fotografo.is_empresa = isEmpresa !== 'false';
-    const resposta = fotografo.is_empresa
-      ? await api.fotografoService.createEmpresa(fotografo)
-      : await api.fotografoService.createFotografo(fotografo);
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Salvando os dados...', () => {
+      validarSocial();
+      fotografo.foto_perfil_url = '';
+      fotografo.is_empresa = isEmpresa !== 'false';
+      return fotografo.is_empresa ? api.fotografoService.createEmpresa(fotografo) : api.fotografoService.createFotografo(fotografo);
+    });
     if (!resposta.ok) return falhou('Falha ao Fazer seu Cadastro!', 'Tente novamente, se o problema persistir nos envie um feedback!');
     // The new account is signed in only once the user has read the welcome.
     await ui.alerta('Cadastrado com Sucesso!', 'Bem Vindo ao Quintavo, o proximo passo é enviar suas fotos!');
     const criado = resposta.corpo.fotografo;
-    if (criado?.token) await store.setToken(criado.token);
     if (criado) {
-      await store.setFotografo(criado);
+      await ctx.sessao.guardarConta(criado);
       fotografo.id = criado.id;
     }
     seguir(criado);

@@ -7,9 +7,11 @@ import { alternarFavorito } from './favoritosCoracao';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
 import { criarPaginador, type FimDaPagina } from './paginador';
 
-export type ContextoFavoritos = Pick<Contexto, 'api' | 'ui' | 'nav' | 'timers'>;
+export type ContextoFavoritos = Pick<Contexto, 'busca' | 'api' | 'ui' | 'nav' | 'timers'>;
 
 export function favoritosCtrl(ctx: ContextoFavoritos) {
+  // The filter panel of this route works on a filter record of its own.
+  ctx.busca.abrirFavoritos();
   const estado = reactive({
     title: 'Favoritos',
     listaFotografos: [] as ItemListagem[],

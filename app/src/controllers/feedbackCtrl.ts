@@ -2,6 +2,7 @@ import { FEEDBACK_EM_BRANCO } from '@quintavo/protocol';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Feedback } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { mensagemDeFalha } from './loginMsgInfo';
 
@@ -20,16 +21,15 @@ export function feedbackCtrl(ctx: ContextoFeedback) {
    */
   async function enviar(feedback: Feedback) {
     if ((feedback.texto ?? '').trim() === '') return ui.alerta('Feedback', FEEDBACK_EM_BRANCO);
-    ui.carregando('Enviando...', DURACAO_DO_ENVIO_MS);
-    const fotografo = store.getFotografo();
-    if (fotografo) feedback.fotografo_id = fotografo.id;
-    const resposta = await api.feedbackService.criaFeedback(feedback);
-    if (!resposta.ok) {
-      estado.loginMsgInfo = mensagemDeFalha(resposta.erro, 'Erro ao enviar!');
-      ui.esconderCarregando();
-      return;
-    }
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Enviando...', async () => {
+      const fotografo = store.getFotografo();
+      if (fotografo) feedback.fotografo_id = fotografo.id;
+      const enviado = await api.feedbackService.criaFeedback(feedback);
+      // The message is in place when the overlay goes.
+      if (!enviado.ok) estado.loginMsgInfo = mensagemDeFalha(enviado.erro, 'Erro ao enviar!');
+      return enviado;
+    }, DURACAO_DO_ENVIO_MS);
+    if (!resposta.ok) return;
     void ui.alerta('Feedback enviado', 'Obrigado pelo seu feedback!');
     feedback.texto = '';
   }

@@ -1,22 +1,19 @@
-// The filter panel behind the floating filter button. Its choices accumulate in the shared filter
-// record during the visit; "Filtrar" replaces the shared list with the filtered listing's first
+// The filter panel behind the floating filter button. Its choices accumulate in the search's filter
+// record during the visit; "Filtrar" replaces the search's list with the filtered listing's first
 // page, and the search list pages on under the filter.
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Resultado } from '../services/http';
-import {
-  novaPaginacao, novoFiltro, type Categoria, type Filtro, type ItemListagem, type Lugar, type Profissao, type Sexo,
-} from '../services/records';
-import { acrescentarSemRepetir, entradasDe } from './listaItens';
+import type { Categoria, Lugar, Profissao, Sexo } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { carregadorDeLugares } from './lugares';
-import type { FimDaPagina } from './paginador';
 
-export type ContextoFiltro = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav'>;
+export type ContextoFiltro = Pick<Contexto, 'busca' | 'api' | 'ui' | 'nav'>;
 
 export function filtroCtrl(ctx: ContextoFiltro) {
-  const { root, ui, api } = ctx;
-  root.filtro = novoFiltro();
-  root.paginacao = novaPaginacao(10);
+  const { busca, ui, api } = ctx;
+  // The panel binds to the search's filter record in force; with none made yet in the run, one is made.
+  busca.filtro();
 
   const estado = reactive({
     aberto: false,
@@ -27,8 +24,7 @@ export function filtroCtrl(ctx: ContextoFiltro) {
     estados: [] as Lugar[],
     cidades: [] as Lugar[],
   });
-  // The search list replaces the record after this controller has run: always use the one in force.
-  const filtro = (): Filtro => (root.filtro ??= novoFiltro());
+  const filtro = busca.filtro;
 
   function clicou() {
     openModal();
@@ -42,9 +38,8 @@ export function filtroCtrl(ctx: ContextoFiltro) {
       receberEscolhas(api.categoriaService.getCategorias(), (c) => (estado.categorias = c.categorias ?? [])),
     ];
     estado.aberto = true;
-    ui.carregando('Carregando filtros...');
     // Hidden once all four have answered, in whatever order; one that fails does not hold it up.
-    void Promise.allSettled(listas).then(() => ui.esconderCarregando());
+    void comCarregamento(ui, 'Carregando filtros...', () => Promise.allSettled(listas));
   }
 
   /** One of the choice lists; a list that cannot be loaded stays as it was. */
@@ -62,33 +57,23 @@ export function filtroCtrl(ctx: ContextoFiltro) {
     item.selecionado = !item.selecionado;
   }
 
-  function alternarId(lista: Filtro['profissoes'], item: Profissao) {
-    if (item.selecionado) return void lista.push(item.id);
-    const posicao = lista.indexOf(item.id);
-    if (posicao >= 0) lista.splice(posicao, 1);
-  }
-
-  const cliquePro = (item: Profissao) => alternarId(filtro().profissoes, item);
-  const cliqueCat = (item: Categoria) => alternarId(filtro().categorias, item);
+  const cliquePro = (item: Profissao) => busca.alternar('profissoes', item.id, item.selecionado === true);
+  const cliqueCat = (item: Categoria) => busca.alternar('categorias', item.id, item.selecionado === true);
 
   // The panel keeps the chosen state and city when the country changes; only the lists reload.
   const { buscaEstados, buscaCidades } = carregadorDeLugares(ctx, estado);
 
-  // The selects' first option ("Selecione ...") takes the field back to its value at creation.
   function mudouPais(valor: string) {
-    if (!valor) return void delete filtro().pais_id;
-    filtro().pais_id = valor;
-    return buscaEstados(valor);
+    busca.escolher('pais_id', valor);
+    if (valor) return buscaEstados(valor);
   }
 
   function mudouEstado(valor: string) {
-    filtro().estado = valor || 0;
+    busca.escolher('estado', valor);
     if (valor) return buscaCidades(valor);
   }
 
-  function mudouCidade(valor: string) {
-    filtro().cidade = valor || 0;
-  }
+  const mudouCidade = (valor: string) => busca.escolher('cidade', valor);
 
   /** What a select shows: its first option while the field holds no choice. */
   function valorDoSelect(campo: 'pais_id' | 'estado' | 'cidade'): string {
@@ -96,45 +81,17 @@ export function filtroCtrl(ctx: ContextoFiltro) {
     return valor ? String(valor) : '';
   }
 
-  function mudouSexo(valor: string) {
-    filtro().sexo_id = valor;
-  }
+  const mudouSexo = (valor: string) => busca.escolher('sexo_id', valor);
 
-  /**
-   * The filter search (`_buscaListagem` of the panel). It starts the search list's paging afresh,
-   * so that the list paged before it asks for nothing more, and one failure shows one alert.
-   */
+  /** The filter search (`_buscaListagem` of the panel): one failure shows one alert. */
   async function filtrar() {
-    ui.carregando('Buscando...');
-    ctx.nav.rolarAoTopo();
-    filtro().fotografos = [];
-    root.listaFotografos = [];
-    root.paginacao = novaPaginacao(10);
-    root.filtroAtivo = true;
-    root.respostaFiltro = false;
-    const pedido = api.fotografoService.listagemSemGeolocalizacao(filtro(), root.paginacao);
-    closeModal();
-    const feito = receberFiltrada(pedido);
-    root.paginadorDaLista?.substituicao(feito);
-    await feito;
-  }
-
-  async function receberFiltrada(pedido: ReturnType<typeof api.fotografoService.listagemSemGeolocalizacao>): Promise<FimDaPagina> {
-    const r = await pedido;
-    if (!r.ok) {
-      ui.esconderCarregando();
-      void ui.alerta('Falha', 'Falha ao buscar...');
-      return 'falha';
-    }
-    root.respostaFiltro = true;
-    const lista: ItemListagem[] = (root.listaFotografos ??= []);
-    const entradas = entradasDe(r.corpo);
-    for (const item of entradas) {
-      filtro().fotografos.push(item.id);
-      acrescentarSemRepetir(lista, item);
-    }
-    ui.esconderCarregando();
-    return entradas.length ? 'pagina' : 'vazia';
+    const r = await comCarregamento(ui, 'Buscando...', () => {
+      ctx.nav.rolarAoTopo();
+      const pedido = busca.filtrar();
+      closeModal();
+      return pedido;
+    });
+    if (!r.ok) void ui.alerta('Falha', 'Falha ao buscar...');
   }
 
   return {

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Credenciais } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { criarLoginFacebook } from './loginFacebook';
 import { mensagemDeFalha } from './loginMsgInfo';
-import { darBoasVindas, fotografoDoLogin, gravarLogin } from './loginSessao';
+import { entrarComBoasVindas, fotografoDoLogin } from './loginSessao';
 
-type ContextoLogin = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+type ContextoLogin = Pick<Contexto, 'root' | 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 export function loginCtrl(ctx: ContextoLogin) {
   const { root, store, api, ui, nav } = ctx;
@@ -30,14 +31,11 @@ export function loginCtrl(ctx: ContextoLogin) {
 
   async function loginEmail(credenciais?: Credenciais) {
     estado.loginMsgInfo = '';
-    ui.carregando('Iniciando Login...');
-    if (!credenciais) {
-      ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Iniciando Login...', async () => (credenciais ? api.loginService.loginEmail(credenciais) : undefined));
+    if (!resposta) {
       void ui.alerta('Ops', 'Preencha o Email e a Senha Corretamente!');
       return;
     }
-    const resposta = await api.loginService.loginEmail(credenciais);
-    ui.esconderCarregando();
     if (!resposta.ok) {
       estado.loginMsgInfo = mensagemDeFalha(resposta.erro, 'Email ou Senha Incorretos');
       return;
@@ -47,8 +45,7 @@ export function loginCtrl(ctx: ContextoLogin) {
       estado.loginMsgInfo = 'Erro ao fazer login!';
       return;
     }
-    await gravarLogin(ctx, fotografo);
-    darBoasVindas(ctx);
+    await entrarComBoasVindas(ctx, fotografo);
   }
 
   function modalSenha(email?: string) {
@@ -67,10 +64,8 @@ export function loginCtrl(ctx: ContextoLogin) {
 
   async function okSenha(email: string) {
     sair();
-    ui.carregando('Enviando Email...');
     // The reply's content is not looked at: any reply means the request went through.
-    const resposta = await api.loginService.recuperaSenha(email);
-    ui.esconderCarregando();
+    const resposta = await comCarregamento(ui, 'Enviando Email...', () => api.loginService.recuperaSenha(email));
     if (resposta.ok) void ui.alerta('Recuperação de senha', 'Sua solicitação foi enviada com sucesso, verifique seu email');
     else void ui.alerta('Falha', 'Não foi possivel enviar sua Solicitação, por favor tente novamente');
   }

@@ -3,10 +3,11 @@
 import type { Contexto } from '../contexto';
 import type { AuthResponseFacebook, Facebook, ResultadoDispositivo, StatusFacebook } from '../platform/tipos';
 import type { Fotografo } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { comoJson, preencherComFacebook, preencherComPerfil } from './loginFacebookRascunho';
-import { darBoasVindas, fotografoDoLogin, gravarLogin } from './loginSessao';
+import { entrarComBoasVindas, fotografoDoLogin } from './loginSessao';
 
-type ContextoFacebook = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+type ContextoFacebook = Pick<Contexto, 'root' | 'sessao' | 'api' | 'ui' | 'nav' | 'device'>;
 
 const PERMISSOES = ['public_profile', 'email'];
 const CAMPOS_DO_PERFIL = 'first_name,gender,email,birthday,last_name,picture,about';
@@ -34,33 +35,35 @@ export function criarLoginFacebook(ctx: ContextoFacebook) {
   const buscarConta = (auth: AuthResponseFacebook) => api.fotografoService.getByFacebookId(auth.userID, auth.accessToken);
   const lerPerfil = (facebook: Facebook, auth: AuthResponseFacebook) => tentar(() => facebook.api(caminhoDoPerfil(auth.accessToken)));
 
-  /** Stage A. */
+  /** Stage A; a connected user goes on to stage B under the same overlay. */
   async function iniciar(recomecos: number): Promise<void> {
-    ui.carregando('Iniciando Login...');
     const facebook = ctx.device.facebook;
-    let consulta: ResultadoDispositivo<StatusFacebook>;
-    // A phone without the component fails like a component whose call throws.
-    try {
-      if (!facebook) throw new Error('sem componente do Facebook');
-      consulta = await facebook.getLoginStatus();
-    } catch {
-      ui.esconderCarregando();
+    const consulta = await comCarregamento(ui, 'Iniciando Login...', async () => {
+      let status: ResultadoDispositivo<StatusFacebook>;
+      // A phone without the component fails like a component whose call throws.
+      try {
+        if (!facebook) throw new Error('sem componente do Facebook');
+        status = await facebook.getLoginStatus();
+      } catch {
+        return undefined;
+      }
+      const auth = status.ok && status.valor.status === 'connected' ? status.valor.authResponse : undefined;
+      // Without its authResponse a "connected" status has nothing to sign in with: log in anew.
+      return { status, conectado: facebook && auth ? await consultarConectado(facebook, auth) : undefined };
+    });
+    if (!consulta || !facebook) {
       void ui.alerta(
         'Falha no Login com Facebook',
         'Falha no login com o Facebook, Tente novamente! Se o problema persistir nos envie um feedback',
       );
       return;
     }
-    if (!consulta.ok) {
-      ui.esconderCarregando();
+    if (!consulta.status.ok) {
       void ui.alerta('Falha ao efetuar o login', FALHA_AO_CONECTAR);
       return;
     }
-    const { status, authResponse } = consulta.valor;
-    // Without its authResponse a "connected" status has nothing to sign in with: log in anew.
-    if (status === 'connected' && authResponse) return conectado(facebook, authResponse);
+    if (consulta.conectado) return conectado(consulta.conectado);
 
-    ui.esconderCarregando();
     const login = await tentar(() => facebook.login(PERMISSOES));
     if (!login.ok) {
       void ui.alerta('Falha ao efetuar o login', 'Falha ao verificar permissão com o Facebook, Tente novamente!');
@@ -69,11 +72,17 @@ export function criarLoginFacebook(ctx: ContextoFacebook) {
     return aposLogin(facebook, login.valor.authResponse, recomecos);
   }
 
-  /** Stage B: the overlay stays while its requests are pending. */
-  async function conectado(facebook: Facebook, auth: AuthResponseFacebook): Promise<void> {
+  /** Stage B's requests, while the overlay stays: the account, and for an unknown user the Facebook profile. */
+  async function consultarConectado(facebook: Facebook, auth: AuthResponseFacebook) {
     const busca = await buscarConta(auth);
+    const fotografo = busca.ok ? fotografoDoLogin(busca.corpo) : undefined;
+    const perfil = busca.ok && !fotografo ? await lerPerfil(facebook, auth) : undefined;
+    return { auth, busca, fotografo, perfil };
+  }
+
+  /** Stage B, once the overlay is down. */
+  async function conectado({ auth, busca, fotografo, perfil }: Awaited<ReturnType<typeof consultarConectado>>): Promise<void> {
     if (!busca.ok) {
-      ui.esconderCarregando();
       const facebookNoRascunho = preencherComFacebook(rascunho(), auth);
       if (!facebookNoRascunho.ok) {
         void ui.alerta('Falha ao Converter os Dados!', comoJson(facebookNoRascunho.erro));
@@ -84,22 +93,14 @@ export function criarLoginFacebook(ctx: ContextoFacebook) {
       nav.ir({ name: 'app.tipoCadastro' });
       return;
     }
-    const fotografo = fotografoDoLogin(busca.corpo);
     if (fotografo) {
-      ui.esconderCarregando();
-      await gravarLogin(ctx, fotografo);
-      darBoasVindas(ctx);
+      await entrarComBoasVindas(ctx, fotografo);
       return;
     }
-    const perfil = await lerPerfil(facebook, auth);
-    if (!perfil.ok) {
-      ui.esconderCarregando();
-      return;
-    }
+    if (!perfil?.ok) return;
     preencherComPerfil(rascunho(), perfil.valor);
     // Without an expiry the three Facebook fields stay unset, and nothing is said.
     preencherComFacebook(rascunho(), auth);
-    ui.esconderCarregando();
     void ui.alerta('Facebook', 'Autenticação efetuada com sucesso!');
     nav.ir({ name: 'app.tipoCadastro' });
   }
@@ -118,8 +119,7 @@ export function criarLoginFacebook(ctx: ContextoFacebook) {
     }
     const fotografo = fotografoDoLogin(busca.corpo);
     if (fotografo) {
-      await gravarLogin(ctx, fotografo);
-      root.logado = true;
+      await ctx.sessao.entrar(fotografo);
       nav.ir({ name: 'app.busca' });
       return;
     }

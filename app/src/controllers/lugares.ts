@@ -2,6 +2,7 @@
 // a state's cities, each behind its own overlay text.
 import type { Contexto } from '../contexto';
 import type { Resultado } from '../services/http';
+import { comCarregamento } from './carregamento';
 import { registrosDe, type Id, type IdTexto, type Lugar } from '../services/records';
 
 export interface ListasDeLugares {
@@ -12,10 +13,8 @@ export interface ListasDeLugares {
 /** The lists have no failure path: a failed request leaves its list as it was and ends the wait. */
 export function carregadorDeLugares({ api, ui }: Pick<Contexto, 'api' | 'ui'>, listas: ListasDeLugares) {
   async function carregar<C extends keyof ListasDeLugares>(texto: string, lista: C, pedido: () => Promise<Resultado<Partial<Record<C, unknown>>>>) {
-    ui.carregando(texto);
-    const r = await pedido();
+    const r = await comCarregamento(ui, texto, pedido);
     if (r.ok) listas[lista] = registrosDe<Lugar>(r.corpo[lista]);
-    ui.esconderCarregando();
   }
 
   return {

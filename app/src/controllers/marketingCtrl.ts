@@ -8,11 +8,10 @@ type ContextoMarketing = Pick<Contexto, 'api' | 'ui' | 'nav' | 'menu'>;
 
 /** The ad categories; a last "Todos" tile is always offered after them. */
 export function marketingCtrl(ctx: ContextoMarketing) {
-  const { api, ui, nav } = ctx;
+  const { api, nav } = ctx;
   const estado = reactive({ categorias: [] as Categoria[], loginMsgInfo: '' });
 
-  ui.carregando('Carregando Anúncios...');
-  void preencherListaOuMensagem<Categoria>(ctx, api.marketingService.getCategorias(), 'categorias', estado, (lista) => (estado.categorias = lista));
+  void preencherListaOuMensagem<Categoria>(ctx, () => api.marketingService.getCategorias(), 'categorias', estado, (lista) => (estado.categorias = lista));
 
   const buscaAnuncios = (id: Id) => nav.ir(`/app/anuncio/${id}`);
   const buscaTodosAnuncios = () => nav.ir('/app/anuncio/todos');

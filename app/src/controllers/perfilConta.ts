@@ -2,10 +2,10 @@
 import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
 import type { Contexto } from '../contexto';
 import { codigoDoErro, type ErroDeResposta } from '../services/http';
-import { encerrarSessao } from './loginSessao';
+import { comCarregamento } from './carregamento';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
-export type ContextoConta = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+export type ContextoConta = Pick<Contexto, 'store' | 'sessao' | 'api' | 'ui' | 'nav' | 'device'>;
 
 
 const O_QUE_SE_EXCLUI =
@@ -32,18 +32,17 @@ export function contaPropria(ctx: ContextoConta) {
       campo: porFacebook ? { tipo: 'text', rotulo: `Digite ${PALAVRA_DE_CONFIRMACAO}` } : { tipo: 'password', rotulo: 'Senha' },
     });
     if (digitado === null) return;
-    ui.carregando('Excluindo conta...');
-    const r = await ctx.api.fotografoService.excluiConta(porFacebook ? { confirmacao: digitado } : { senha: digitado });
-    ui.esconderCarregando();
+    const r = await comCarregamento(ui, 'Excluindo conta...', () =>
+      ctx.api.fotografoService.excluiConta(porFacebook ? { confirmacao: digitado } : { senha: digitado }),
+    );
     if (!r.ok) return ui.alerta('Falha', falhaDaExclusao(r.erro, porFacebook));
-    await encerrarSessao(ctx);
+    await ctx.sessao.sair();
+    ctx.nav.raiz({ name: 'app.inicial' });
     return ui.alerta('Conta excluída', 'Sua conta e todos os seus dados foram excluídos.');
   }
 
   async function baixarDados() {
-    ui.carregando('Preparando seus dados...');
-    const r = await ctx.api.fotografoService.meusDados();
-    ui.esconderCarregando();
+    const r = await comCarregamento(ui, 'Preparando seus dados...', () => ctx.api.fotografoService.meusDados());
     if (!r.ok) return ui.alerta('Falha', r.erro === null ? SEM_CONEXAO : 'Não foi possível buscar os seus dados. Tente novamente!');
     const salvo = await ctx.device.arquivos.salvar(ARQUIVO_DOS_DADOS, 'application/json', `${JSON.stringify(r.corpo, null, 2)}\n`);
     if (!salvo) return ui.alerta('Falha', 'Não foi possível salvar o arquivo. Tente novamente!');

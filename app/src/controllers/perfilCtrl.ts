@@ -2,17 +2,18 @@
 // profile while signed in offers "Editar" and refreshes the stored record.
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
+import { AVATAR_PADRAO, avatarDe } from '../filters/avatar';
 import type { Fotografo, Midia } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
-import { AVATAR_PADRAO, avatarDe } from './listaItens';
 import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 import { contaPropria } from './perfilConta';
 import { moderacaoDoPerfil } from './perfilModeracao';
 import { visualizadorDoPortfolio } from './perfilVisualizador';
 
-export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+export type ContextoPerfil = Pick<Contexto, 'root' | 'store' | 'sessao' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 const FALHA_LOGADO = 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback';
 const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback';
@@ -33,26 +34,25 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   });
 
   root.isEditar = false;
-  ui.carregando('Carregando dados...');
   const logado = root.logado === true;
-  void carregar();
+  void comCarregamento(ui, 'Carregando dados...', carregar).then((carregou) => {
+    if (!carregou) void ui.alerta('Falha', logado ? FALHA_LOGADO : FALHA_ANONIMO);
+  });
 
-  async function carregar() {
+  /** Whether the profile came; the screen shows it before the overlay goes. */
+  async function carregar(): Promise<boolean> {
     const { fotografoService } = ctx.api;
     const r = await (logado ? fotografoService.getByIdLogado(id) : fotografoService.getById(id));
-    if (!r.ok) {
-      ui.esconderCarregando();
-      return ui.alerta('Falha', logado ? FALHA_LOGADO : FALHA_ANONIMO);
-    }
+    if (!r.ok) return false;
     const fotografo = r.corpo.fotografo;
     if (logado && fotografo && ehProprio()) {
       root.isEditar = true;
       // The profile is shown even when the device store fails to take the new record.
-      await ctx.store.setFotografo(fotografo).catch(() => undefined);
+      await ctx.sessao.atualizarRegistro(fotografo).catch(() => undefined);
     }
     estado.fotografo = fotografo;
     estado.avatar = avatarDe(fotografo?.foto_perfil_url);
-    ui.esconderCarregando();
+    return true;
   }
 
   /** The route's id is text and the stored one a number: they are compared by value. */

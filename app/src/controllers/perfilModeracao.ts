@@ -4,9 +4,10 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { codigoDoErro } from '../services/http';
 import type { Fotografo } from '../services/records';
+import { comCarregamento } from './carregamento';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
-export type ContextoModeracao = Pick<Contexto, 'root' | 'api' | 'ui'>;
+export type ContextoModeracao = Pick<Contexto, 'root' | 'busca' | 'api' | 'ui'>;
 
 
 const FALHA = 'Não foi possivel fazer esta alteração, Tente novamente! Se o problema persistir nos envie um Feedback';
@@ -31,9 +32,9 @@ export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotograf
     if (id === undefined) return;
     if (!(MOTIVOS_DE_DENUNCIA as readonly string[]).includes(denuncia.motivo)) return ui.alerta('Denunciar perfil', 'Escolha o motivo da denúncia.');
     denuncia.aberta = false;
-    ui.carregando('Enviando denúncia...');
-    const r = await ctx.api.moderacaoService.denunciaPerfil({ denunciado_id: id, motivo: denuncia.motivo, texto: denuncia.texto.slice(0, TEXTO_DA_DENUNCIA_MAXIMO) });
-    ui.esconderCarregando();
+    const r = await comCarregamento(ui, 'Enviando denúncia...', () =>
+      ctx.api.moderacaoService.denunciaPerfil({ denunciado_id: id, motivo: denuncia.motivo, texto: denuncia.texto.slice(0, TEXTO_DA_DENUNCIA_MAXIMO) }),
+    );
     if (r.ok) return ui.alerta('Denúncia enviada', 'Obrigado! Vamos analisar este perfil.');
     if (r.erro === null) return ui.alerta('Falha', SEM_CONEXAO);
     const status = codigoDoErro(r.erro);
@@ -62,9 +63,7 @@ export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotograf
     if (!r.ok) return ui.alerta('Falha', r.erro === null ? SEM_CONEXAO : FALHA);
     fotografo.bloqueado = true;
     // The list that the search screen shows again on return loses the professional at once.
-    const lista = root.listaFotografos;
-    const onde = lista?.findIndex((item) => item.id === fotografo.id) ?? -1;
-    if (lista && onde >= 0) lista.splice(onde, 1);
+    ctx.busca.tirar(fotografo.id);
     return ui.alerta('Bloqueado', 'Você não verá mais este profissional, e ele não verá você.');
   }
 

@@ -1,11 +1,11 @@
-import type { RequisitarEndpoint } from './http';
+import type { PedirEndpoint } from './http';
 import type { Id, IdTexto } from './records';
 
-export function criarCadastroService(requisitar: RequisitarEndpoint) {
+export function criarCadastroService(pedir: PedirEndpoint) {
   return {
-    getPaises: () => requisitar<'getPaises'>({ metodo: 'GET', caminho: 'api/paises' }),
-    getEstados: (paisId: Id | IdTexto) => requisitar<'getEstados'>({ metodo: 'GET', caminho: `api/estados/${paisId}` }),
-    getCidades: (estadoId: Id | IdTexto) => requisitar<'getCidades'>({ metodo: 'GET', caminho: `api/cidades/${estadoId}` }),
-    getSexos: () => requisitar<'getSexos'>({ metodo: 'GET', caminho: 'api/sexos' }),
+    getPaises: () => pedir('getPaises'),
+    getEstados: (paisId: Id | IdTexto) => pedir('getEstados', { params: { id: paisId } }),
+    getCidades: (estadoId: Id | IdTexto) => pedir('getCidades', { params: { id: estadoId } }),
+    getSexos: () => pedir('getSexos'),
   };
 }

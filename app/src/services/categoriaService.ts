@@ -1,17 +1,15 @@
-import type { RequisitarEndpoint } from './http';
+import type { PedirEndpoint } from './http';
 import type { Id } from './records';
 
-export function criarCategoriaService(requisitar: RequisitarEndpoint) {
-  const getCategorias = () => requisitar<'getCategorias'>({ metodo: 'GET', caminho: 'api/categorias' });
-  const getCategoriasEmpresa = () => requisitar<'getCategoriasEmpresa'>({ metodo: 'GET', caminho: 'api/marketing/categorias' });
+export function criarCategoriaService(pedir: PedirEndpoint) {
+  const getCategorias = () => pedir('getCategorias');
+  const getCategoriasEmpresa = () => pedir('getCategoriasEmpresa');
   return {
     getCategorias,
     getCategoriasEmpresa,
     getCat: getCategorias,
     getCatEmpresa: getCategoriasEmpresa,
-    addPorFotografo: (categoriaId: Id) =>
-      requisitar<'addCategoria'>({ metodo: 'POST', caminho: 'api/categorias', token: true, json: { categoria: { categoria_id: categoriaId } } }),
-    deletaPorFotografo: (categoriaId: Id) =>
-      requisitar<'deletaCategoria'>({ metodo: 'DELETE', caminho: `api/categorias/${categoriaId}`, token: true }),
+    addPorFotografo: (categoriaId: Id) => pedir('addCategoria', { corpo: { categoria: { categoria_id: categoriaId } } }),
+    deletaPorFotografo: (categoriaId: Id) => pedir('deletaCategoria', { params: { id: categoriaId } }),
   };
 }

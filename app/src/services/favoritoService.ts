@@ -1,11 +1,9 @@
-import type { RequisitarEndpoint } from './http';
+import type { PedirEndpoint } from './http';
 import type { Id } from './records';
 
-export function criarFavoritoService(requisitar: RequisitarEndpoint) {
+export function criarFavoritoService(pedir: PedirEndpoint) {
   return {
-    addFavoritoPorFotografo: (fotografoId: Id) =>
-      requisitar<'addFavoritoPorFotografo'>({ metodo: 'POST', caminho: 'api/favorito', token: true, json: { favorito_id: fotografoId } }),
-    deletaFavoritoPorFotografo: (fotografoId: Id) =>
-      requisitar<'deletaFavoritoPorFotografo'>({ metodo: 'DELETE', caminho: `api/favorito/${fotografoId}`, token: true }),
+    addFavoritoPorFotografo: (fotografoId: Id) => pedir('addFavoritoPorFotografo', { corpo: { favorito_id: fotografoId } }),
+    deletaFavoritoPorFotografo: (fotografoId: Id) => pedir('deletaFavoritoPorFotografo', { params: { id: fotografoId } }),
   };
 }

@@ -1,8 +1,8 @@
-import type { RequisitarEndpoint } from './http';
+import type { PedirEndpoint } from './http';
 import type { Feedback } from './records';
 
-export function criarFeedbackService(requisitar: RequisitarEndpoint) {
+export function criarFeedbackService(pedir: PedirEndpoint) {
   return {
-    criaFeedback: (feedback: Feedback) => requisitar<'criaFeedback'>({ metodo: 'POST', caminho: 'api/feedback', json: { feedback } }),
+    criaFeedback: (feedback: Feedback) => pedir('criaFeedback', { corpo: { feedback } }),
   };
 }

@@ -1,47 +1,31 @@
 import type { CorpoDe } from '@quintavo/protocol';
-import { comoArquivo, type EnvioDeArquivo, type RequisitarEndpoint } from './http';
+import { formDeEnvio, type EnvioDeArquivo, type PedirEndpoint } from './http';
 import type { Filtro, Fotografo, Id, Paginacao } from './records';
 
-export function criarFotografoService(requisitar: RequisitarEndpoint) {
+export function criarFotografoService(pedir: PedirEndpoint) {
   // The caller's own record (the shared filter) is changed, not a copy.
   const semEmpresa = (filtro: Filtro) => ((filtro.is_empresa = false), filtro);
   return {
     /** The Facebook access token goes along so that the service can check it before it signs anyone in. */
     getByFacebookId: (facebookId: string, facebookToken?: string) =>
-      requisitar<'getByFacebookId'>({
-        metodo: 'GET',
-        caminho: `api/fotografo/facebook/${encodeURIComponent(facebookId)}`,
-        headers: facebookToken ? { 'facebook-token': facebookToken } : undefined,
-      }),
-    createFotografo: (fotografo: Fotografo) => requisitar<'createFotografo'>({ metodo: 'POST', caminho: 'api/fotografo', json: { fotografo } }),
-    createEmpresa: (fotografo: Fotografo) => requisitar<'createEmpresa'>({ metodo: 'POST', caminho: 'api/fotografo/empresa', json: { fotografo } }),
-    verificaEmail: (email?: CorpoDe<'verificaEmail'>['email']) =>
-      requisitar<'verificaEmail'>({ metodo: 'POST', caminho: 'api/fotografo/verifica/email', json: { email } }),
-    getById: (id: Id | string) => requisitar<'getById'>({ metodo: 'GET', caminho: `api/fotografo/busca/${id}` }),
-    getByIdLogado: (id: Id | string) =>
-      requisitar<'getByIdLogado'>({ metodo: 'GET', caminho: `api/fotografo/logado/busca/${id}`, token: true }),
+      pedir('getByFacebookId', { params: { facebookId }, headers: facebookToken ? { 'facebook-token': facebookToken } : undefined }),
+    createFotografo: (fotografo: Fotografo) => pedir('createFotografo', { corpo: { fotografo } }),
+    createEmpresa: (fotografo: Fotografo) => pedir('createEmpresa', { corpo: { fotografo } }),
+    verificaEmail: (email?: CorpoDe<'verificaEmail'>['email']) => pedir('verificaEmail', { corpo: { email } }),
+    getById: (id: Id | string) => pedir('getById', { params: { id } }),
+    getByIdLogado: (id: Id | string) => pedir('getByIdLogado', { params: { id } }),
     listagemDeFotografos: (filtro: Filtro, paginacao: Paginacao) =>
-      requisitar<'listagemDeFotografos'>({ metodo: 'POST', caminho: 'api/fotografo/listagem', token: true, json: { filtro: semEmpresa(filtro), paginacao } }),
+      pedir('listagemDeFotografos', { corpo: { filtro: semEmpresa(filtro), paginacao } }),
     listagemSemGeolocalizacao: (filtro: Filtro, paginacao: Paginacao) =>
-      requisitar<'listagemSemGeolocalizacao'>({
-        metodo: 'POST',
-        caminho: 'api/fotografo/listagem/semgeolocalizacao',
-        token: true,
-        json: { filtro: semEmpresa(filtro), paginacao },
-      }),
-    update: (fotografo: Fotografo) => requisitar<'update'>({ metodo: 'PUT', caminho: 'api/fotografo', token: true, json: { fotografo } }),
-    atualizaFotoPerfil: (arquivo: Blob, { nomeArquivo = 'fotoPerfil.jpeg', progresso }: EnvioDeArquivo = {}) => {
-      const form = new FormData();
-      form.append('file', comoArquivo(arquivo, nomeArquivo));
-      return requisitar<'atualizaFotoPerfil'>({ metodo: 'POST', caminho: 'api/fotografo/foto/perfil', token: true, form, progresso });
-    },
-    deletaFotoPerfil: () => requisitar<'deletaFotoPerfil'>({ metodo: 'DELETE', caminho: 'api/foto/perfil', token: true }),
-    listagemDeFavoritos: (paginacao: Paginacao) =>
-      requisitar<'listagemDeFavoritos'>({ metodo: 'POST', caminho: 'api/fotografo/favoritos', token: true, json: { paginacao } }),
+      pedir('listagemSemGeolocalizacao', { corpo: { filtro: semEmpresa(filtro), paginacao } }),
+    update: (fotografo: Fotografo) => pedir('update', { corpo: { fotografo } }),
+    atualizaFotoPerfil: (arquivo: Blob, { nomeArquivo = 'fotoPerfil.jpeg', progresso }: EnvioDeArquivo = {}) =>
+      pedir('atualizaFotoPerfil', { corpo: formDeEnvio(arquivo, nomeArquivo), progresso }),
+    deletaFotoPerfil: () => pedir('deletaFotoPerfil'),
+    listagemDeFavoritos: (paginacao: Paginacao) => pedir('listagemDeFavoritos', { corpo: { paginacao } }),
     /** Deletes the signed-in account whole; unlike the other DELETE requests it carries its confirmation. */
-    excluiConta: (confirmacao: CorpoDe<'excluiConta'>) =>
-      requisitar<'excluiConta'>({ metodo: 'DELETE', caminho: 'api/fotografo', token: true, json: confirmacao }),
+    excluiConta: (confirmacao: CorpoDe<'excluiConta'>) => pedir('excluiConta', { corpo: confirmacao }),
     /** Everything the service keeps of the signed-in account, as one record. */
-    meusDados: () => requisitar<'meusDados'>({ metodo: 'GET', caminho: 'api/fotografo/dados', token: true }),
+    meusDados: () => pedir('meusDados'),
   };
 }

@@ -3,7 +3,7 @@ import { criarCategoriaService } from './categoriaService';
 import { criarFavoritoService } from './favoritoService';
 import { criarFeedbackService } from './feedbackService';
 import { criarFotografoService } from './fotografoService';
-import { criarRequisitar, type ConfigHttp } from './http';
+import { criarPedir, type ConfigHttp } from './http';
 import { criarLoginService } from './loginService';
 import { criarMarketingService } from './marketingService';
 import { criarMidiaService } from './midiaService';
@@ -12,18 +12,18 @@ import { criarProfissaoService } from './profissaoService';
 
 /** The nine services of the app and the one of reports and blocks, all over one request function. */
 export function criarServicos(config: ConfigHttp) {
-  const requisitar = criarRequisitar(config);
+  const pedir = criarPedir(config);
   return {
-    cadastroService: criarCadastroService(requisitar),
-    categoriaService: criarCategoriaService(requisitar),
-    profissaoService: criarProfissaoService(requisitar),
-    favoritoService: criarFavoritoService(requisitar),
-    feedbackService: criarFeedbackService(requisitar),
-    fotografoService: criarFotografoService(requisitar),
-    loginService: criarLoginService(requisitar),
-    marketingService: criarMarketingService(requisitar),
-    midiaService: criarMidiaService(requisitar),
-    moderacaoService: criarModeracaoService(requisitar),
+    cadastroService: criarCadastroService(pedir),
+    categoriaService: criarCategoriaService(pedir),
+    profissaoService: criarProfissaoService(pedir),
+    favoritoService: criarFavoritoService(pedir),
+    feedbackService: criarFeedbackService(pedir),
+    fotografoService: criarFotografoService(pedir),
+    loginService: criarLoginService(pedir),
+    marketingService: criarMarketingService(pedir),
+    midiaService: criarMidiaService(pedir),
+    moderacaoService: criarModeracaoService(pedir),
   };
 }
 

@@ -1,11 +1,11 @@
-import type { RequisitarEndpoint } from './http';
+import type { PedirEndpoint } from './http';
 import type { Credenciais } from './records';
 
-export function criarLoginService(requisitar: RequisitarEndpoint) {
+export function criarLoginService(pedir: PedirEndpoint) {
   return {
-    loginEmail: (credenciais: Credenciais) => requisitar<'loginEmail'>({ metodo: 'POST', caminho: 'api/login', json: credenciais }),
-    recuperaSenha: (email: string) => requisitar<'recuperaSenha'>({ metodo: 'POST', caminho: 'api/recupera/senha', json: { email } }),
+    loginEmail: (credenciais: Credenciais) => pedir('loginEmail', { corpo: credenciais }),
+    recuperaSenha: (email: string) => pedir('recuperaSenha', { corpo: { email } }),
     /** Ends the session of the stored token on the service. */
-    sair: () => requisitar<'sair'>({ metodo: 'DELETE', caminho: 'api/login', token: true }),
+    sair: () => pedir('sair'),
   };
 }

@@ -1,11 +1,10 @@
-import type { RequisitarEndpoint } from './http';
+import type { PedirEndpoint } from './http';
 import type { Id } from './records';
 
-export function criarMarketingService(requisitar: RequisitarEndpoint) {
+export function criarMarketingService(pedir: PedirEndpoint) {
   return {
-    getCategorias: () => requisitar<'getCategoriasEmpresa'>({ metodo: 'GET', caminho: 'api/marketing/categorias' }),
-    getTodosAnuncios: () => requisitar<'getTodosAnuncios'>({ metodo: 'GET', caminho: 'api/marketing/anuncios/todos' }),
-    getAunciosPorCategoria: (categoriaId: Id | string) =>
-      requisitar<'getAunciosPorCategoria'>({ metodo: 'GET', caminho: `api/marketing/anuncios/${categoriaId}` }),
+    getCategorias: () => pedir('getCategoriasEmpresa'),
+    getTodosAnuncios: () => pedir('getTodosAnuncios'),
+    getAunciosPorCategoria: (categoriaId: Id | string) => pedir('getAunciosPorCategoria', { params: { id: categoriaId } }),
   };
 }

@@ -1,16 +1,11 @@
-import { comoArquivo, type EnvioDeArquivo, type RequisitarEndpoint } from './http';
+import { formDeEnvio, type EnvioDeArquivo, type PedirEndpoint } from './http';
 import type { Id, MidiaVideo } from './records';
 
-export function criarMidiaService(requisitar: RequisitarEndpoint) {
+export function criarMidiaService(pedir: PedirEndpoint) {
   return {
-    addVideoMidia: (midia: MidiaVideo) =>
-      requisitar<'addVideoMidia'>({ metodo: 'POST', caminho: 'api/midias/video', token: true, json: { midia } }),
-    addFotoMidia: (arquivo: Blob, descricao = '', { nomeArquivo = 'fotoportifolio.jpeg', progresso }: EnvioDeArquivo = {}) => {
-      const form = new FormData();
-      form.append('file', comoArquivo(arquivo, nomeArquivo));
-      form.append('descricao', descricao);
-      return requisitar<'addFotoMidia'>({ metodo: 'POST', caminho: 'api/midias/foto', token: true, form, progresso });
-    },
-    deletaMidia: (midiaId: Id) => requisitar<'deletaMidia'>({ metodo: 'DELETE', caminho: `api/midias/${midiaId}`, token: true }),
+    addVideoMidia: (midia: MidiaVideo) => pedir('addVideoMidia', { corpo: { midia } }),
+    addFotoMidia: (arquivo: Blob, descricao = '', { nomeArquivo = 'fotoportifolio.jpeg', progresso }: EnvioDeArquivo = {}) =>
+      pedir('addFotoMidia', { corpo: formDeEnvio(arquivo, nomeArquivo, { descricao }), progresso }),
+    deletaMidia: (midiaId: Id) => pedir('deletaMidia', { params: { id: midiaId } }),
   };
 }

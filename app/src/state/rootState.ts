@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { Paginador } from '../controllers/paginador';
 import type { Posicao } from '../platform/tipos';
 import type { Filtro, Fotografo, Id, ItemListagem, Paginacao } from '../services/records';
 
@@ -26,8 +25,6 @@ export interface RootState {
   respostaFiltro?: boolean;
   /** The last position the run found, for a later visit's filter record, which starts without one. */
   posicao?: Posicao;
-  /** The search list's paging on its current visit, which the filter panel drives too. */
-  paginadorDaLista?: Paginador;
   /** Where the search list was left, for as long as the same list is shown. */
   posicaoDaLista?: { lista: ItemListagem[]; posicao: PosicaoDaLista };
 }

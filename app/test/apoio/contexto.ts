@@ -5,7 +5,9 @@ import type { Contexto } from '../../src/contexto';
 import type { Compartilhamento, Confirmacao, Destino, Facebook, FimDoCompartilhamento, OpcoesFoto, Posicao, ResultadoDispositivo } from '../../src/platform/tipos';
 import { linkPermitido } from '../../src/platform/abridor';
 import { criarServicos } from '../../src/services';
+import { criarBusca } from '../../src/state/busca';
 import { criarRootState } from '../../src/state/rootState';
+import { criarSessao } from '../../src/state/sessao';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
 import { API_DE_TESTE, criarRoteiro, movimentosDoRoteiro, type Roteiro } from './roteiro';
 
@@ -74,7 +76,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
 
   const estadoDoMenu = reactive({ arrastar: true, avatar: null as string | null });
 
-  const ctx: Contexto = {
+  const partes: Omit<Contexto, 'sessao' | 'busca'> = {
     root: criarRootState(),
     store,
     api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro) }),
@@ -178,6 +180,8 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     },
     timers: relogio,
   };
+  // The sign-in and the search read the context's parts at each call, so that a test may replace one.
+  const ctx: Contexto = Object.assign(partes, { sessao: criarSessao(partes), busca: criarBusca(partes) });
 
   return { ctx, roteiro, registro, armazenamento, dispositivo, relogio };
 }

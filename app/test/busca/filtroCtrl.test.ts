@@ -46,6 +46,27 @@ describe('the panel controller on entering a route', () => {
   });
 });
 
+describe('the records in force, whichever of a route\'s two controllers runs first', () => {
+  it.each([
+    ['the search list, panel first', [filtroCtrl, buscaCtrl], 42],
+    ['the search list, screen first', [buscaCtrl, filtroCtrl], 42],
+    ['the favorites, panel first', [filtroCtrl, favoritosCtrl], 0],
+    ['the favorites, screen first', [favoritosCtrl, filtroCtrl], 0],
+  ] as const)('on %s the panel and the listing share one filter record', async (_caso, controladores, fotografoId) => {
+    const teste = await criarContextoDeTeste({ armazenado: { fotografo: JSON.stringify({ id: 42 }) } });
+    // A record of an earlier visit, with choices that the new visit must not inherit.
+    teste.ctx.busca.abrirLista(7, async () => 'vazia');
+    teste.ctx.busca.alternar('profissoes', 11, true);
+    let filtro: ReturnType<typeof filtroCtrl> | undefined;
+    for (const controlador of controladores) {
+      const ctrl = controlador(teste.ctx);
+      if (controlador === filtroCtrl) filtro = ctrl as ReturnType<typeof filtroCtrl>;
+    }
+    expect(teste.ctx.root.filtro).toMatchObject({ fotografo_id: fotografoId, profissoes: [] });
+    expect(filtro!.filtro()).toBe(teste.ctx.root.filtro);
+  });
+});
+
 describe('opening the panel', () => {
   it.each<[string, Lista[]]>([
     ['in order', ['paises', 'sexos', 'profissoes', 'categorias']],

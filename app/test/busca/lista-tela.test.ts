@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { acrescentarSemRepetir, distanciaKm } from '../../src/controllers/listaItens';
+import { acrescentarSemRepetir } from '../../src/controllers/listaItens';
 import type { ItemListagem } from '../../src/services/records';
 import AreaRolagem from '../../src/templates/partes/AreaRolagem.vue';
 import ListaFotografos, { type TelaDeLista } from '../../src/templates/partes/ListaFotografos.vue';
@@ -9,15 +9,6 @@ import ListaFotografos, { type TelaDeLista } from '../../src/templates/partes/Li
 afterEach(() => {
   document.body.innerHTML = '';
   vi.restoreAllMocks();
-});
-
-describe('the distance of a row', () => {
-  it.each([
-    [12.5, '13km'], [12.49, '12km'], [13, '13km'], [0.5, '1km'], [999.5, '1,000km'], [1234.4, '1,234km'], [1234567, '1,234,567km'],
-    [0, ''], [undefined, ''], [null, ''], ['12', ''],
-  ])('%s shows %j', (distancia, texto) => {
-    expect(distanciaKm(distancia)).toBe(texto);
-  });
 });
 
 /** The paginator as the area sees it: a request for more waits until the test answers it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppCtrl, restaurarSessao } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../../src/controllers/AppCtrl';
 import { criarContextoDeTeste } from '../apoio/contexto';
 
 const registroArmazenado = { token: 'tok', fotografo: JSON.stringify({ id: 42, nome: 'Ana Demo', foto_perfil_url: 'https://f/a.jpg' }) };
@@ -52,7 +52,7 @@ describe('the side menu', () => {
   ])('V7.4.1 "Sair" sends DELETE api/login with the stored token and signs out at once when the service %s', async (_caso, resposta) => {
     const { ctx, roteiro } = await criarContextoDeTeste({ armazenado: registroArmazenado });
     if (resposta !== undefined) roteiro.responder('DELETE', 'api/login', resposta);
-    restaurarSessao(ctx);
+    ctx.sessao.retomar();
     await AppCtrl(ctx).sair();
     expect(roteiro.para('DELETE', 'api/login').map((p) => p.headers.token)).toEqual(['tok']);
     expect(ctx.store.getToken()).toBeUndefined();
@@ -61,7 +61,7 @@ describe('the side menu', () => {
 
   it('"Sair" forgets the sign-in and opens the start screen', async () => {
     const { ctx, registro, armazenamento } = await criarContextoDeTeste({ armazenado: registroArmazenado });
-    restaurarSessao(ctx);
+    ctx.sessao.retomar();
     ctx.root.isEditar = true;
     await AppCtrl(ctx).sair();
     expect([...armazenamento.dados.keys()]).toEqual([]);
@@ -75,7 +75,7 @@ describe('the side menu', () => {
 describe('start-up', () => {
   it('takes up a stored sign-in', async () => {
     const { ctx, registro } = await criarContextoDeTeste({ armazenado: registroArmazenado });
-    restaurarSessao(ctx);
+    ctx.sessao.retomar();
     expect(ctx.root).toMatchObject({ logado: true, nome: 'Ana Demo' });
     expect(registro.avatar).toBe('https://f/a.jpg');
   });
@@ -86,7 +86,7 @@ describe('start-up', () => {
     ['an unreadable record', { token: 'tok', fotografo: '{' }],
   ])('stays signed out with %s', async (_caso, armazenado) => {
     const { ctx } = await criarContextoDeTeste({ armazenado });
-    restaurarSessao(ctx);
+    ctx.sessao.retomar();
     expect(ctx.root.logado).toBeUndefined();
   });
 

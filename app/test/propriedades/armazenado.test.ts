@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { AppCtrl, restaurarSessao } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../../src/controllers/AppCtrl';
 import { buscaCtrl } from '../../src/controllers/buscaCtrl';
 import { cadastroCtrl } from '../../src/controllers/cadastroCtrl';
 import { cadastroSocialCtrl } from '../../src/controllers/cadastroSocialCtrl';
@@ -48,7 +48,7 @@ describe('records read from the device store', () => {
       t.roteiro.sempre('GET', 'api/sexos', { status: 200, corpo: { list: [] } });
       t.roteiro.sempre('POST', 'api/feedback', { status: 200, corpo: { status_code: 200 } });
       const fim = await rodarAteOFim(t, async () => {
-        restaurarSessao(t.ctx);
+        t.ctx.sessao.retomar();
         const menu = AppCtrl(t.ctx);
         tocar(menu.entradas);
         menu.perfil();

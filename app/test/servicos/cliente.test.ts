@@ -150,6 +150,13 @@ describe('the wire format of every operation', () => {
     });
   });
 
+  it('keeps each path parameter within its own segment', async () => {
+    const { roteiro, api } = await cliente();
+    void api.fotografoService.getById('1/../dados');
+    void api.cadastroService.getEstados('31?x=1');
+    expect(roteiro.pedidos.map((p) => p.caminho)).toEqual(['api/fotografo/busca/1%2F..%2Fdados', 'api/estados/31%3Fx%3D1']);
+  });
+
   it('sends the Facebook access token beside the Facebook id', async () => {
     const { roteiro, api } = await cliente();
     void api.fotografoService.getByFacebookId('99', 'fb-token');
@@ -184,13 +191,39 @@ describe('the two uploads', () => {
   });
 });
 
+describe('an ended session', () => {
+  it.each([
+    ['a signed-in request answered 401', { token: 'velho' }, 401, 1],
+    ['a signed-in request answered 403', { token: 'velho' }, 403, 0],
+    ['a request without a stored token answered 401', {}, 401, 0],
+  ])('%s tells the app %i time(s)', async (_caso, armazenado, status, vezes) => {
+    const roteiro = criarRoteiro();
+    const store = await abrirStore(armazenamentoEmMemoria(armazenado));
+    let expirou = 0;
+    const api = criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, aoExpirar: () => void (expirou += 1) });
+    roteiro.responder('POST', 'api/favorito', { status, corpo: { error_code: status } });
+    await api.favoritoService.addFavoritoPorFotografo(9);
+    expect(expirou).toBe(vezes);
+  });
+
+  it('is never told by a request that sends no token, such as a refused sign-in', async () => {
+    const roteiro = criarRoteiro();
+    const store = await abrirStore(armazenamentoEmMemoria({ token: 'velho' }));
+    let expirou = 0;
+    const api = criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, aoExpirar: () => void (expirou += 1) });
+    roteiro.responder('POST', 'api/login', { status: 401, corpo: { error_code: 401 } });
+    await api.loginService.loginEmail({ email: 'a@b.c', senha: 'errada' });
+    expect(expirou).toBe(0);
+  });
+});
+
 describe('replies', () => {
   it.each([
-    ['the service cannot be reached', 'sem-rede' as const, { ok: false, erro: null }],
-    ['an error status with a JSON body', { status: 401, corpo: { error_code: 401 } }, { ok: false, erro: { error_code: 401 } }],
-    ['an error status with a text body', { status: 500, texto: '<h1>Erro</h1>' }, { ok: false, erro: '<h1>Erro</h1>' }],
-    ['a 2xx body that is not JSON', { status: 200, texto: 'ok!' }, { ok: false, erro: 'ok!' }],
-    ['a 2xx body that is JSON but not a record', { status: 200, texto: 'null' }, { ok: false, erro: 'null' }],
+    ['the service cannot be reached', 'sem-rede' as const, { ok: false, status: null, erro: null }],
+    ['an error status with a JSON body', { status: 401, corpo: { error_code: 401 } }, { ok: false, status: 401, erro: { error_code: 401 } }],
+    ['an error status with a text body', { status: 500, texto: '<h1>Erro</h1>' }, { ok: false, status: 500, erro: '<h1>Erro</h1>' }],
+    ['a 2xx body that is not JSON', { status: 200, texto: 'ok!' }, { ok: false, status: 200, erro: 'ok!' }],
+    ['a 2xx body that is JSON but not a record', { status: 200, texto: 'null' }, { ok: false, status: 200, erro: 'null' }],
     ['a 2xx reply with an empty body', { status: 204, texto: '' }, { ok: true, corpo: {} }],
     ['a 2xx reply with a record', { status: 201, corpo: { status_code: 500, x: 1 } }, { ok: true, corpo: { status_code: 500, x: 1 } }],
   ])('%s', async (_caso, resposta, esperado) => {

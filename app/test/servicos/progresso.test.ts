@@ -64,9 +64,9 @@ describe('uploads with a progress callback', () => {
   it.each([
     ['a record', 200, '{"fotografoMidia":{"id":7}}', { ok: true, corpo: { fotografoMidia: { id: 7 } } }],
     ['an empty body', 200, '', { ok: true, corpo: {} }],
-    ['an error status with a JSON body', 413, '{"mensagem":"Arquivo grande"}', { ok: false, erro: { mensagem: 'Arquivo grande' } }],
-    ['an error status with a text body', 502, '<h1>Bad Gateway</h1>', { ok: false, erro: '<h1>Bad Gateway</h1>' }],
-    ['a 2xx body that is not a record', 200, '[1]', { ok: false, erro: '[1]' }],
+    ['an error status with a JSON body', 413, '{"mensagem":"Arquivo grande"}', { ok: false, status: 413, erro: { mensagem: 'Arquivo grande' } }],
+    ['an error status with a text body', 502, '<h1>Bad Gateway</h1>', { ok: false, status: 502, erro: '<h1>Bad Gateway</h1>' }],
+    ['a 2xx body that is not a record', 200, '[1]', { ok: false, status: 200, erro: '[1]' }],
   ])('reads a reply with %s as every other reply is read', async (_caso, status, texto, esperado) => {
     const c = await cliente();
     const resultado = c.api.midiaService.addFotoMidia(jpeg(), '', { progresso: c.progresso });
@@ -78,7 +78,7 @@ describe('uploads with a progress callback', () => {
     const c = await cliente();
     const resultado = c.api.fotografoService.atualizaFotoPerfil(jpeg(), { progresso: c.progresso });
     c.enviados[0][evento]?.();
-    await expect(resultado).resolves.toEqual({ ok: false, erro: null });
+    await expect(resultado).resolves.toEqual({ ok: false, status: null, erro: null });
   });
 
   it('gives the no-reply failure, without throwing, when the request cannot even be opened', async () => {
@@ -87,7 +87,7 @@ describe('uploads with a progress callback', () => {
       api: API_DE_TESTE, getToken: () => undefined, fetch: roteiro.fetch,
       xhr: () => ({ open: () => { throw new SyntaxError('endereço inválido'); } }) as unknown as XMLHttpRequest,
     });
-    await expect(api.fotografoService.atualizaFotoPerfil(jpeg(), { progresso: () => undefined })).resolves.toEqual({ ok: false, erro: null });
+    await expect(api.fotografoService.atualizaFotoPerfil(jpeg(), { progresso: () => undefined })).resolves.toEqual({ ok: false, status: null, erro: null });
   });
 
   it('keeps to fetch when no progress is asked for, and for a JSON body', async () => {

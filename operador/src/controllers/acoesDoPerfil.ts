@@ -1,6 +1,6 @@
 // What an operator does to a profile and its media, wherever the console shows one: each action,
 // then the view that shows it is read again.
-import type { Api, Resultado } from '../api';
+import { mensagemDaFalha, type Api, type Resultado } from '../api';
 
 export interface Avisos {
   aviso: string;
@@ -9,7 +9,7 @@ export interface Avisos {
 export function acoesDoPerfil(api: Api, avisos: Avisos, recarregar: () => Promise<void>) {
   async function fazer(pedido: Promise<Resultado<unknown>>, feito: string) {
     const r = await pedido;
-    avisos.aviso = r.ok ? feito : r.mensagem;
+    avisos.aviso = r.ok ? feito : mensagemDaFalha(r);
     await recarregar();
   }
   return {

@@ -2,7 +2,7 @@
 // and its deletion after a second tap.
 import type { RespostaDoOperador } from '@quintavo/protocol';
 import { computed, reactive } from 'vue';
-import type { Api } from '../api';
+import { mensagemDaFalha, type Api } from '../api';
 
 type Resposta = RespostaDoOperador<'anuncios'>;
 export type Anuncio = Resposta['anuncios'][number];
@@ -25,7 +25,7 @@ export function anunciosCtrl(api: Api) {
   async function carregar() {
     const r = await api('anuncios');
     estado.carregando = false;
-    if (!r.ok) return void (estado.aviso = r.mensagem);
+    if (!r.ok) return void (estado.aviso = mensagemDaFalha(r));
     Object.assign(estado, { categorias: r.corpo.categorias, anuncios: r.corpo.anuncios });
     estado.edicoes = Object.fromEntries(r.corpo.anuncios.map((a) => [a.id, { url: a.url, descricao: a.descricao }]));
   }
@@ -40,9 +40,9 @@ export function anunciosCtrl(api: Api) {
     form.append('url', url.trim());
     form.append('descricao', descricao.trim());
     estado.enviando = true;
-    const r = await api('criarAnuncio', { form });
+    const r = await api('criarAnuncio', { corpo: form });
     estado.enviando = false;
-    if (!r.ok) return void (estado.aviso = r.mensagem);
+    if (!r.ok) return void (estado.aviso = mensagemDaFalha(r));
     estado.novo = { categoria_id, url: '', descricao: '', imagem: null };
     estado.aviso = 'Anúncio criado.';
     await carregar();
@@ -51,15 +51,15 @@ export function anunciosCtrl(api: Api) {
   async function salvar(id: number) {
     const edicao = estado.edicoes[id];
     if (!edicao) return;
-    const r = await api('editarAnuncio', { params: { id }, json: { url: edicao.url.trim(), descricao: edicao.descricao.trim() } });
-    estado.aviso = r.ok ? 'Anúncio salvo.' : r.mensagem;
+    const r = await api('editarAnuncio', { params: { id }, corpo: { url: edicao.url.trim(), descricao: edicao.descricao.trim() } });
+    estado.aviso = r.ok ? 'Anúncio salvo.' : mensagemDaFalha(r);
     if (r.ok) await carregar();
   }
 
   async function confirmarExclusao(id: number) {
     estado.excluindo = null;
     const r = await api('excluirAnuncio', { params: { id } });
-    estado.aviso = r.ok ? 'Anúncio excluído.' : r.mensagem;
+    estado.aviso = r.ok ? 'Anúncio excluído.' : mensagemDaFalha(r);
     await carregar();
   }
 

@@ -1,7 +1,7 @@
 // The console as a whole: the invitation's new password, the sign-in, the sections, the sign-out.
 import { SENHA_DO_OPERADOR_MINIMA } from '@quintavo/protocol';
 import { reactive } from 'vue';
-import { SESSAO_TERMINOU, type Api } from '../api';
+import { mensagemDaFalha, SESSAO_TERMINOU, type Api } from '../api';
 import type { Sessoes } from '../sessao';
 
 export type Secao = 'denuncias' | 'perfis' | 'feedbacks' | 'anuncios' | 'auditoria';
@@ -35,10 +35,10 @@ export function consoleCtrl(api: Api, sessoes: Sessoes, endereco: Endereco) {
   async function entrar() {
     estado.aviso = '';
     estado.enviando = true;
-    const r = await api('entrar', { json: { email: estado.email, senha: estado.senha } });
+    const r = await api('entrar', { corpo: { email: estado.email, senha: estado.senha } });
     estado.enviando = false;
     estado.senha = '';
-    if (!r.ok) return void (estado.aviso = r.status === 401 ? 'E-mail ou senha incorretos.' : r.mensagem);
+    if (!r.ok) return void (estado.aviso = r.status === 401 ? 'E-mail ou senha incorretos.' : mensagemDaFalha(r));
     sessoes.abrir({ token: r.corpo.token, email: r.corpo.email });
     estado.secao = 'denuncias';
   }
@@ -48,10 +48,10 @@ export function consoleCtrl(api: Api, sessoes: Sessoes, endereco: Endereco) {
     if ([...estado.senha].length < SENHA_DO_OPERADOR_MINIMA) return void (estado.aviso = `A senha deve ter pelo menos ${SENHA_DO_OPERADOR_MINIMA} caracteres.`);
     if (estado.senha !== estado.confirmacao) return void (estado.aviso = 'As senhas não conferem.');
     estado.enviando = true;
-    const r = await api('definirSenha', { json: { convite: estado.convite ?? '', senha: estado.senha } });
+    const r = await api('definirSenha', { corpo: { convite: estado.convite ?? '', senha: estado.senha } });
     estado.enviando = false;
     Object.assign(estado, { senha: '', confirmacao: '' });
-    if (!r.ok) return void (estado.aviso = r.mensagem);
+    if (!r.ok) return void (estado.aviso = mensagemDaFalha(r));
     endereco.esquecerConvite();
     Object.assign(estado, { convite: null, aviso: r.corpo.mensagem });
   }

@@ -1,7 +1,7 @@
 // The open reports, each with the reported profile, and what an operator does about them.
 import type { RespostaDoOperador } from '@quintavo/protocol';
 import { reactive } from 'vue';
-import type { Api } from '../api';
+import { mensagemDaFalha, type Api } from '../api';
 import { acoesDoPerfil } from './acoesDoPerfil';
 
 export type Denuncia = RespostaDoOperador<'denuncias'>['denuncias'][number];
@@ -13,12 +13,12 @@ export function denunciasCtrl(api: Api) {
     const r = await api('denuncias');
     estado.carregando = false;
     if (r.ok) estado.lista = r.corpo.denuncias;
-    else estado.aviso = r.mensagem;
+    else estado.aviso = mensagemDaFalha(r);
   }
 
   async function arquivar(id: number) {
     const r = await api('arquivarDenuncia', { params: { id } });
-    estado.aviso = r.ok ? 'Denúncia arquivada.' : r.mensagem;
+    estado.aviso = r.ok ? 'Denúncia arquivada.' : mensagemDaFalha(r);
     await carregar();
   }
 

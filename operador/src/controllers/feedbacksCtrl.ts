@@ -1,6 +1,6 @@
 import type { RespostaDoOperador } from '@quintavo/protocol';
 import { reactive } from 'vue';
-import type { Api } from '../api';
+import { mensagemDaFalha, type Api } from '../api';
 
 export type Feedback = RespostaDoOperador<'feedbacks'>['feedbacks'][number];
 
@@ -11,7 +11,7 @@ export function feedbacksCtrl(api: Api) {
     const r = await api('feedbacks');
     estado.carregando = false;
     if (r.ok) estado.lista = r.corpo.feedbacks;
-    else estado.aviso = r.mensagem;
+    else estado.aviso = mensagemDaFalha(r);
   })();
   return { estado };
 }

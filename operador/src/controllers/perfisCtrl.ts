@@ -1,7 +1,7 @@
 // Any profile by its number, as the console shows it, to hide it or one of its media items.
 import type { RespostaDoOperador } from '@quintavo/protocol';
 import { reactive } from 'vue';
-import type { Api } from '../api';
+import { mensagemDaFalha, type Api } from '../api';
 import { acoesDoPerfil } from './acoesDoPerfil';
 
 export type PerfilNaModeracao = RespostaDoOperador<'perfil'>['fotografo'];
@@ -12,7 +12,7 @@ export function perfisCtrl(api: Api) {
   async function ler(id: number) {
     const r = await api('perfil', { params: { id } });
     estado.perfil = r.ok ? r.corpo.fotografo : null;
-    if (!r.ok) estado.aviso = r.status === 404 ? 'Nenhum perfil com este número.' : r.mensagem;
+    if (!r.ok) estado.aviso = r.status === 404 ? 'Nenhum perfil com este número.' : mensagemDaFalha(r);
   }
 
   async function abrir() {

@@ -1,0 +1,214 @@
+// The search, one owner: the filter record, the list, the mode of its listing and its paging. The
+// search list, the filter panel and the favorites screen call these operations; none of them
+// writes the search's records itself, and none of them needs another to have run first. What the
+// screens read stays in rootState under its own names (`filtro`, `paginacao`, `listaFotografos`,
+// `filtroAtivo`, `semLocalizacao`, `respostaFiltro`): rootState is this module's view.
+import { markRaw, toRaw } from 'vue';
+import type { Contexto } from '../contexto';
+import { acrescentarSemRepetir, entradasDe } from '../controllers/listaItens';
+import { criarPaginador, type FimDaPagina, type Paginador } from '../controllers/paginador';
+import type { Resultado } from '../services/http';
+import { novaPaginacao, novoFiltro, type Filtro, type Id, type ItemListagem, type Paginacao } from '../services/records';
+import type { PosicaoDaLista, RootState } from './rootState';
+
+/**
+ * How the list is listed: near the phone's position, without a position (none was found), or under
+ * a filter search, which pages on through the listing without position.
+ */
+export type Modo = 'perto' | 'semPosicao' | 'filtrado';
+
+type Listagem = Contexto['api']['fotografoService']['listagemDeFotografos'];
+type RespostaDaListagem = Awaited<ReturnType<Listagem>>;
+
+/** Each mode's listing, and whether its pages add their ids to the filter's `fotografos`. */
+const LISTAGENS: Record<Modo, { listagem: (api: Contexto['api']) => Listagem; guardaIds: boolean }> = {
+  perto: { listagem: (api) => api.fotografoService.listagemDeFotografos, guardaIds: false },
+  semPosicao: { listagem: (api) => api.fotografoService.listagemSemGeolocalizacao, guardaIds: true },
+  filtrado: { listagem: (api) => api.fotografoService.listagemSemGeolocalizacao, guardaIds: true },
+};
+
+/** A page request as its screen tells it: in which mode it went, its reply, and how it ended. */
+export interface Pagina {
+  modo: Modo;
+  resposta: RespostaDaListagem;
+  fim: FimDaPagina;
+}
+
+const OPCOES_POSICAO = { timeout: 10000, enableHighAccuracy: false };
+const TAMANHO_DA_PAGINA = 10;
+
+type RootBusca = RootState & { filtro: Filtro; paginacao: Paginacao; listaFotografos: ItemListagem[] };
+
+/**
+ * Reads the context's rootState, services and device at each call, so that it always works on the
+ * ones in force.
+ */
+export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'timers'>) {
+  const root = () => ctx.root as RootBusca;
+  /** The paging of the search list's current visit, which a filter search starts afresh. */
+  let paginador: Paginador | undefined;
+
+  /** A new filter record and paging record, as a screen with the filter panel starts them. */
+  function novosRegistros(fotografoId: Id) {
+    root().filtro = { ...novoFiltro(), fotografo_id: fotografoId };
+    root().paginacao = novaPaginacao(TAMANHO_DA_PAGINA);
+  }
+
+  function modo(): Modo {
+    if (root().filtroAtivo === true) return 'filtrado';
+    if (root().semLocalizacao === true || !temPosicao(root().filtro)) return 'semPosicao';
+    return 'perto';
+  }
+
+  /** The near listing needs a position: the filter's own, or else the last one of the run. */
+  function temPosicao(filtro: Filtro): boolean {
+    if (filtro.latitude === undefined && root().posicao) Object.assign(filtro, root().posicao);
+    return filtro.latitude !== undefined && filtro.longitude !== undefined;
+  }
+
+  async function pedirPagina(): Promise<Pagina> {
+    const atual = modo();
+    const { filtro, paginacao } = root();
+    const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtro, paginacao);
+    return { modo: atual, resposta, fim: receberPagina(atual, resposta) };
+  }
+
+  /** A page that came is appended; the ids of a page without position join the filter record then in force. */
+  function receberPagina(atual: Modo, r: RespostaDaListagem): FimDaPagina {
+    if (!r.ok || r.corpo.status_code !== 200) return 'falha';
+    const entradas = entradasDe(r.corpo);
+    if (entradas.length === 0) {
+      root().respostaFiltro = false;
+      return 'vazia';
+    }
+    for (const item of entradas) {
+      if (LISTAGENS[atual].guardaIds) root().filtro.fotografos.push(item.id);
+      acrescentar(item);
+    }
+    return 'pagina';
+  }
+
+  /** The filter record in force; one is made if the run has none yet. */
+  function filtroEmUso(): Filtro {
+    if (!root().filtro) novosRegistros(0);
+    return root().filtro;
+  }
+
+  const acrescentar = (item: ItemListagem) => acrescentarSemRepetir((root().listaFotografos ??= []), item);
+
+  return {
+    /** The paging of the search list on this visit; none before its first visit. */
+    get paginador(): Paginador | undefined {
+      return paginador;
+    },
+
+    /** The mode the next page goes in. */
+    modo,
+
+    /**
+     * The search list opens: new records with the signed-in professional's id, no filter search in
+     * force, and a new paging that asks `proxima` for each further page. True when the run has no
+     * list yet, which `perto` then loads; a later visit shows the list as it stood, with its paging
+     * ended unless a filter search's paging is still going.
+     */
+    abrirLista(fotografoId: Id, proxima: () => Promise<FimDaPagina>): boolean {
+      root().filtroAtivo = false;
+      novosRegistros(fotografoId);
+      const primeira = !root().listaFotografos;
+      paginador = criarPaginador({
+        timers: ctx.timers,
+        inicial: primeira ? 'loading' : 'done',
+        proxima,
+        // After a filter search the list was filled apart from its paging: paging is armed again.
+        rearmar: () => root().respostaFiltro === true,
+      });
+      return primeira;
+    },
+
+    /** The favorites screen opens: the filter panel there works on records of its own, without the signed-in id. */
+    abrirFavoritos: () => novosRegistros(0),
+
+    filtro: filtroEmUso,
+
+    /** The first load of the run: the position, then the first page near it, or without one. */
+    async perto(): Promise<Pagina> {
+      root().listaFotografos = [];
+      const posicao = await ctx.device.geolocalizacao.posicaoAtual(OPCOES_POSICAO);
+      root().semLocalizacao = !posicao.ok;
+      if (posicao.ok) {
+        const { latitude, longitude } = posicao.valor;
+        root().posicao = { latitude, longitude };
+        Object.assign(root().filtro, { latitude, longitude });
+      }
+      return pedirPagina();
+    },
+
+    /** The next page, in the mode in force. */
+    mais(): Promise<Pagina> {
+      root().paginacao.pagina += 1;
+      return pedirPagina();
+    },
+
+    /**
+     * A filter search: the list and the paging start afresh under the choices of the filter record,
+     * and the search list's paging goes on under it. Its reply's `status_code` is not looked at.
+     */
+    filtrar(): Promise<Resultado<unknown>> {
+      const filtro = filtroEmUso();
+      filtro.fotografos = [];
+      root().listaFotografos = [];
+      root().paginacao = novaPaginacao(TAMANHO_DA_PAGINA);
+      root().filtroAtivo = true;
+      root().respostaFiltro = false;
+      const pedido = ctx.api.fotografoService.listagemSemGeolocalizacao(filtro, root().paginacao).then((r) => {
+        if (!r.ok) return { r, fim: 'falha' as const };
+        root().respostaFiltro = true;
+        const entradas = entradasDe(r.corpo);
+        for (const item of entradas) {
+          filtroEmUso().fotografos.push(item.id);
+          acrescentar(item);
+        }
+        return { r, fim: entradas.length ? ('pagina' as const) : ('vazia' as const) };
+      });
+      // The list paged before asks for nothing more: the filter search's reply ends or re-arms it.
+      paginador?.substituicao(pedido.then(({ fim }) => fim));
+      return pedido.then(({ r }) => r);
+    },
+
+    /** A choice of the filter panel; a select's first option ("Selecione ...") takes the field back to its value at creation. */
+    escolher(campo: 'pais_id' | 'estado' | 'cidade' | 'sexo_id', valor: string) {
+      const filtro = filtroEmUso();
+      if (campo === 'pais_id' && !valor) delete filtro.pais_id;
+      else if (campo === 'estado' || campo === 'cidade') filtro[campo] = valor || 0;
+      else filtro[campo] = valor;
+    },
+
+    /** A profession or category tile: a selected one adds its id, an unselected one removes its first occurrence. */
+    alternar(campo: 'profissoes' | 'categorias', id: Id, selecionado: boolean) {
+      const lista = filtroEmUso()[campo];
+      if (selecionado) return void lista.push(id);
+      const onde = lista.indexOf(id);
+      if (onde >= 0) lista.splice(onde, 1);
+    },
+
+    /** A professional leaves the list at once (blocked from the profile). */
+    tirar(id: Id) {
+      const lista = root().listaFotografos;
+      const onde = lista?.findIndex((item) => item.id === id) ?? -1;
+      if (lista && onde >= 0) lista.splice(onde, 1);
+    },
+
+    /** Where the list was left; a list replaced since (by a filter search) starts at its top. */
+    posicaoDaLista: {
+      ler(): PosicaoDaLista | undefined {
+        const guardada = root().posicaoDaLista;
+        return guardada && guardada.lista === toRaw(root().listaFotografos) ? guardada.posicao : undefined;
+      },
+      guardar(posicao: PosicaoDaLista) {
+        root().posicaoDaLista = markRaw({ lista: toRaw(root().listaFotografos), posicao });
+      },
+    },
+  };
+}
+
+export type Busca = ReturnType<typeof criarBusca>;

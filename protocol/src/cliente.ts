@@ -1,0 +1,190 @@
+// The one request function of the app and of the console: a request is named by its row of an
+// endpoint table, which gives its method, its path and whether the session goes with it; the
+// caller gives only the path's parameters and the body. It never throws: every reply, and the
+// lack of one, comes back as a result with a success or a failure side.
+import type { DoEsquema } from './esquema.js';
+
+export type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A row of an endpoint table, as this function reads it. */
+export interface LinhaDoCliente {
+  readonly metodo: Metodo;
+  /** Under the base, without a leading slash; ":nome" stands for a parameter ("api/estados/:id"). */
+  readonly caminho: string;
+  /** Whether the session goes with the request. */
+  readonly token: boolean;
+  readonly corpo?: object;
+  /** A multipart form with these parts. */
+  readonly partes?: readonly string[];
+  readonly respostas: { readonly 200: object };
+  readonly leitores?: { readonly [leitor: string]: object };
+}
+
+/**
+ * The failure side: the HTTP status (null when no reply came: the service could not be reached)
+ * and the error body parsed from JSON, its text when it is not JSON, or null when no reply came.
+ */
+export type ErroDeResposta = Record<string, unknown> | unknown[] | string | number | boolean | null;
+export type Falha = { ok: false; status: number | null; erro: ErroDeResposta };
+export type Resultado<T> = { ok: true; corpo: T } | Falha;
+
+/** A request as it is about to go, which a request hook may look at and change. */
+export interface PedidoHttp {
+  metodo: Metodo;
+  url: string;
+  headers: Record<string, string>;
+  corpo?: string | FormData;
+}
+
+/** A request hook sees every request before it is sent and returns the request to send. */
+export type Gancho = (pedido: PedidoHttp) => PedidoHttp;
+
+/** Told the fraction of an upload sent so far (0 to 1). */
+export type Progresso = (fracao: number) => void;
+
+/** The names of a path's parameters: "api/x/:id/y/:outro" has id and outro. */
+type NomesDoCaminho<C extends string> = C extends `${string}:${infer Nome}/${infer Resto}`
+  ? Nome | NomesDoCaminho<Resto>
+  : C extends `${string}:${infer Nome}`
+    ? Nome
+    : never;
+
+type ParamsDaLinha<L extends LinhaDoCliente> = [NomesDoCaminho<L['caminho']>] extends [never]
+  ? { params?: undefined }
+  : { params: Record<NomesDoCaminho<L['caminho']>, string | number> };
+
+type CorpoDaLinha<L extends LinhaDoCliente> = L extends { corpo: infer C }
+  ? { corpo: DoEsquema<C> }
+  : L extends { partes: readonly string[] }
+    ? { corpo: FormData }
+    : { corpo?: undefined };
+
+/** What a caller gives for a row: its path's parameters and its body, nothing it does not take. */
+export type OpcoesDe<L extends LinhaDoCliente> = ParamsDaLinha<L> &
+  CorpoDaLinha<L> & {
+    /** Headers of this request only. */
+    headers?: Record<string, string>;
+    /** With a multipart body: told how far the upload has come while it goes. */
+    progresso?: Progresso;
+  };
+
+/** The success reply of a row: of any of its readers where it differs by who reads. */
+export type RespostaDaLinha<L extends LinhaDoCliente> = L extends { leitores: infer R } ? DoEsquema<R[keyof R]> : DoEsquema<L['respostas'][200]>;
+
+/** The options may be left out where a row needs neither parameters nor a body. */
+type Argumentos<L extends LinhaDoCliente> = L extends { corpo: object } | { partes: readonly string[] }
+  ? [opcoes: OpcoesDe<L>]
+  : [NomesDoCaminho<L['caminho']>] extends [never]
+    ? [opcoes?: OpcoesDe<L>]
+    : [opcoes: OpcoesDe<L>];
+
+export interface ConfigDoCliente<T extends Record<string, LinhaDoCliente>> {
+  tabela: T;
+  /** What the table's paths are appended to, ending in "/". */
+  base: string;
+  /** The session's token, read anew for every request, so that a sign-in or sign-out counts at once. */
+  sessao: () => string | null | undefined;
+  /** The headers that carry the session on the rows that send it (with no token when none is held). */
+  cabecalhosDaSessao: (token: string | null | undefined) => Record<string, string>;
+  /** Told, with the token it carried, when a request that carried a session is answered 401: the service no longer takes it. */
+  aoExpirar?: (token: string) => void;
+  ganchos?: readonly Gancho[];
+  fetch?: typeof fetch;
+  /** Makes the request object of uploads that report progress, which fetch cannot do. */
+  xhr?: () => XMLHttpRequest;
+}
+
+export type Pedir<T extends Record<string, LinhaDoCliente>> = <N extends keyof T & string>(
+  nome: N,
+  ...argumentos: Argumentos<T[N]>
+) => Promise<Resultado<RespostaDaLinha<T[N]>>>;
+
+export function criarCliente<T extends Record<string, LinhaDoCliente>>(config: ConfigDoCliente<T>): Pedir<T> {
+  const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const novoXhr = config.xhr ?? (() => new XMLHttpRequest());
+  return async function pedir(nome, ...[opcoes]) {
+    const linha: LinhaDoCliente = config.tabela[nome]!;
+    const token = linha.token ? config.sessao() : undefined;
+    let pedido = montarPedido(config, linha, token, (opcoes ?? {}) as OpcoesDe<LinhaDoCliente>);
+    for (const gancho of config.ganchos ?? []) pedido = gancho(pedido);
+    const progresso = opcoes?.progresso;
+    const recebido = progresso && pedido.corpo instanceof FormData
+      ? await enviarComProgresso(novoXhr, pedido, progresso)
+      : await enviarPorFetch(enviar, pedido);
+    if (!recebido) return { ok: false, status: null, erro: null };
+    if (recebido.status === 401 && token) config.aoExpirar?.(token);
+    return lerResposta(recebido.status, recebido.texto);
+  };
+}
+
+function montarPedido<T extends Record<string, LinhaDoCliente>>(
+  config: ConfigDoCliente<T>,
+  linha: LinhaDoCliente,
+  token: string | null | undefined,
+  opcoes: { params?: Record<string, string | number>; corpo?: unknown; headers?: Record<string, string> },
+): PedidoHttp {
+  const headers: Record<string, string> = { ...opcoes.headers };
+  let corpo: string | FormData | undefined;
+  if (opcoes.corpo instanceof FormData) {
+    corpo = opcoes.corpo; // the multipart encoding sets its own Content-Type, with the boundary
+  } else if (opcoes.corpo !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    corpo = JSON.stringify(opcoes.corpo);
+  }
+  if (linha.token) Object.assign(headers, config.cabecalhosDaSessao(token));
+  const caminho = linha.caminho.replace(/:(\w+)/g, (_tudo, nome: string) => encodeURIComponent(String(opcoes.params?.[nome] ?? '')));
+  return { metodo: linha.metodo, url: config.base + caminho, headers, corpo };
+}
+
+/** A reply's status and text, or null when none came. */
+type Recebido = { status: number; texto: string } | null;
+
+async function enviarPorFetch(enviar: typeof fetch, pedido: PedidoHttp): Promise<Recebido> {
+  try {
+    const resposta = await enviar(pedido.url, { method: pedido.metodo, headers: pedido.headers, body: pedido.corpo });
+    return { status: resposta.status, texto: await resposta.text() };
+  } catch {
+    return null;
+  }
+}
+
+function enviarComProgresso(novoXhr: () => XMLHttpRequest, pedido: PedidoHttp, progresso: Progresso): Promise<Recebido> {
+  return new Promise((resolver) => {
+    try {
+      const xhr = novoXhr();
+      xhr.open(pedido.metodo, pedido.url);
+      for (const [nome, valor] of Object.entries(pedido.headers)) xhr.setRequestHeader(nome, valor);
+      xhr.upload.onprogress = (evento) => {
+        if (evento.lengthComputable && evento.total > 0) progresso(Math.min(1, evento.loaded / evento.total));
+      };
+      xhr.onload = () => resolver({ status: xhr.status, texto: xhr.responseText });
+      xhr.onerror = xhr.onabort = xhr.ontimeout = () => resolver(null);
+      xhr.send(pedido.corpo ?? null);
+    } catch {
+      resolver(null);
+    }
+  });
+}
+
+const ehRegistro = (valor: unknown): valor is Record<string, unknown> => valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+
+export function lerResposta<T>(status: number, texto: string): Resultado<T> {
+  const sucesso = status >= 200 && status <= 299;
+  if (sucesso && texto.trim() === '') return { ok: true, corpo: {} as T };
+  let corpo: unknown;
+  try {
+    corpo = JSON.parse(texto);
+  } catch {
+    return { ok: false, status, erro: texto };
+  }
+  if (!sucesso) return { ok: false, status, erro: corpo as ErroDeResposta };
+  // Every reply of the service is a record; anything else would break the readers of its fields.
+  if (!ehRegistro(corpo)) return { ok: false, status, erro: texto };
+  return { ok: true, corpo: corpo as T };
+}
+
+/** The service's own words about a failure, when its error body carries them. */
+export function mensagemDoServico(erro: ErroDeResposta): string | undefined {
+  const mensagem = ehRegistro(erro) ? erro.mensagem : undefined;
+  return typeof mensagem === 'string' && mensagem.trim() !== '' ? mensagem : undefined;
+}
