@@ -41,6 +41,10 @@ const campos = {
   complemento: textoOuNulo,
   bairro: textoOuNulo,
   facebook_id: textoOuNulo,
+  latitude: numero,
+  longitude: numero,
+  /** The position is the city's centre: neither the phone nor the address has placed the account yet. */
+  posicao_aproximada: logico,
   bloqueado: logico,
   oculto: logico,
 } as const;
@@ -52,8 +56,8 @@ const PUBLICOS = [
 ] as const;
 /** What a signed-in user may read of someone else: the contacts and links as well. */
 const CONTATOS = ['email', 'telefone', 'celular', ...CAMPOS_DE_LINK] as const;
-/** Only for the owner: the postal address and the linked Facebook account. */
-const PRIVADOS = ['cep', 'rua', 'numero', 'complemento', 'bairro', 'facebook_id'] as const;
+/** Only for the owner: the postal address, the position as given and the linked Facebook account. */
+const PRIVADOS = ['cep', 'rua', 'numero', 'complemento', 'bairro', 'latitude', 'longitude', 'posicao_aproximada', 'facebook_id'] as const;
 
 /** The profile as anyone sees it. */
 export const fotografoPublico = objeto(escolhe(campos, PUBLICOS));
@@ -129,6 +133,10 @@ export const rascunho = opcional({
   midias: { type: 'array', maxItems: 100, items: { type: 'object', required: ['id', 'tipo_id'], properties: midia.properties } },
   is_favorito: logico,
   distancia: numero,
+  /** The phone's position, from "Usar minha localização atual"; an edit carries the stored one back. */
+  latitude: { type: ['number', 'null'] },
+  longitude: { type: ['number', 'null'] },
+  posicao_aproximada: logico,
   facebook_id: { type: ['string', 'null'], maxLength: 64, pattern: '^[0-9A-Za-z_-]*$' },
   facebook_access_token: texto(2000),
   facebook_expiration_date: texto(64),

@@ -2,12 +2,14 @@ import { fork } from 'node:child_process';
 import type { Config } from './config.js';
 import { abreLoja, type Loja } from './db/loja.js';
 import { migra } from './db/migracoes.js';
+import { completaCelulas, faltamCelulas } from './repositories/posicoes.js';
 import { removeVencidos } from './repositories/tokens.js';
 import { semeiaSeVazio } from './seed/index.js';
 
 /** Migrates the store, removes the tokens past their lifetimes and seeds it when it is empty; true when it seeded. */
 export async function preparaDados(loja: Loja, config: Config): Promise<boolean> {
   await migra(loja);
+  if (await faltamCelulas(loja.db)) await loja.exclusivo(completaCelulas);
   await removeVencidos(loja.db, { ociosoDias: config.tokenIdleDays, maximoDias: config.tokenMaxDays });
   return semeiaSeVazio(loja, config);
 }

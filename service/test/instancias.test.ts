@@ -56,7 +56,7 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
 
   it('shares accounts, tokens, favorites and pictures between the instances', async () => {
     const [a, b] = instancias as [Processo, Processo];
-    // The near listing of the other instance, which keeps counts per city in memory, before and after.
+    // The near listing of the other instance, which keeps counts per cell in memory, before and after.
     const perto = async (base: string) => {
       const filtro = { latitude: -23.5505, longitude: -46.6333, proximidade: 1 };
       const r = await json(base, 'POST', 'api/fotografo/listagem', { filtro, paginacao: { pagina: 1, total_registros: 100 } });
@@ -67,7 +67,9 @@ describe.runIf(LOJA_DE_TESTE === 'postgres')('two instances on one PostgreSQL da
     const criado = await json(a.base, 'POST', 'api/fotografo', { fotografo: draft });
     expect(criado.status).toBe(200);
     const { fotografo } = (await criado.json()) as { fotografo: { id: number } };
-    expect(await perto(b.base)).toEqual([...antes, fotografo.id]);
+    const depois = await perto(b.base);
+    expect(depois.filter((id) => id !== fotografo.id)).toEqual(antes);
+    expect(depois).toHaveLength(antes.length + 1);
 
     // created through one, signed in through the other
     const entrada = await json(b.base, 'POST', 'api/login', { email: draft.email, senha: draft.senha });

@@ -1,108 +1,223 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanciaKm } from '../src/lib/geo.js';
+import { distanciaKm, KM_POR_GRAU, type Posicao } from '../src/lib/geo.js';
+import { celulaDe, centroDaCelula } from '../src/lib/grade.js';
+import { defineOcultoPerfil } from '../src/repositories/moderacao.js';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 
-// The near listing reads counts per city that every write keeps up to date. After accounts are
-// created, moved to other cities and given other professions, every page must still be what a full
-// scan of the professionals gives: nearest first, ties by id.
+// The near listing reads counts per cell that every write keeps up to date, and orders the cells by
+// their centres' distance. After accounts are created in several cities, on either side of cell
+// edges, moved, given other professions, hidden and blocked, every page of every filter must still
+// be what a full scan of the professionals gives: nearest cell centre first (to the metre), ties by id.
 
-const CENTRO = { latitude: -23.5505, longitude: -46.6333 };
+const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333 };
 const KM = 60;
+
+/** Half a cell's height in degrees of latitude. */
+const MEIA_ALTURA = 0.5 / KM_POR_GRAU;
+/** A cell near the city's centre, and its southern edge: positions a hair either side of it fall in two cells. */
+const CELULA = centroDaCelula(celulaDe({ latitude: -23.556, longitude: -46.64 }));
+const BORDA = CELULA.latitude - MEIA_ALTURA;
 
 let s: Servico;
 const contas: { id: number; token: string; draft: Record<string, unknown> }[] = [];
+let leitor: { id: number; token: string };
 
 beforeAll(async () => {
-  // A seed of 300 puts about a hundred professionals around São Paulo, most in the capital.
+  // A seed of 300 puts about a hundred professionals around São Paulo and as many around Rio.
   s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '300' });
   const cidades = await Promise.all(['São Paulo', 'Guarulhos', 'Osasco', 'Mogi das Cruzes', 'Santos'].map((c) => lugar(s, 'São Paulo', c)));
+  const sp = cidades[0]!;
   for (const [i, cidade] of cidades.entries()) {
-    const draft = rascunho(cidade, { profissoes: [1 + (i % 4)], senha: '', confirmacao_senha: '' });
+    const draft = rascunho(cidade, { profissoes: [1 + (i % 4)], categorias: [1 + (i % 3)], sexo_id: String(1 + (i % 2)), senha: '', confirmacao_senha: '' });
     const conta = await criaConta(s, { ...draft, senha: 'segredo123', confirmacao_senha: 'segredo123' });
     contas.push({ id: conta.id, token: conta.token, draft });
   }
-  const [sp, guarulhos, , , santos] = cidades;
+  // Positions of their own on either side of a cell's edge, and two in the middle of that cell.
+  for (const [k, latitude] of [BORDA + 1e-7, BORDA - 1e-7, CELULA.latitude, CELULA.latitude + MEIA_ALTURA / 2].entries()) {
+    const draft = rascunho(sp, { profissoes: [1 + (k % 2)], categorias: [2], senha: '', confirmacao_senha: '' });
+    const conta = await criaConta(s, { ...draft, latitude, longitude: CELULA.longitude, senha: 'segredo123', confirmacao_senha: 'segredo123' });
+    contas.push({ id: conta.id, token: conta.token, draft: { ...draft, latitude, longitude: CELULA.longitude } });
+  }
+  const [, guarulhos, , , santos] = cidades;
   const muda = (k: number, extra: Record<string, unknown>) =>
     s.api('PUT', 'api/fotografo', { token: contas[k]!.token, body: { fotografo: { ...contas[k]!.draft, ...extra } } });
-  // Moves: to another city in the box keeping the professions, out of the box's reach, and back into the
-  // capital with new professions.
+  // Moves: to another city keeping the professions, out of the box's reach, back into the capital with
+  // new professions, and to a position of one's own across the cell edge.
   expect((await muda(0, { ...guarulhos, profissoes: undefined })).status).toBe(200);
   expect((await muda(1, { ...santos, profissoes: [2, 3] })).status).toBe(200);
   expect((await muda(2, { ...sp, profissoes: [4] })).status).toBe(200);
+  expect((await muda(5, { latitude: BORDA - 2e-7, profissoes: undefined })).status).toBe(200);
   // One profession added and one removed on their own; adding one twice counts once.
   for (let vez = 0; vez < 2; vez++) expect((await s.api('POST', 'api/profissoes', { token: contas[3]!.token, body: { profissao: { profissao_id: 3 } } })).status).toBe(200);
   expect((await s.api('DELETE', 'api/profissoes/1', { token: contas[4]!.token })).status).toBe(200);
   // A seeded professional of the capital moves away, with their professions.
   const ana = await s.entra('demo@quintavo.app', 'quintavo123');
   const perfil = (await s.api('GET', 'api/fotografo/logado/busca/1', { token: ana })).body.fotografo;
-  expect(
-    (
-      await s.api('PUT', 'api/fotografo', {
-        token: ana,
-        body: { fotografo: rascunho(guarulhos!, { email: perfil.email, profissoes: [1, 2, 3], senha: '', confirmacao_senha: '' }) },
-      })
-    ).status,
-  ).toBe(200);
+  const ida = rascunho(guarulhos!, { email: perfil.email, profissoes: [1, 2, 3], senha: '', confirmacao_senha: '' });
+  expect((await s.api('PUT', 'api/fotografo', { token: ana, body: { fotografo: ida } })).status).toBe(200);
+  // An operator hides two; a reader blocks one and is blocked by another; one account is deleted.
+  expect(await defineOcultoPerfil(s.app.db, contas[6]!.id, true)).toBe(true);
+  expect(await defineOcultoPerfil(s.app.db, 5, true)).toBe(true);
+  const eu = await criaConta(s, rascunho(sp, { profissoes: [2] }));
+  leitor = { id: eu.id, token: eu.token };
+  expect((await s.api('POST', 'api/bloqueio', { token: eu.token, body: { bloqueado_id: contas[7]!.id } })).status).toBe(200);
+  expect((await s.api('POST', 'api/bloqueio', { token: contas[3]!.token, body: { bloqueado_id: eu.id } })).status).toBe(200);
+  const excluida = await criaConta(s, rascunho(sp, { latitude: CELULA.latitude, longitude: CELULA.longitude }));
+  expect((await s.api('DELETE', 'api/fotografo', { token: excluida.token, body: { senha: 'segredo123' } })).status).toBe(200);
 }, 60_000);
 afterAll(() => s.fecha());
 
-/** Every professional within KM of the centre, nearest first, ties by id, by a full scan. */
-async function porVarredura(profissao: number | null, excluir: number | null) {
-  const linhas = await s.app.db.selectFrom('fotografos').select(['id', 'latitude', 'longitude']).execute();
-  const comProfissao = new Set(
-    profissao === null
-      ? []
-      : (await s.app.db.selectFrom('fotografo_profissoes').select('fotografo_id').where('profissao_id', '=', profissao).execute()).map((l) => l.fotografo_id),
-  );
-  return linhas
-    .map((l) => ({ id: l.id, distancia: distanciaKm(CENTRO, l) }))
-    .filter((l) => l.distancia <= KM && l.id !== excluir && (profissao === null || comProfissao.has(l.id)))
-    .sort((a, b) => a.distancia - b.distancia || a.id - b.id)
-    .map((l) => l.id);
+interface Filtro {
+  profissoes?: number[];
+  categorias?: number[];
+  sexo_id?: string;
+  cidade?: string;
+  estado?: string;
+  pais_id?: string;
+  fotografo_id?: number;
+  fotografos?: number[];
 }
 
-async function todasAsPaginas(filtro: Record<string, unknown>, porPagina: number) {
-  const ids: number[] = [];
-  for (let pagina = 1; pagina < 100; pagina++) {
+/** Every professional that the reader may find and the filter takes, within km of the centre, nearest first, ties by id, by a full scan. */
+async function porVarredura(centro: Posicao, km: number, f: Filtro, leitorId: number | null) {
+  const db = s.app.db;
+  const [linhas, profissoes, categorias, bloqueios] = await Promise.all([
+    db.selectFrom('fotografos').select(['id', 'latitude', 'longitude', 'oculto_em', 'sexo_id', 'cidade_id', 'estado_id', 'pais_id']).execute(),
+    db.selectFrom('fotografo_profissoes').select(['fotografo_id', 'profissao_id']).execute(),
+    db.selectFrom('fotografo_categorias').select(['fotografo_id', 'categoria_id']).execute(),
+    db.selectFrom('bloqueios').select(['fotografo_id', 'bloqueado_id']).execute(),
+  ]);
+  const tem = (pares: { fotografo_id: number }[], id: number, campo: 'profissao_id' | 'categoria_id', quais: number[]) =>
+    pares.some((p) => p.fotografo_id === id && quais.includes((p as unknown as Record<string, number>)[campo]!));
+  const bloqueado = (id: number) => leitorId !== null && bloqueios.some((b) => (b.fotografo_id === leitorId && b.bloqueado_id === id) || (b.fotografo_id === id && b.bloqueado_id === leitorId));
+  return linhas
+    .filter((l) => l.oculto_em === null && !bloqueado(l.id))
+    .filter((l) => l.id !== f.fotografo_id && !(f.fotografos ?? []).includes(l.id))
+    .filter((l) => !f.profissoes?.length || tem(profissoes, l.id, 'profissao_id', f.profissoes))
+    .filter((l) => !f.categorias?.length || tem(categorias, l.id, 'categoria_id', f.categorias))
+    .filter((l) => (f.sexo_id === undefined || l.sexo_id === Number(f.sexo_id)) && (f.cidade === undefined || l.cidade_id === Number(f.cidade)))
+    .filter((l) => (f.estado === undefined || l.estado_id === Number(f.estado)) && (f.pais_id === undefined || l.pais_id === Number(f.pais_id)))
+    .map((l) => ({ id: l.id, metros: Math.round(distanciaKm(centro, centroDaCelula(celulaDe(l))) * 1000) }))
+    .filter((l) => l.metros <= km * 1000)
+    .sort((a, b) => a.metros - b.metros || a.id - b.id);
+}
+
+async function todasAsPaginas(centro: Posicao, filtro: Filtro, porPagina: number, token: string | null) {
+  const itens: { id: number; distancia: number }[] = [];
+  for (let pagina = 1; pagina < 200; pagina++) {
     const r = await s.api('POST', 'api/fotografo/listagem', {
-      token: null,
-      body: { filtro: { ...CENTRO, proximidade: KM, profissoes: [], categorias: [], fotografos: [], ...filtro }, paginacao: { pagina, total_registros: porPagina } },
+      token,
+      body: { filtro: { ...centro, proximidade: KM, profissoes: [], categorias: [], fotografos: [], ...filtro }, paginacao: { pagina, total_registros: porPagina } },
     });
     expect(r.status).toBe(200);
-    if (r.body.lista.length === 0) return ids;
-    ids.push(...r.body.lista.map((i: { id: number }) => i.id));
+    if (r.body.lista.length === 0) return itens;
+    itens.push(...r.body.lista);
   }
   throw new Error('the listing never ran out of pages');
 }
 
-describe('the near listing after writes that move professionals and change their professions', () => {
+/** A phone a hair north of the cell edge, and one at the centre of a cell. */
+const NA_BORDA = { latitude: BORDA + 3e-7, longitude: CELULA.longitude + 0.003 };
+
+describe('the near listing after writes that move, hide and block professionals', () => {
   it.each([
-    ['everybody', null, null, 10],
-    ['everybody, pages of 7', null, null, 7],
-    ...[1, 2, 3, 4].map((p) => [`profession ${p}`, p, null, 10] as const),
-    ['everybody but the caller', null, 'caller', 10],
-    ['profession 3 but the caller', 3, 'caller', 4],
-  ] as const)('pages through %s as a full scan orders them', async (_caso, profissao, excluir, porPagina) => {
-    const excluido = excluir === null ? null : contas[3]!.id;
-    const esperado = await porVarredura(profissao, excluido);
+    ['everybody', SAO_PAULO, {}, 10, false],
+    ['everybody, pages of 7, from a cell edge', NA_BORDA, {}, 7, false],
+    ['everybody, from the centre of a cell', CELULA, {}, 10, false],
+    ...[1, 2, 3, 4].map((p) => [`profession ${p}`, SAO_PAULO, { profissoes: [p] }, 10, false] as const),
+    ['everybody but the caller', SAO_PAULO, { fotografo_id: -1 }, 10, false],
+    ['profession 3 but the caller', NA_BORDA, { profissoes: [3], fotografo_id: -1 }, 4, false],
+    ['a reader with blocks', SAO_PAULO, {}, 10, true],
+    ['a reader with blocks, profession 2', NA_BORDA, { profissoes: [2] }, 3, true],
+    ['two professions', SAO_PAULO, { profissoes: [1, 4] }, 5, false],
+    ['categories', SAO_PAULO, { categorias: [2, 3] }, 6, false],
+    ['gender', NA_BORDA, { sexo_id: '2' }, 10, false],
+    ['a state and a profession', SAO_PAULO, { estado: 'SP', profissoes: [1] }, 4, false],
+    ['a city', SAO_PAULO, { cidade: 'São Paulo' }, 10, false],
+    ['a country', SAO_PAULO, { pais_id: '1' }, 10, false],
+    ['the ids already listed', SAO_PAULO, { fotografos: [-2, -3] }, 10, false],
+  ] as const)('pages through %s as a full scan orders them', async (_caso, centro, filtro, porPagina, comBloqueios) => {
+    const sp = await lugar(s, 'São Paulo', 'São Paulo');
+    const f: Filtro = { ...filtro } as Filtro;
+    if (f.fotografo_id === -1) f.fotografo_id = contas[3]!.id;
+    if (f.estado === 'SP') f.estado = String(sp.estado_id);
+    if (f.cidade) f.cidade = String(sp.cidade_id);
+    if (f.fotografos) f.fotografos = [contas[5]!.id, contas[2]!.id];
+    const esperado = await porVarredura(centro, KM, f, comBloqueios ? leitor.id : null);
     expect(esperado.length).toBeGreaterThan(porPagina);
-    const filtro = { ...(profissao === null ? {} : { profissoes: [profissao] }), ...(excluido === null ? {} : { fotografo_id: excluido }) };
-    expect(await todasAsPaginas(filtro, porPagina)).toEqual(esperado);
+    const listados = await todasAsPaginas(centro, f, porPagina, comBloqueios ? leitor.token : null);
+    expect(listados.map((i) => i.id)).toEqual(esperado.map((l) => l.id));
+    // Every distance is the cell centre's, to 0.1 km.
+    expect(listados.map((i) => i.distancia)).toEqual(esperado.map((l) => Math.round(l.metros / 100) / 10));
   });
 
-  it('keeps the counts of every city equal to a fresh count', async () => {
+  it("puts the professionals on either side of a cell's edge in two cells", async () => {
+    const perto = { latitude: CELULA.latitude + 0.4 * MEIA_ALTURA, longitude: CELULA.longitude };
+    const listados = await todasAsPaginas(perto, {}, 10, null);
+    const distancia = (k: number) => listados.find((i) => i.id === contas[k]!.id)?.distancia;
+    // contas[5] stands a hair south of the edge, contas[7] at the centre of the cell north of it.
+    expect(distancia(7)).toBe(0.2);
+    expect(distancia(5)).toBe(distanciaDaCelula(perto, centroDaCelula(celulaDe({ latitude: BORDA - 2e-7, longitude: CELULA.longitude }))));
+    expect(distancia(5)).toBeGreaterThan(1);
+  });
+
+  it('shows two professionals of one cell alike to any other reader, from wherever the phone stands', async () => {
+    // contas[7] at the cell's centre, contas[8] a quarter of its height north: by id, at one distance, side by side.
+    const [a, b] = [contas[7]!.id, contas[8]!.id];
+    for (let k = 0; k < 12; k++) {
+      const angulo = (k * Math.PI) / 6;
+      const km = 0.3 + k * 0.4;
+      const telefone = { latitude: CELULA.latitude + (km * Math.cos(angulo)) / KM_POR_GRAU, longitude: CELULA.longitude + (km * Math.sin(angulo)) / (KM_POR_GRAU * 0.917) };
+      const ids = (await todasAsPaginas(telefone, {}, 10, null)).map((i) => i.id);
+      const lista = await todasAsPaginas(telefone, {}, 10, null);
+      expect(ids.indexOf(b), `from ${km} km`).toBe(ids.indexOf(a) + 1);
+      expect(lista[ids.indexOf(a)]!.distancia).toBe(lista[ids.indexOf(b)]!.distancia);
+    }
+    const perfis = await Promise.all([a, b].map((id) => s.api('GET', `api/fotografo/busca/${id}`)));
+    for (const perfil of perfis) expect(Object.keys(perfil.body.fotografo)).not.toEqual(expect.arrayContaining(['latitude']));
+  });
+
+  it('keeps the counts of every cell equal to a fresh count', async () => {
     const db = s.app.db;
-    const guardadas = await db.selectFrom('contagens_cidade').select(['profissao_id', 'cidade_id', 'n']).where('n', '!=', 0).orderBy('profissao_id').orderBy('cidade_id').execute();
-    const todos = await db.selectFrom('fotografos').select(['cidade_id', (eb) => eb.fn.countAll<number>().as('n')]).groupBy('cidade_id').execute();
+    const guardadas = await db.selectFrom('contagens_celula').select(['profissao_id', 'celula', 'n']).where('n', '!=', 0).orderBy('profissao_id').orderBy('celula').execute();
+    const todos = await db.selectFrom('fotografos').select(['celula', (eb) => eb.fn.countAll<number>().as('n')]).groupBy('celula').execute();
     const porProfissao = await db
       .selectFrom('fotografo_profissoes')
       .innerJoin('fotografos', 'fotografos.id', 'fotografo_profissoes.fotografo_id')
-      .select(['fotografo_profissoes.profissao_id', 'fotografos.cidade_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy(['fotografo_profissoes.profissao_id', 'fotografos.cidade_id'])
+      .select(['fotografo_profissoes.profissao_id', 'fotografos.celula', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy(['fotografo_profissoes.profissao_id', 'fotografos.celula'])
       .execute();
     const contadas = [...todos.map((l) => ({ profissao_id: 0, ...l })), ...porProfissao]
-      .map((l) => ({ profissao_id: l.profissao_id, cidade_id: l.cidade_id, n: Number(l.n) }))
-      .sort((a, b) => a.profissao_id - b.profissao_id || a.cidade_id - b.cidade_id);
+      .map((l) => ({ profissao_id: l.profissao_id, celula: l.celula, n: Number(l.n) }))
+      .sort((a, b) => a.profissao_id - b.profissao_id || (a.celula ?? 0) - (b.celula ?? 0));
     expect(guardadas).toEqual(contadas);
+  });
+});
+
+const distanciaDaCelula = (centro: Posicao, celula: Posicao) => Math.round(distanciaKm(centro, celula) * 10) / 10;
+
+describe('"Filtrar" with the position the search list found', () => {
+  /** Every page of the listing without position, each asked for with the ids already shown. */
+  async function semPosicaoPorDistancia(filtro: Filtro, porPagina: number) {
+    const vistos: { id: number; distancia: number }[] = [];
+    for (let vez = 0; vez < 200; vez++) {
+      const corpo = { filtro: { ...SAO_PAULO, proximidade: 50, profissoes: [], categorias: [], ...filtro, fotografos: vistos.map((v) => v.id) }, paginacao: { pagina: 1 + vez, total_registros: porPagina } };
+      const r = await s.api('POST', 'api/fotografo/listagem/semgeolocalizacao', { token: null, body: corpo });
+      expect(r.status).toBe(200);
+      if (r.body.lista.length === 0) return vistos;
+      vistos.push(...r.body.lista);
+    }
+    throw new Error('the listing never ran out of pages');
+  }
+
+  it.each([
+    ['one profession, past the 50 km of proximidade into Rio', { profissoes: [2] }, 10],
+    ['a category', { categorias: [1] }, 25],
+  ])('orders %s by distance, page after page by the ids shown', async (_caso, filtro, porPagina) => {
+    const esperado = await porVarredura(SAO_PAULO, 40_000, filtro, null);
+    const vistos = await semPosicaoPorDistancia(filtro, porPagina);
+    expect(vistos.map((v) => v.id)).toEqual(esperado.map((l) => l.id));
+    expect(vistos.at(-1)!.distancia).toBeGreaterThan(300);
+    expect(vistos.map((v) => v.distancia)).toEqual(esperado.map((l) => Math.round(l.metros / 100) / 10));
   });
 });

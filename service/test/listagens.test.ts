@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanciaKm } from '../src/lib/geo.js';
+import { celulaDe, centroDaCelula } from '../src/lib/grade.js';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 
 const CENTRO = { latitude: -23.5505, longitude: -46.6333 };
@@ -54,9 +55,10 @@ describe('the listing near a position', () => {
     expect(idsDe(lista).sort()).toEqual([ids.ana, ids.sp, ids.guarulhos, ids.osasco, ids.mogi].sort());
     const distancias = lista.map((i) => i.distancia);
     expect(distancias).toEqual([...distancias].sort((a, b) => a - b));
+    // From the centre of the professional's cell of about 1 km, to 0.1 km: never from the position itself.
     for (const item of lista) {
       const row = await s.app.db.selectFrom('fotografos').select(['latitude', 'longitude']).where('id', '=', item.id).executeTakeFirstOrThrow();
-      expect(item.distancia).toBeCloseTo(distanciaKm(CENTRO, row), 1);
+      expect(item.distancia).toBe(Math.round(distanciaKm(CENTRO, centroDaCelula(celulaDe(row))) * 10) / 10);
     }
     const mogi = lista.find((i) => i.id === ids.mogi);
     expect(mogi).toMatchObject({ cidade: 'Mogi das Cruzes', estado: 'São Paulo' });

@@ -94,6 +94,21 @@ describe('the default seed of 3000', () => {
   it.each(CAPITAIS)('finds at least 30 professionals within 50 km of %s', async (_nome, lat, lon) => {
     expect((await perto(s, lat, lon)).length).toBeGreaterThanOrEqual(30);
   });
+
+  it('spreads São Paulo over its area: near Avenida Paulista the distances grow down the list, page after page', async () => {
+    const distancias: number[][] = [];
+    for (let pagina = 1; pagina <= 15; pagina++) {
+      const r = await s.api('POST', 'api/fotografo/listagem', {
+        body: { filtro: { latitude: -23.5614, longitude: -46.6559, proximidade: 50, profissoes: [], categorias: [], fotografos: [] }, paginacao: { pagina, total_registros: 10 } },
+      });
+      distancias.push(r.body.lista.map((i: { distancia: number }) => i.distancia));
+    }
+    const todas = distancias.flat();
+    expect(todas).toHaveLength(150);
+    expect(todas).toEqual([...todas].sort((a, b) => a - b));
+    expect(new Set(todas.slice(0, 30)).size).toBeGreaterThanOrEqual(8);
+    for (const pagina of distancias) expect(new Set(pagina).size).toBeGreaterThan(1);
+  });
 });
 
 describe('outside demo mode', () => {

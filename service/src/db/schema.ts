@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { OrigemDaPosicao } from '../lib/posicaoPropria.js';
 
 /** Row types of the tables that migrations/ creates. */
 export interface Database {
@@ -9,7 +10,8 @@ export interface Database {
   profissoes: { id: number; descricao: string; icone: string };
   categorias: { id: number; tipo: 'fotografo' | 'empresa'; descricao: string; icone: string };
   fotografos: FotografoTable;
-  fotografo_profissoes: { fotografo_id: number; profissao_id: number; cidade_id: number };
+  /** celula: always the professional's own. */
+  fotografo_profissoes: { fotografo_id: number; profissao_id: number; celula: number | null };
   fotografo_categorias: { fotografo_id: number; categoria_id: number };
   favoritos: { fotografo_id: number; favorito_id: number; criado_em: string };
   midias: MidiaTable;
@@ -21,7 +23,7 @@ export interface Database {
   meta: { chave: string; valor: string };
   limites: { finalidade: string; conta: string; endereco: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
-  contagens_cidade: { profissao_id: number; cidade_id: number; n: number };
+  contagens_celula: { profissao_id: number; celula: number; n: number };
   versoes: { nome: string; versao: number };
   denuncias: DenunciaTable;
   bloqueios: { fotografo_id: number; bloqueado_id: number; criado_em: string };
@@ -67,8 +69,12 @@ export interface FotografoTable {
   pais_id: number;
   estado_id: number;
   cidade_id: number;
+  /** As given: by the phone, the geocoder or the city's centre (posicao_origem). */
   latitude: number;
   longitude: number;
+  posicao_origem: OrigemDaPosicao;
+  /** The cell of the grid that holds the position; null only until the start after the migration fills it. */
+  celula: number | null;
   cep: string | null;
   rua: string | null;
   numero: number | null;

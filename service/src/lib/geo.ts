@@ -1,5 +1,6 @@
 const EARTH_RADIUS_KM = 6371;
-const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
+/** Kilometres along a meridian per degree of latitude. */
+export const KM_POR_GRAU = (Math.PI * EARTH_RADIUS_KM) / 180;
 
 export interface Posicao {
   latitude: number;
@@ -25,9 +26,9 @@ export function distanciaKm(a: Posicao, b: Posicao): number {
 
 /** A box of coordinates that holds every point within km of the centre (the index pre-filter). */
 export function caixaAoRedor(centro: Posicao, km: number): Caixa {
-  const dLat = km / KM_PER_DEGREE;
+  const dLat = km / KM_POR_GRAU;
   const cosLat = Math.cos(rad(centro.latitude));
-  const dLon = cosLat < 1e-6 ? 180 : Math.min(180, km / (KM_PER_DEGREE * cosLat));
+  const dLon = cosLat < 1e-6 ? 180 : Math.min(180, km / (KM_POR_GRAU * cosLat));
   return {
     latMin: centro.latitude - dLat,
     latMax: centro.latitude + dLat,

@@ -25,18 +25,18 @@ export async function confereCategorias(db: Db, ids: readonly number[]): Promise
   if (found.length !== new Set(ids).size) throw invalido('Categoria inexistente');
 }
 
-/** A profession entry carries its professional's city; the city's counts follow in the same transaction. */
+/** A profession entry carries its professional's cell; the cell's counts follow in the same transaction. */
 export async function adicionaProfissao(db: Db, fotografoId: number, profissaoId: number): Promise<void> {
   await confereProfissoes(db, [profissaoId]);
   await db.transaction().execute(async (trx) => {
     const novas = await trx
       .insertInto('fotografo_profissoes')
-      .columns(['fotografo_id', 'profissao_id', 'cidade_id'])
-      .expression((eb) => eb.selectFrom('fotografos').select(['id', eb.val(profissaoId).as('profissao_id'), 'cidade_id']).where('id', '=', fotografoId))
+      .columns(['fotografo_id', 'profissao_id', 'celula'])
+      .expression((eb) => eb.selectFrom('fotografos').select(['id', eb.val(profissaoId).as('profissao_id'), 'celula']).where('id', '=', fotografoId))
       .onConflict((oc) => oc.doNothing())
-      .returning('cidade_id')
+      .returning('celula')
       .execute();
-    for (const { cidade_id } of novas) await contaProfissoes(trx, cidade_id, [profissaoId], 1);
+    for (const { celula } of novas) if (celula !== null) await contaProfissoes(trx, celula, [profissaoId], 1);
     if (novas.length > 0) await perfilMudou(trx, fotografoId);
   });
 }
@@ -47,9 +47,9 @@ export async function removeProfissao(db: Db, fotografoId: number, profissaoId: 
       .deleteFrom('fotografo_profissoes')
       .where('fotografo_id', '=', fotografoId)
       .where('profissao_id', '=', profissaoId)
-      .returning('cidade_id')
+      .returning('celula')
       .execute();
-    for (const { cidade_id } of removidas) await contaProfissoes(trx, cidade_id, [profissaoId], -1);
+    for (const { celula } of removidas) if (celula !== null) await contaProfissoes(trx, celula, [profissaoId], -1);
     if (removidas.length > 0) await perfilMudou(trx, fotografoId);
   });
 }

@@ -6,7 +6,7 @@ import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
-import { contaNaCidade } from './contagens.js';
+import { contaNaCelula } from './contagens.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
@@ -14,7 +14,7 @@ import { perfilMudou } from './perfilPublico.js';
 import { lidoUmaVez } from './referencia.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
-export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil'>;
+export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil' | 'celula'> & { celula: number };
 
 export const buscaPorEmail = (db: Db, email: string) =>
   db.selectFrom('fotografos').selectAll().where('email', '=', normalizaEmail(email)).executeTakeFirst();
@@ -67,8 +67,8 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
       .returning('id')
       .executeTakeFirstOrThrow();
     const id = await idNuncaUsado(trx, dado);
-    await substituiListas(trx, id, conta.campos.cidade_id, conta.profissoes, conta.categorias);
-    await contaNaCidade(trx, conta.campos.cidade_id, unicas(conta.profissoes), 1);
+    await substituiListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
+    await contaNaCelula(trx, conta.campos.celula, unicas(conta.profissoes), 1);
     return id;
   }));
 }
@@ -85,9 +85,9 @@ export interface Alteracao {
 
 export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promise<void> {
   await semDuplicar(() => db.transaction().execute(async (trx) => {
-    const { cidade_id: cidadeAntes } = await trx.selectFrom('fotografos').select('cidade_id').where('id', '=', id).executeTakeFirstOrThrow();
+    const { celula: celulaAntes } = await trx.selectFrom('fotografos').select('celula').where('id', '=', id).executeTakeFirstOrThrow();
     const profissoesAntes = (await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute()).map((r) => r.profissao_id);
-    const cidade = alteracao.campos.cidade_id;
+    const celula = alteracao.campos.celula;
     await trx
       .updateTable('fotografos')
       .set({ ...alteracao.campos, ...(alteracao.senhaHash ? { senha_hash: alteracao.senhaHash } : {}) })
@@ -100,31 +100,31 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
     }
     if (alteracao.profissoes) {
       await trx.deleteFrom('fotografo_profissoes').where('fotografo_id', '=', id).execute();
-      await substituiListas(trx, id, cidade, alteracao.profissoes, []);
-    } else if (cidade !== cidadeAntes) {
-      await trx.updateTable('fotografo_profissoes').set({ cidade_id: cidade }).where('fotografo_id', '=', id).execute();
+      await substituiListas(trx, id, celula, alteracao.profissoes, []);
+    } else if (celula !== celulaAntes) {
+      await trx.updateTable('fotografo_profissoes').set({ celula }).where('fotografo_id', '=', id).execute();
     }
     if (alteracao.categorias) {
       await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).execute();
-      await substituiListas(trx, id, cidade, [], alteracao.categorias);
+      await substituiListas(trx, id, celula, [], alteracao.categorias);
     }
-    // An edit that keeps the city and the professions leaves the counts, and the lists kept in memory, as they are.
+    // An edit that keeps the cell and the professions leaves the counts, and the counts kept in memory, as they are.
     const profissoesDepois = alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes;
     const mesmas = profissoesDepois.length === profissoesAntes.length && profissoesDepois.every((p) => profissoesAntes.includes(p));
-    if (cidade !== cidadeAntes || !mesmas) {
-      await contaNaCidade(trx, cidadeAntes, profissoesAntes, -1);
-      await contaNaCidade(trx, cidade, profissoesDepois, 1);
+    if (celula !== celulaAntes || !mesmas) {
+      if (celulaAntes !== null) await contaNaCelula(trx, celulaAntes, profissoesAntes, -1);
+      await contaNaCelula(trx, celula, profissoesDepois, 1);
     }
   }));
 }
 
 const unicas = (ids: number[]) => [...new Set(ids)];
 
-async function substituiListas(db: Db, id: number, cidadeId: number, profissoes: number[], categorias: number[]) {
+async function substituiListas(db: Db, id: number, celula: number, profissoes: number[], categorias: number[]) {
   if (profissoes.length) {
     await db
       .insertInto('fotografo_profissoes')
-      .values(unicas(profissoes).map((p) => ({ fotografo_id: id, profissao_id: p, cidade_id: cidadeId })))
+      .values(unicas(profissoes).map((p) => ({ fotografo_id: id, profissao_id: p, celula })))
       .execute();
   }
   if (categorias.length) {
@@ -245,5 +245,8 @@ function camposDoRegistro(linha: FotografoRow) {
     google_plus_url: linha.google_plus_url,
     site: linha.site,
     facebook_id: linha.facebook_id,
+    latitude: linha.latitude,
+    longitude: linha.longitude,
+    posicao_aproximada: linha.posicao_origem === 'cidade',
   };
 }

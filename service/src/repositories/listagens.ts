@@ -99,7 +99,8 @@ export async function itens(db: Db, ids: readonly number[], leitorId: number | n
       foto_perfil_url: urlUpload(origem, l.foto_perfil),
       nome_exibicao: l.nome_exibicao,
       is_favorito: favorito.has(l.id),
-      distancia: Math.round(distancia * 100) / 100,
+      // To 0.1 km, from the centre of the cell: nothing finer of a position leaves the service.
+      distancia: Math.round(distancia * 10) / 10,
       cidade: nomes.cidades.get(l.cidade_id) ?? '',
       estado: nomes.estados.get(l.estado_id) ?? '',
       profissoes: [] as { id: number; descricao: string; icone: string }[],

@@ -13,10 +13,6 @@ export const listaEstados = lidoUmaVez(async (db: Db, paisId: number) =>
 export const listaCidades = lidoUmaVez(async (db: Db, estadoId: number) =>
   porNome(await db.selectFrom('cidades').select(['id', 'nome']).where('estado_id', '=', estadoId).execute()));
 
-/** Every city with its position, by latitude (the near listing walks the cities around a position). */
-export const cidadesPorLatitude = lidoUmaVez((db: Db) =>
-  db.selectFrom('cidades').select(['id', 'latitude', 'longitude']).orderBy('latitude').execute());
-
 /** The names that listing items show: cities and states by id. */
 export const nomesDeLugares = lidoUmaVez(async (db: Db) => {
   const [cidades, estados] = await Promise.all([

@@ -3,6 +3,8 @@ import type { Db, NovoFotografo } from '../db/schema.js';
 import { recontaTudo } from '../repositories/contagens.js';
 import { Aleatorio } from '../lib/aleatorio.js';
 import { SEXO_EMPRESA } from '../lib/dominio.js';
+import { KM_POR_GRAU, type Posicao } from '../lib/geo.js';
+import { colunasDaPosicao } from '../lib/posicaoPropria.js';
 import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES } from './catalogo.js';
 import { FACEBOOK_DEMO_ANA } from './facebookDemo.js';
 import type { geraImagens } from './imagens.js';
@@ -27,7 +29,24 @@ export const EMPRESA_DEMO = 'empresa@quintavo.app';
 const semAcento = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '.');
 const IDS_PROFISSOES = PROFISSOES.map((p) => p.id);
 
-function registroBase(rng: Aleatorio, cidade: CidadeSemeada, brasilId: number, senhaHash: string, i: number) {
+/** Demo professionals stand around their city's centre, denser near it, within a radius that fits the city. */
+const RAIO_KM = { SP: 22, RJ: 15, capital: 10, outra: 4 } as const;
+
+/**
+ * A place in a disc around the city's centre, its density falling evenly from the centre to the rim
+ * (three times the disc's mean at the centre): a place drawn evenly over the disc is kept with the
+ * chance of its distance from the rim.
+ */
+function posicaoPerto(rng: Aleatorio, centro: Posicao, raioKm: number): Posicao {
+  let fracao = Math.sqrt(rng.next());
+  while (rng.next() < fracao) fracao = Math.sqrt(rng.next());
+  const km = fracao * raioKm;
+  const angulo = rng.next() * 2 * Math.PI;
+  const latitude = centro.latitude + (km * Math.cos(angulo)) / KM_POR_GRAU;
+  return { latitude, longitude: centro.longitude + (km * Math.sin(angulo)) / (KM_POR_GRAU * Math.cos((latitude * Math.PI) / 180)) };
+}
+
+function registroBase(rng: Aleatorio, cidade: CidadeSemeada, posicao: Posicao, brasilId: number, senhaHash: string, i: number) {
   return {
     senha_hash: senhaHash,
     telefone: rng.next() < 0.5 ? `11${rng.digitos(8)}` : null,
@@ -37,8 +56,8 @@ function registroBase(rng: Aleatorio, cidade: CidadeSemeada, brasilId: number, s
     pais_id: brasilId,
     estado_id: cidade.estadoId,
     cidade_id: cidade.id,
-    latitude: cidade.latitude,
-    longitude: cidade.longitude,
+    // As if the geocoder had placed the demo addresses.
+    ...colunasDaPosicao({ ...posicao, origem: 'endereco' }),
     cep: rng.digitos(8),
     rua: null,
     numero: null,
@@ -57,7 +76,7 @@ function registroBase(rng: Aleatorio, cidade: CidadeSemeada, brasilId: number, s
   };
 }
 
-function demoAleatorio(rng: Aleatorio, i: number, cidade: CidadeSemeada, brasilId: number, senhaHash: string, imagens: Imagens): Demo {
+function demoAleatorio(rng: Aleatorio, i: number, lugar: Lugar, brasilId: number, senhaHash: string, imagens: Imagens): Demo {
   const empresa = rng.next() < 0.15;
   const female = rng.next() < 0.5;
   const primeiro = rng.um(female ? NOMES_FEMININOS : NOMES_MASCULINOS);
@@ -67,7 +86,7 @@ function demoAleatorio(rng: Aleatorio, i: number, cidade: CidadeSemeada, brasilI
   return {
     // Object.assign, not a spread: spreading 25 fields into a literal costs several times more, a
     // million times over.
-    fotografo: Object.assign(registroBase(rng, cidade, brasilId, senhaHash, i), {
+    fotografo: Object.assign(registroBase(rng, lugar.cidade, posicaoPerto(rng, lugar.cidade, lugar.raioKm), brasilId, senhaHash, i), {
       nome,
       nome_exibicao: exibicao,
       email: `${semAcento(empresa ? exibicao : `${primeiro}.${sobrenome}`)}.${i}@demo.quintavo.app`,
@@ -83,16 +102,28 @@ function demoAleatorio(rng: Aleatorio, i: number, cidade: CidadeSemeada, brasilI
   };
 }
 
-/** Where the i-th demo professional lives: São Paulo and Rio first, then the other capitals, then anywhere. */
-function cidadeDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras: Regiao[], cidades: CidadeSemeada[]) {
-  const slot = i % 100;
-  const perto = (regiao: Regiao | undefined) =>
-    !regiao ? rng.um(cidades) : rng.next() < 0.7 ? regiao.capital : rng.um(regiao.vizinhas);
-  if (slot < 32) return perto(regioes.get('SP'));
-  if (slot < 63) return perto(regioes.get('RJ'));
-  if (slot < 93) return perto(outras[(Math.floor(i / 100) * 30 + slot - 63) % outras.length]);
-  return rng.um(cidades);
+interface Lugar {
+  cidade: CidadeSemeada;
+  raioKm: number;
 }
+
+/** Where the i-th demo professional lives: São Paulo and Rio first, then the other capitals, then anywhere. */
+function lugarDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras: [string, Regiao][], cidades: CidadeSemeada[]): Lugar {
+  const slot = i % 100;
+  const perto = ([uf, regiao]: [string, Regiao | undefined]): Lugar => {
+    if (!regiao) return { cidade: rng.um(cidades), raioKm: RAIO_KM.outra };
+    if (rng.next() < 0.7) return { cidade: regiao.capital, raioKm: uf === 'SP' || uf === 'RJ' ? RAIO_KM[uf] : RAIO_KM.capital };
+    return { cidade: rng.um(regiao.vizinhas), raioKm: RAIO_KM.outra };
+  };
+  if (slot < 32) return perto(['SP', regioes.get('SP')]);
+  if (slot < 63) return perto(['RJ', regioes.get('RJ')]);
+  if (slot < 93) return perto(outras[(Math.floor(i / 100) * 30 + slot - 63) % outras.length]!);
+  return { cidade: rng.um(cidades), raioKm: RAIO_KM.outra };
+}
+
+/** The demo accounts' own places: Ana by Praça da Sé, at the city's centre; the studio in Botafogo. */
+const ANA = { latitude: -23.5505, longitude: -46.6333 };
+const ESTUDIO = { latitude: -22.9519, longitude: -43.1857 };
 
 function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: string, imagens: Imagens, rng: Aleatorio): Demo[] {
   const sp = regioes.get('SP')?.capital;
@@ -101,7 +132,7 @@ function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: 
   return [
     {
       fotografo: {
-        ...registroBase(rng, sp, brasilId, senhaHash, 0),
+        ...registroBase(rng, sp, ANA, brasilId, senhaHash, 0),
         nome: 'Ana Demo',
         nome_exibicao: 'Ana Fotografia',
         email: CONTA_DEMO,
@@ -123,7 +154,7 @@ function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: 
     },
     {
       fotografo: {
-        ...registroBase(rng, rj, brasilId, senhaHash, 1),
+        ...registroBase(rng, rj, ESTUDIO, brasilId, senhaHash, 1),
         nome: 'Estúdio Demo Produções Ltda',
         nome_exibicao: 'Estúdio Demo',
         email: EMPRESA_DEMO,
@@ -145,13 +176,13 @@ const LOTE = 2000;
 
 const COLUNAS_FOTOGRAFO = [
   'nome', 'nome_exibicao', 'email', 'senha_hash', 'sexo_id', 'telefone', 'celular', 'is_whatsapp', 'ano_inico_trabalho', 'pais_id',
-  'estado_id', 'cidade_id', 'latitude', 'longitude', 'cep', 'rua', 'numero', 'complemento', 'bairro', 'is_empresa', 'descricao',
+  'estado_id', 'cidade_id', 'latitude', 'longitude', 'posicao_origem', 'celula', 'cep', 'rua', 'numero', 'complemento', 'bairro', 'is_empresa', 'descricao',
   'facebook_url', 'instagram_url', 'youtube_url', 'vimeo_url', 'twitter_url', 'linkedin_url', 'google_plus_url', 'site', 'foto_perfil',
   'facebook_id', 'criado_em',
 ] as const;
 // As many rows per insert as SQLite takes values in one statement (32,766).
-const gravaFotografos = insercaoEmLote('fotografos', COLUNAS_FOTOGRAFO, 990);
-const gravaProfissoes = insercaoEmLote('fotografo_profissoes', ['fotografo_id', 'profissao_id', 'cidade_id'], 10_000);
+const gravaFotografos = insercaoEmLote('fotografos', COLUNAS_FOTOGRAFO, 960);
+const gravaProfissoes = insercaoEmLote('fotografo_profissoes', ['fotografo_id', 'profissao_id', 'celula'], 10_000);
 const gravaCategorias = insercaoEmLote('fotografo_categorias', ['fotografo_id', 'categoria_id'], 16_000);
 const gravaMidias = insercaoEmLote(
   'midias',
@@ -162,7 +193,7 @@ const gravaMidias = insercaoEmLote(
 async function grava(db: Db, demos: Demo[], imagens: Imagens) {
   const ids = await gravaFotografos(db, demos.map((d) => d.fotografo), true);
   const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
-  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, cidade_id: d.fotografo.cidade_id })));
+  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, celula: d.fotografo.celula as number })));
   const categorias = demos.flatMap((d, i) => d.categorias.map((c) => ({ fotografo_id: ids[i] as number, categoria_id: c })));
   const midias = demos.flatMap((d, i) => [
     ...d.fotos.map((f, n) => {
@@ -188,11 +219,11 @@ export async function semeiaProfissionais(
 ) {
   const rng = new Aleatorio(20240101);
   const { regioes, cidades } = opcoes;
-  const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ').map(([, r]) => r);
+  const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ');
   let lote = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng);
   for (let i = 0; i < opcoes.quantidade; i++) {
-    const cidade = cidadeDe(rng, i, regioes, outras, cidades);
-    lote.push(demoAleatorio(rng, i + 2, cidade, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
+    const lugar = lugarDe(rng, i, regioes, outras, cidades);
+    lote.push(demoAleatorio(rng, i + 2, lugar, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
     if (lote.length < LOTE) continue;
     await grava(db, lote, opcoes.imagens);
     lote = [];

@@ -6,7 +6,9 @@ import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '.
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
+import { colunasDaPosicao, posicaoAposSalvar } from '../../../lib/posicaoPropria.js';
 import * as fotografos from '../../../repositories/fotografos.js';
+import { posicaoGuardada } from '../../../repositories/posicoes.js';
 import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas.js';
 import { respondeComVisao, rota } from '../../rota.js';
 import conta from './conta.js';
@@ -28,10 +30,11 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const rascunho = corpo.fotografo;
     const senha = novaSenha(rascunho, true) as string;
     const email = emailDoRascunho(rascunho);
-    const campos = await camposDoRascunho(app.db, rascunho, isEmpresa);
+    const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, isEmpresa);
     const listas = await listasDoRascunho(app.db, rascunho);
+    const { posicao } = posicaoAposSalvar({ dada: posicaoDada, atual: null, endereco: campos, centroDaCidade });
     const id = await fotografos.cria(app.db, {
-      campos: { ...campos, email },
+      campos: { ...campos, ...colunasDaPosicao(posicao), email },
       senhaHash: await app.senhas.hash(senha),
       isEmpresa,
       facebookId: await facebookVerificado(rascunho),
@@ -54,10 +57,11 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const atual = await fotografos.registroCompleto(app.db, id, origem(request));
     if (!atual) throw naoEncontrado('Profissional não encontrado');
     const senha = novaSenha(rascunho, false);
-    const campos = await camposDoRascunho(app.db, rascunho, atual.is_empresa);
+    const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, atual.is_empresa);
     const listas = await listasDoRascunho(app.db, rascunho);
+    const { posicao } = posicaoAposSalvar({ dada: posicaoDada, atual: await posicaoGuardada(app.db, id), endereco: campos, centroDaCidade });
     await fotografos.atualiza(app.db, id, {
-      campos,
+      campos: { ...campos, ...colunasDaPosicao(posicao) },
       senhaHash: senha ? await app.senhas.hash(senha) : null,
       tokenMantidoHash: hashSegredo(tokenDoPedido(request) ?? ''),
       profissoes: atual.is_empresa ? null : listas.profissoes,

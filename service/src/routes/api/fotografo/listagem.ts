@@ -3,7 +3,7 @@ import type { CorpoDe } from '@quintavo/protocol';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../../plugins/limites.js';
-import { listagemPerto } from '../../../repositories/listagemPerto.js';
+import { listagemPerto, listagemPorDistancia } from '../../../repositories/listagemPerto.js';
 import { listagemFavoritos, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
 import { idDe } from '../../esquemas.js';
 import { rota } from '../../rota.js';
@@ -45,14 +45,16 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
     return { status_code: 200, lista };
   });
 
+  // With a position the page holds the nearest not yet listed, with their distances; without one, by id.
   rota(app, 'listagemSemGeolocalizacao', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request) => {
-    const lista = await listagemSemPosicao(
-      app.db,
-      filtroDe(request.body.filtro ?? {}),
-      pagina(request.body.paginacao).total,
-      request.fotografoId,
-      origem(request),
-    );
+    const f = request.body.filtro ?? {};
+    const total = pagina(request.body.paginacao).total;
+    const lista =
+      f.latitude === undefined || f.longitude === undefined
+        ? await listagemSemPosicao(app.db, filtroDe(f), total, request.fotografoId, origem(request))
+        : await listagemPorDistancia(
+            app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(f), total, request.fotografoId, origem(request),
+          );
     return { status_code: 200, lista };
   });
 

@@ -1,6 +1,8 @@
 import type { Db } from '../../../db/schema.js';
 import { SEXO_EMPRESA } from '../../../lib/dominio.js';
 import { invalido } from '../../../lib/erros.js';
+import type { Posicao } from '../../../lib/geo.js';
+import { colunasDaPosicao, longeDaCidade, RAIO_DA_CIDADE_KM } from '../../../lib/posicaoPropria.js';
 import { recusaDaSenha } from '../../../lib/senhaForte.js';
 import { normalizaEmail, temControle } from '../../../lib/texto.js';
 import { leLinkInformado } from '../../../lib/urls.js';
@@ -64,17 +66,47 @@ export function emailDoRascunho(rascunho: Rascunho): string {
   return email;
 }
 
+/** What a draft gives: the stored fields but the position, the centre of its city, and the position it brings. */
+export interface CamposDoRascunho {
+  campos: Omit<CamposFotografo, 'email' | keyof ReturnType<typeof colunasDaPosicao>>;
+  centroDaCidade: Posicao;
+  posicaoDada: Posicao | null;
+}
+
+const ausente = (valor: unknown) => valor === undefined || valor === null;
+
+/**
+ * The position that a draft brings (the phone's), or null without one: both coordinates finite and
+ * in range, within RAIO_DA_CIDADE_KM of the chosen city's centre; otherwise refused, naming the field.
+ */
+function posicaoDoRascunho(rascunho: Rascunho, centroDaCidade: Posicao): Posicao | null {
+  if (ausente(rascunho.latitude) && ausente(rascunho.longitude)) return null;
+  const coordenada = (campo: 'latitude' | 'longitude', limite: number): number => {
+    const valor = rascunho[campo];
+    if (typeof valor !== 'number' || !Number.isFinite(valor) || Math.abs(valor) > limite) {
+      throw invalido(`O campo ${campo} deve ser um número entre -${limite} e ${limite}`);
+    }
+    return valor;
+  };
+  const posicao = { latitude: coordenada('latitude', 90), longitude: coordenada('longitude', 180) };
+  if (longeDaCidade(posicao, centroDaCidade)) {
+    throw invalido(`Os campos latitude e longitude dão uma posição a mais de ${RAIO_DA_CIDADE_KM} km do centro da cidade escolhida`);
+  }
+  return posicao;
+}
+
 /**
  * Reads the stored fields from a draft, checking the required ones and the ids; never the e-mail
  * address (emailDoRascunho reads it for a new account). `empresa`: the draft is a company's, whose
  * gender is the company gender; no professional may have that one.
  */
-export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: boolean): Promise<Omit<CamposFotografo, 'email'> & { latitude: number; longitude: number }> {
+export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: boolean): Promise<CamposDoRascunho> {
   const paisId = idDe(rascunho.pais_id) ?? idDe(rascunho.pais?.id);
   const estadoId = idDe(rascunho.estado_id) ?? idDe(rascunho.estado?.id);
   const cidadeId = idDe(rascunho.cidade_id) ?? idDe(rascunho.cidade?.id);
   if (paisId === null || estadoId === null || cidadeId === null) throw invalido('País, estado e cidade são obrigatórios');
-  const posicao = await confereLugar(db, paisId, estadoId, cidadeId);
+  const centroDaCidade = await confereLugar(db, paisId, estadoId, cidadeId);
+  const posicaoDada = posicaoDoRascunho(rascunho, centroDaCidade);
   const sexoId = empresa ? SEXO_EMPRESA : idDe(rascunho.sexo_id);
   if (sexoId !== null && ((!empresa && sexoId === SEXO_EMPRESA) || !(await sexoExiste(db, sexoId)))) throw invalido('Gênero inexistente');
   const numero = rascunho.numero === '' || rascunho.numero === null || rascunho.numero === undefined ? null : Number(rascunho.numero);
@@ -87,7 +119,7 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     bairro: bairro(rascunho.bairro),
   };
   semControles(textos);
-  return {
+  const campos = {
     ...textos,
     sexo_id: sexoId,
     telefone: opcional(rascunho.telefone),
@@ -97,12 +129,12 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     pais_id: paisId,
     estado_id: estadoId,
     cidade_id: cidadeId,
-    ...posicao,
     cep: obrigatorio(rascunho.cep, 'cep').replace('-', ''),
     numero,
     descricao: opcional(rascunho.descricao),
     ...links(rascunho),
   };
+  return { campos, centroDaCidade, posicaoDada };
 }
 
 export async function listasDoRascunho(db: Db, rascunho: Rascunho) {
