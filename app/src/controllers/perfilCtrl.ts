@@ -9,6 +9,7 @@ import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
 import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
+import { bloqueadosDaConta } from './perfilBloqueados';
 import { contaPropria } from './perfilConta';
 import { moderacaoDoPerfil } from './perfilModeracao';
 import { visualizadorDoPortfolio } from './perfilVisualizador';
@@ -95,6 +96,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     /** Someone else's profile, once loaded: its end offers the report and the block. */
     deOutro: computed(() => estado.fotografo !== undefined && root.isEditar !== true),
     conta: contaPropria(ctx),
+    /** One's own profile's "Perfis bloqueados". */
+    bloqueados: bloqueadosDaConta(ctx),
     moderacao: moderacaoDoPerfil(ctx, () => estado.fotografo),
     fotos,
     videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),
