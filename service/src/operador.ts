@@ -3,6 +3,7 @@
 import { loadConfigOuEncerra } from './config.js';
 import { abreLoja } from './db/loja.js';
 import { migra } from './db/migracoes.js';
+import { enderecoLocal } from './lib/enderecos.js';
 import { audita, criaOperadorComConvite } from './repositories/operadores.js';
 
 const USO = 'Uso: npm run operador -w service -- criar EMAIL';
@@ -14,7 +15,7 @@ async function criar(email: string): Promise<void> {
     await migra(loja);
     const { operador, convite } = await criaOperadorComConvite(loja.db, email, config.operatorInviteHours);
     await audita(loja.db, { id: null, email: 'linha de comando' }, 'criou o operador', operador.email);
-    const base = config.publicUrl ?? `http://localhost:${config.port}`;
+    const base = config.publicUrl ?? enderecoLocal(config.host, config.port);
     process.stdout.write(
       `Operador ${operador.email}: abra este link para definir a senha (vale por ${config.operatorInviteHours} horas, uma única vez):\n` +
         `${base}/operador/?convite=${encodeURIComponent(convite)}\n`,
