@@ -9,6 +9,8 @@ afterAll(fecharNavegador);
 
 const FALHA_FAVORITO = 'Não foi possivel fazer esta alteração, Tente novamente! Se o problema persistir nos envie um Feedback';
 const NENHUM = { texto: 'Nenhum dado foi encontrado' };
+const SEM_CONEXAO = { texto: 'Não foi possível conectar com a API!' };
+const ERRO_NA_LISTAGEM = { texto: 'Erro ao buscar listagem!' };
 const NADA = { nada: true } as const;
 
 const linhas = (pagina: Page) => pagina.locator('ion-content.tela-busca li');
@@ -54,8 +56,8 @@ const casos: Caso[] = [
   {
     tela: 'busca', pedido: 'POST api/fotografo/listagem', metodo: 'POST', caminho: /^\/api\/fotografo\/listagem$/,
     abrir: abrirBusca,
-    // The near listing keeps its message to itself: the user sees the empty list.
-    semRede: NENHUM, erro: NENHUM, carregando: 'Buscando...',
+    // The empty list says why it is empty.
+    semRede: SEM_CONEXAO, erro: ERRO_NA_LISTAGEM, carregando: 'Buscando...',
     porFalha: { 'lista-nula': NENHUM, 'lista-texto': NENHUM },
   },
   {
@@ -105,7 +107,7 @@ const casos: Caso[] = [
   {
     tela: 'favoritos', pedido: 'POST api/fotografo/favoritos', metodo: 'POST', caminho: /^\/api\/fotografo\/favoritos$/,
     preparar: entrarComContaNova, abrir: ({ pagina }) => pagina.goto('/app/favoritos').then(() => undefined),
-    semRede: NENHUM, erro: NENHUM, porFalha: { 'lista-nula': NENHUM, 'lista-texto': NENHUM, atraso: NENHUM },
+    semRede: SEM_CONEXAO, erro: ERRO_NA_LISTAGEM, porFalha: { 'lista-nula': NENHUM, 'lista-texto': NENHUM, atraso: NENHUM },
   },
   {
     tela: 'favoritos', pedido: 'DELETE api/favorito/:id (coração)', metodo: 'DELETE', caminho: /^\/api\/favorito\/\d+$/,

@@ -77,7 +77,9 @@ describe('reporting and blocking on a phone', () => {
 
     expect(await idsListados(dele.pagina)).not.toContain(eu.id);
     await dele.pagina.goto(`/app/perfil/${eu.id}`);
-    expect(await fecharAlerta(dele.pagina, 'Falha')).toBe('Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback');
+    // The service's own words, which do not tell a block from a profile that is gone.
+    expect(await fecharAlerta(dele.pagina, 'Falha')).toBe('Profissional não encontrado');
+    expect(await dele.pagina.getByRole('button', { name: 'Bloquear' }).count()).toBe(0);
 
     await pagina.goto(`/app/perfil/${outro.id}`);
     await pagina.getByRole('button', { name: 'Desbloquear' }).click();

@@ -41,10 +41,11 @@ async function iniciar() {
   const root = criarRootState();
   const ui = criarDialogosIonic(() => ionic);
   const menu = criarMenuLateral(() => ionic);
-  const api = criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics] });
+  const sessao = criarSessao({ root, store, menu, ui });
+  // A signed-in request that the service answers 401 ends the sign-in on this phone.
+  const api = criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics], aoExpirar: (token) => void sessao.expirou(token) });
   const device = plataforma.dispositivo;
   const timers: Contexto['timers'] = { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) };
-  const sessao = criarSessao({ root, store, menu, ui });
   const contexto: Contexto = {
     root,
     store,

@@ -8,6 +8,7 @@ import type { Id, ItemListagem } from '../services/records';
 import type { Pagina } from '../state/busca';
 import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
+import { mensagemDeFalha } from './loginMsgInfo';
 import type { FimDaPagina } from './paginador';
 
 export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
@@ -24,14 +25,19 @@ export function buscaCtrl(ctx: ContextoBusca) {
     carregou: computed(() => paginador.estado === 'idle'),
     loginMsgInfo: '',
   });
-  if (primeira) paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto).then(mostrarPagina));
+  const primeiraPagina = () => paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto).then(mostrarPagina));
+  if (primeira) primeiraPagina();
   ctx.menu.arrastar(false);
 
-  /** A page's end, once the overlay is down: the near listing's failures go to `loginMsgInfo`, the others to an alert. */
+  /**
+   * A page's end, once the overlay is down. A failure sets `loginMsgInfo`, which an empty list shows
+   * in place of its empty text; the listing without position says it in an alert as well.
+   */
   function mostrarPagina({ modo, resposta: r, fim }: Pagina): FimDaPagina {
+    estado.loginMsgInfo = '';
     if (!r.ok) {
       if (modo !== 'perto') void ui.alerta('Falha', 'Falha ao buscar. Tente Novamente!');
-      else estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';
+      estado.loginMsgInfo = mensagemDeFalha(r.erro, 'Erro ao buscar listagem!');
     } else if (fim === 'falha') {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
     } else if (fim === 'vazia' && (root.listaFotografos?.length ?? 0) > (root.paginacao?.total_registros ?? 0)) {
@@ -46,6 +52,8 @@ export function buscaCtrl(ctx: ContextoBusca) {
     lista: computed(() => root.listaFotografos ?? []),
     /** The infinite-scroll area's request for more. */
     loadMore: () => paginador.pedirMais(),
+    /** The first page again, after it failed and left the list empty. */
+    tentarDeNovo: primeiraPagina,
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
     /** Leaving the screen, side-menu dragging stays off. */

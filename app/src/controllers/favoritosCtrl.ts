@@ -5,6 +5,7 @@ import type { Contexto } from '../contexto';
 import { novaPaginacao, type Id, type ItemListagem } from '../services/records';
 import { alternarFavorito } from './favoritosCoracao';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
+import { mensagemDeFalha } from './loginMsgInfo';
 import { criarPaginador, type FimDaPagina } from './paginador';
 
 export type ContextoFavoritos = Pick<Contexto, 'busca' | 'api' | 'ui' | 'nav' | 'timers'>;
@@ -22,7 +23,7 @@ export function favoritosCtrl(ctx: ContextoFavoritos) {
   async function carregar(): Promise<FimDaPagina> {
     const r = await ctx.api.fotografoService.listagemDeFavoritos(estado.paginacao);
     if (!r.ok) {
-      estado.loginMsgInfo = r.erro === null ? 'Não foi possível conectar com a API!' : 'Erro ao buscar listagem!';
+      estado.loginMsgInfo = mensagemDeFalha(r.erro, 'Erro ao buscar listagem!');
       return 'falha';
     }
     if (r.corpo.status_code !== 200) {
@@ -38,10 +39,17 @@ export function favoritosCtrl(ctx: ContextoFavoritos) {
   const paginador = criarPaginador({ timers: ctx.timers, inicial: 'loading' });
   paginador.substituicao(carregar());
 
+  /** After a failure, which the empty list shows in place of its empty text. */
+  function tentarDeNovo() {
+    estado.loginMsgInfo = '';
+    paginador.substituicao(carregar());
+  }
+
   return {
     estado,
     paginador,
     loadMore: () => paginador.pedirMais(),
+    tentarDeNovo,
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
   };

@@ -1,6 +1,7 @@
 // One professional's profile: contacts, links, portfolio and the favorite heart. Opening one's own
 // profile while signed in offers "Editar" and refreshes the stored record.
 import { computed, reactive } from 'vue';
+import { mensagemDoServico } from '@quintavo/protocol/cliente';
 import type { Contexto } from '../contexto';
 import { AVATAR_PADRAO, avatarDe } from '../filters/avatar';
 import type { Fotografo, Midia } from '../services/records';
@@ -32,19 +33,36 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
       return visualizador.estado.aberto;
     },
     linksAberto: false,
+    /** Why the profile could not be read; the screen then shows this and a way to try again, and nothing of a profile. */
+    falha: '',
   });
 
   root.isEditar = false;
-  const logado = root.logado === true;
-  void comCarregamento(ui, 'Carregando dados...', carregar).then((carregou) => {
-    if (!carregou) void ui.alerta('Falha', logado ? FALHA_LOGADO : FALHA_ANONIMO);
-  });
+  void abrir();
 
-  /** Whether the profile came; the screen shows it before the overlay goes. */
-  async function carregar(): Promise<boolean> {
+  async function abrir() {
+    estado.falha = '';
+    const falha = await comCarregamento(ui, 'Carregando dados...', carregar);
+    if (falha === undefined) return;
+    estado.falha = falha;
+    void ui.alerta('Falha', falha);
+  }
+
+  /**
+   * Reads the profile, with the token while signed in; the screen shows it before the overlay goes.
+   * Gives the failure's text when it could not be read: the service's own words about a request of
+   * this phone (a limit says when to try again), else the screen's.
+   */
+  async function carregar(): Promise<string | undefined> {
     const { fotografoService } = ctx.api;
+    const logado = root.logado === true;
     const r = await (logado ? fotografoService.getByIdLogado(id) : fotografoService.getById(id));
-    if (!r.ok) return false;
+    if (!r.ok) {
+      // A sign-in that the service no longer takes has ended meanwhile: the profile as anyone sees it.
+      if (logado && r.status === 401 && root.logado !== true) return carregar();
+      const doServico = r.status !== null && r.status < 500 ? mensagemDoServico(r.erro) : undefined;
+      return doServico ?? (logado ? FALHA_LOGADO : FALHA_ANONIMO);
+    }
     const fotografo = r.corpo.fotografo;
     if (logado && fotografo && ehProprio()) {
       root.isEditar = true;
@@ -53,7 +71,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     }
     estado.fotografo = fotografo;
     estado.avatar = avatarDe(fotografo?.foto_perfil_url);
-    return true;
+    return undefined;
   }
 
   /** The route's id is text and the stored one a number: they are compared by value. */
@@ -91,6 +109,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   return {
     estado,
     clearFabs: clearFabs(ctx.menu),
+    /** Reads the profile again after a failure. */
+    tentarDeNovo: abrir,
     /** One's own profile, once loaded: its end offers the account's data and deletion. */
     proprio: computed(() => estado.fotografo !== undefined && root.isEditar === true),
     /** Someone else's profile, once loaded: its end offers the report and the block. */

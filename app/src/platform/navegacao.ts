@@ -11,6 +11,8 @@ function paraRota(destino: Destino): RouteLocationRaw {
 
 const posicaoNoHistorico = (): number => Number(window.history.state?.position ?? 0);
 
+const BUSCA = 'app.busca';
+
 /**
  * Navigation over the router; its state is what the menu layout's header and view slots draw. A
  * screen drawn in Ionic's frame opens once `carregarMoldura` has brought the frame in.
@@ -25,8 +27,18 @@ export function criarNavegacao(router: Router, popups: PopupsAbertos, carregarMo
     estado.entrada += 1;
     if (!destino.meta.semMoldura) estado.moldura = true;
     posicaoRaiz = Math.min(posicaoRaiz, posicaoNoHistorico());
-    estado.podeVoltar = posicaoNoHistorico() > posicaoRaiz;
+    // The run's first screen, opened by its address (a shared link, a reload), has nothing behind
+    // it: its back button leads to the search list, which is itself where such a way back ends.
+    estado.podeVoltar = posicaoNoHistorico() > posicaoRaiz || (estado.entrada === 1 && destino.name !== BUSCA);
   });
+  function raiz(destino: Destino) {
+    const rota = paraRota(destino);
+    const alvo = typeof rota === 'string' ? { path: rota } : rota;
+    void router.replace({ ...alvo, force: true }).then(() => {
+      posicaoRaiz = posicaoNoHistorico();
+      estado.podeVoltar = false;
+    });
+  }
   return {
     estado,
     async prepararMoldura() {
@@ -34,15 +46,8 @@ export function criarNavegacao(router: Router, popups: PopupsAbertos, carregarMo
       estado.preparada = true;
     },
     ir: (destino) => void router.push(paraRota(destino)),
-    raiz(destino) {
-      const rota = paraRota(destino);
-      const alvo = typeof rota === 'string' ? { path: rota } : rota;
-      void router.replace({ ...alvo, force: true }).then(() => {
-        posicaoRaiz = posicaoNoHistorico();
-        estado.podeVoltar = false;
-      });
-    },
-    voltar: () => router.back(),
+    raiz,
+    voltar: () => (posicaoNoHistorico() > posicaoRaiz ? router.back() : raiz({ name: BUSCA })),
     rolarAoTopo() {
       const conteudo = document.querySelector('#conteudo-principal > ion-content') as (Element & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
       void conteudo?.scrollToTop?.(0);

@@ -147,7 +147,7 @@ export interface Dialogos {
 export type Destino = string | { name: string; params?: Record<string, string | number> };
 
 export interface EstadoDaNavegacao {
-  /** Whether the header bar offers its back button. */
+  /** Whether the header bar offers its back button: there is a screen behind, or the first screen was opened by its address. */
   readonly podeVoltar: boolean;
   /** Counts route entries, so that every entry builds its screen anew, also into the same path. */
   readonly entrada: number;
@@ -175,6 +175,7 @@ export interface Navegacao {
   ir(destino: Destino): void;
   /** Opens a screen as the root of the history: no back button, no animation. */
   raiz(destino: Destino): void;
+  /** Back in the history; with nothing behind (the first screen, opened by its address), to the search list. */
   voltar(): void;
   /** Scrolls the shown screen's content back to its top. */
   rolarAoTopo(): void;

@@ -21,13 +21,17 @@ export function criarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu' | 'ui'
     ctx.menu.definirAvatar(fotografo ? fotografo.foto_perfil_url : null);
   }
 
-  /** Forgets the sign-in on this phone: the token and the record go, and the menu offers "Logar". */
+  /**
+   * Forgets the sign-in on this phone: the token and the record go, and the menu offers "Logar". The
+   * run forgets it at once, before the device store has done so, so that a request or a screen that
+   * comes next already finds it signed out.
+   */
   async function esquecer() {
-    await ctx.store.remover('token');
-    await ctx.store.remover('fotografo');
+    const removidos = Promise.all([ctx.store.remover('token'), ctx.store.remover('fotografo')]);
     mostrar(undefined);
     ctx.root.isEditar = false;
     ctx.root.logado = false;
+    await removidos;
   }
 
   return {
@@ -81,8 +85,8 @@ export function criarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu' | 'ui'
      */
     async expirou(token: string): Promise<void> {
       if (token !== ctx.store.getToken()) return;
-      await esquecer();
-      await ctx.ui.alerta('Sessão encerrada', SESSAO_EXPIRADA);
+      // Said at once, before whatever the screen of the refused request says of it.
+      await Promise.all([esquecer(), ctx.ui.alerta('Sessão encerrada', SESSAO_EXPIRADA)]);
     },
   };
 }

@@ -79,7 +79,11 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
   const partes: Omit<Contexto, 'sessao' | 'busca'> = {
     root: criarRootState(),
     store,
-    api: criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro) }),
+    api: criarServicos({
+      api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro),
+      // As at start-up: a signed-in request answered 401 ends the sign-in.
+      aoExpirar: (token) => void ctx.sessao.expirou(token),
+    }),
     ui: {
       carregamento: {
         get aberto() { return registro.carregando.aberto; },

@@ -101,9 +101,13 @@ type Caso = {
 };
 const FALHAS: Caso[] = [
   { caso: 'another status_code', resposta: pagina(itens(1, 3), 500), perto: { msg: 'Erro ao buscar listagem!' }, semPosicao: { msg: 'Erro ao buscar listagem!' } },
-  { caso: 'no reply', resposta: 'sem-rede', perto: { msg: 'Não foi possível conectar com a API!' }, semPosicao: { alerta: FALHA_SEM_POSICAO } },
-  { caso: 'an error body', resposta: { status: 500, corpo: { mensagem: 'x' } }, perto: { msg: 'Erro ao buscar listagem!' }, semPosicao: { alerta: FALHA_SEM_POSICAO } },
-  { caso: 'a body that is not JSON', resposta: { status: 502, texto: '<html>' }, perto: { msg: 'Erro ao buscar listagem!' }, semPosicao: { alerta: FALHA_SEM_POSICAO } },
+  // The message is what an empty list shows in place of its empty text; the listing without position alerts as well.
+  { caso: 'no reply', resposta: 'sem-rede', perto: { msg: 'Não foi possível conectar com a API!' }, semPosicao: { msg: 'Não foi possível conectar com a API!', alerta: FALHA_SEM_POSICAO } },
+  { caso: 'an error body', resposta: { status: 500, corpo: { mensagem: 'x' } }, perto: { msg: 'Erro ao buscar listagem!' }, semPosicao: { msg: 'Erro ao buscar listagem!', alerta: FALHA_SEM_POSICAO } },
+  {
+    caso: 'a body that is not JSON', resposta: { status: 502, texto: '<html>' },
+    perto: { msg: 'Erro ao buscar listagem!' }, semPosicao: { msg: 'Erro ao buscar listagem!', alerta: FALHA_SEM_POSICAO },
+  },
 ];
 
 describe.each([
@@ -161,6 +165,21 @@ describe.each([
     expect(teste.ctrl.estado.carregou).toBe(false);
     expect(teste.roteiro.pedidos).toHaveLength(1);
     expect(teste.ctx.root.listaFotografos).toEqual([]);
+  });
+});
+
+describe('a first page that failed', () => {
+  it('is asked for again on "Tentar novamente", under the overlay, and the message goes', async () => {
+    const teste = await entrar({ primeira: 'sem-rede' });
+    await esperar();
+    expect(teste.ctrl.estado.loginMsgInfo).toBe('Não foi possível conectar com a API!');
+    teste.roteiro.responder('POST', LISTAGEM, pagina(itens(1, 3)));
+    teste.ctrl.tentarDeNovo();
+    expect(teste.registro.carregando).toMatchObject({ aberto: true, texto: 'Buscando...' });
+    await esperar();
+    expect([teste.ctrl.estado.loginMsgInfo, teste.registro.carregando.aberto]).toEqual(['', false]);
+    expect(teste.ctx.root.listaFotografos?.map((i) => i.id)).toEqual([1, 2, 3]);
+    expect(teste.dispositivo.pedidosDePosicao).toHaveLength(2);
   });
 });
 

@@ -69,6 +69,23 @@ describe('the list of professionals', () => {
     expect(tela.findAll('li')).toHaveLength(0);
   });
 
+  it.each([
+    ['a failure', 'Erro ao buscar listagem!', []],
+    ['a failure, once entries have come', 'Erro ao buscar listagem!', [{ id: 1 }]],
+    ['no failure', '', []],
+  ])('after %s shows the failure in place of the empty text, with a way to try again', async (_caso, loginMsgInfo, lista) => {
+    const ctrl = { irPerfil: vi.fn(), favorito: vi.fn(), paginador: paginadorFalso(false), estado: { loginMsgInfo }, tentarDeNovo: vi.fn() };
+    const tela = mount(ListaFotografos, { props: { lista, ctrl } });
+    await nextTick();
+    const falha = lista.length === 0 && loginMsgInfo !== '';
+    expect(tela.text().includes(loginMsgInfo || '-')).toBe(falha);
+    expect(tela.text().includes('Nenhum dado foi encontrado')).toBe(lista.length === 0 && !falha);
+    const botao = tela.findAll('ion-button').find((b) => b.text() === 'Tentar novamente');
+    expect(Boolean(botao)).toBe(falha);
+    await botao?.trigger('click');
+    expect(ctrl.tentarDeNovo).toHaveBeenCalledTimes(falha ? 1 : 0);
+  });
+
   it('draws a row with shortened name, heart, distance, place, glyphs and company badge', async () => {
     const { tela } = await montarLista([{
       id: 1, nome_exibicao: 'Estúdio de Fotografia Aurora Boreal', foto_perfil_url: 'https://f/1.jpg', is_favorito: true, distancia: 12.5,

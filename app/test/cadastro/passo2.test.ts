@@ -260,9 +260,9 @@ describe('step 2 tiles while editing', () => {
 
   it('a failure with an error body shows it as JSON text', async () => {
     const { ctrl, roteiro, registro } = await abrir('empresa', { isEditar: true, rascunho: { categorias: [], profissoes: [] } });
-    roteiro.responder('POST', 'api/categorias', { status: 401, corpo: { error_code: 401, mensagem: 'Não autorizado' } });
+    roteiro.responder('POST', 'api/categorias', { status: 400, corpo: { error_code: 400, mensagem: 'Categoria inválida' } });
     await tocar(ctrl, 'categoria', 30);
-    expect(registro.alertas.map((a) => a.texto)).toEqual(['{"error_code":401,"mensagem":"Não autorizado"}']);
+    expect(registro.alertas.map((a) => a.texto)).toEqual(['{"error_code":400,"mensagem":"Categoria inválida"}']);
   });
 
   it('"Selecionar Todos" changes only the draft, without a request', async () => {

@@ -59,19 +59,21 @@ describe('reporting someone else\'s profile', () => {
     expect((roteiro.para('POST', 'api/denuncia')[0]?.corpo as { texto: string }).texto).toHaveLength(500);
   });
 
-  it.each<[string, Resposta, string, string]>([
-    ['a second report', { status: 409, corpo: { error_code: 409 } }, 'Denúncia', 'Você já denunciou este perfil.'],
-    ['an ended session', { status: 401, corpo: { error_code: 401 } }, 'Ops!', 'Você precisa estar logado para denunciar este perfil!'],
-    ['a failure of the service', { status: 500, corpo: { error_code: 500 } }, 'Falha', 'Não foi possível enviar a denúncia. Tente novamente!'],
-    ['no reply', 'sem-rede', 'Falha', 'Não foi possível conectar com a API!'],
-  ])('says so on %s', async (_caso, resposta, titulo, texto) => {
+  const EXPIROU = { titulo: 'Sessão encerrada', texto: 'Sua sessão expirou. Entre novamente.' };
+  it.each<[string, Resposta, string, string, Array<typeof EXPIROU>]>([
+    ['a second report', { status: 409, corpo: { error_code: 409 } }, 'Denúncia', 'Você já denunciou este perfil.', []],
+    // The sign-in ends on this phone first, and says so.
+    ['an ended session', { status: 401, corpo: { error_code: 401 } }, 'Ops!', 'Você precisa estar logado para denunciar este perfil!', [EXPIROU]],
+    ['a failure of the service', { status: 500, corpo: { error_code: 500 } }, 'Falha', 'Não foi possível enviar a denúncia. Tente novamente!', []],
+    ['no reply', 'sem-rede', 'Falha', 'Não foi possível conectar com a API!', []],
+  ])('says so on %s', async (_caso, resposta, titulo, texto, antes) => {
     const { ctrl, registro, roteiro } = await abrirOutro();
     roteiro.responder('POST', 'api/denuncia', resposta);
     ctrl.moderacao.abrirDenuncia();
     ctrl.moderacao.denuncia.motivo = 'Spam';
     await ctrl.moderacao.enviarDenuncia();
     expect(registro.carregando.aberto).toBe(false);
-    expect(alertas(registro)).toEqual([{ titulo, texto }]);
+    expect(alertas(registro)).toEqual([...antes, { titulo, texto }]);
   });
 
   it.each([

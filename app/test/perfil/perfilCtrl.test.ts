@@ -9,7 +9,7 @@ const GUARDADA = JSON.stringify({ id: 42, nome: 'Ana Antiga', token: 'tok' });
 
 async function abrir(
   id: string,
-  opcoes: { logado?: boolean; fotografo?: Fotografo; resposta?: Resposta; armazenado?: Record<string, string> } = {},
+  opcoes: { logado?: boolean; fotografo?: Fotografo; resposta?: Resposta; armazenado?: Record<string, string>; primeiroAnonimo?: Fotografo } = {},
 ) {
   const logado = opcoes.logado ?? true;
   const teste = await criarContextoDeTeste({ armazenado: opcoes.armazenado ?? { token: 'tok', fotografo: GUARDADA } });
@@ -17,6 +17,7 @@ async function abrir(
   teste.ctx.root.isEditar = true;
   const caminho = logado ? `api/fotografo/logado/busca/${id}` : `api/fotografo/busca/${id}`;
   teste.roteiro.responder('GET', caminho, opcoes.resposta ?? { status: 200, corpo: { fotografo: opcoes.fotografo ?? { ...ANA, id: Number(id) } } });
+  if (opcoes.primeiroAnonimo) teste.roteiro.responder('GET', `api/fotografo/busca/${id}`, { status: 200, corpo: { fotografo: opcoes.primeiroAnonimo } });
   const ctrl = perfilCtrl(teste.ctx, id);
   expect(teste.ctx.root.isEditar).toBe(false);
   expect(teste.registro.carregando).toMatchObject({ aberto: true, texto: 'Carregando dados...' });
@@ -58,15 +59,39 @@ describe('loading a profile', () => {
     expect(armazenamento.dados.get('fotografo')).toBe(GUARDADA);
   });
 
-  it.each([
-    ['signed in', true, 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback'],
-    ['signed out', false, 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback'],
-  ])('a failed lookup %s hides the overlay and alerts with its own text', async (_caso, logado, texto) => {
-    const { ctrl, registro } = await abrir('42', { logado, resposta: { status: 404, corpo: { mensagem: 'x' } } });
+  const FALHA_LOGADO = 'Não foi possivel carregar os dados, Tente novamente! Se o problema persistir nos envie um Feedback';
+  const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o problema persistir nos envie um Feedback';
+  const LIMITE = 'Muitos pedidos; aguarde 2 minutos e tente de novo';
+  it.each<[string, boolean, Resposta, string]>([
+    ['signed in, the service unreachable', true, 'sem-rede', FALHA_LOGADO],
+    ['signed out, the service unreachable', false, 'sem-rede', FALHA_ANONIMO],
+    ['signed in, a 500 with a message', true, { status: 500, corpo: { mensagem: 'Erro interno' } }, FALHA_LOGADO],
+    ['signed out, a 404 without a message', false, { status: 404, corpo: {} }, FALHA_ANONIMO],
+    ['signed out, the limit\'s 429', false, { status: 429, corpo: { status_code: 429, error_code: 429, mensagem: LIMITE } }, LIMITE],
+    ['signed in, a 404 with a message', true, { status: 404, corpo: { mensagem: 'Profissional não encontrado' } }, 'Profissional não encontrado'],
+  ])('a failed lookup %s hides the overlay, alerts with its text and shows it with nothing of a profile', async (_caso, logado, resposta, texto) => {
+    const { ctrl, registro } = await abrir('42', { logado, resposta });
     expect(registro.carregando.aberto).toBe(false);
     expect(alertas(registro)).toEqual([{ titulo: 'Falha', texto }]);
+    expect(ctrl.estado.falha).toBe(texto);
     expect(ctrl.estado.fotografo).toBeUndefined();
     expect(ctrl.estado.avatar).toBe('/img/source/usuario.jpg');
+  });
+
+  it('reads the profile again after a failure', async () => {
+    const { ctrl, roteiro, registro, caminho } = await abrir('42', { resposta: 'sem-rede' });
+    roteiro.responder('GET', caminho, { status: 200, corpo: { fotografo: { ...ANA, id: 42 } } });
+    void ctrl.tentarDeNovo();
+    expect(registro.carregando).toMatchObject({ aberto: true, texto: 'Carregando dados...' });
+    await esperar();
+    expect([ctrl.estado.falha, ctrl.estado.fotografo?.nome, registro.carregando.aberto]).toEqual(['', 'Ana Demo', false]);
+  });
+
+  it('after a 401 to a signed-in lookup, signs out once and reads the profile as anyone sees it', async () => {
+    const { ctrl, ctx, roteiro, registro } = await abrir('7', { resposta: { status: 401, corpo: { error_code: 401 } }, primeiroAnonimo: { ...ANA, id: 7 } });
+    expect(roteiro.para('GET', 'api/fotografo/busca/7')).toHaveLength(1);
+    expect(alertas(registro)).toEqual([{ titulo: 'Sessão encerrada', texto: 'Sua sessão expirou. Entre novamente.' }]);
+    expect([ctx.root.logado, ctx.store.getToken(), ctrl.estado.falha, ctrl.estado.fotografo?.id]).toEqual([false, undefined, '', 7]);
   });
 
   it.each([
