@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fecharAlerta } from './apoio/acoes';
-import { guardarLogin, novaConta, novoAparelhoDeFalhas } from './apoio/falhas';
+import { criarConta, jaEntrou, LUGARES } from './apoio/contas';
+import { novoAparelhoDeFalhas } from './apoio/falhas';
 import { pedirJson } from '../../ferramentas/pedidos';
 import { fecharNavegador, novoAparelho, SAO_PAULO } from './apoio/navegador';
 
@@ -99,14 +100,15 @@ describe('a profile in a phone', () => {
   it('opens a site kept without a scheme and profile names kept alone at their addresses, and says when a link opens nothing', async () => {
     const aparelho = await novoAparelhoDeFalhas();
     const { pagina, url } = aparelho;
-    const leitor = await novaConta(url);
-    const dono = await novaConta(url);
+    // Far from the lists of the other journeys.
+    const leitor = await criarConta(url, LUGARES.noronha, 'Leitor dos Links');
+    const dono = await criarConta(url, LUGARES.noronha, 'Marina Rocha');
     await pedirJson(url, 'api/fotografo', {
       metodo: 'PUT',
       token: dono.token,
       corpo: { fotografo: { ...dono.registro, site: 'marinarocha.com.br', instagram_url: 'marinarochafoto', youtube_url: 'meu canal de vídeos' } },
     });
-    await guardarLogin(aparelho, leitor);
+    await jaEntrou(aparelho, leitor);
     await pagina.goto(`/app/perfil/${dono.id}`);
     await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
 

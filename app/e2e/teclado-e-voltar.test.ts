@@ -5,15 +5,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { caminhoAtual, emRota } from './apoio/acoes';
-import { guardarLogin, novaConta, type Conta } from './apoio/falhas';
+import { criarConta, jaEntrou, LUGARES, type Conta } from './apoio/contas';
 import { fecharNavegador, novoAparelho, SAO_PAULO, type Aparelho } from './apoio/navegador';
 
 afterAll(fecharNavegador);
 
-/** A reader signed in, who sees another professional's contacts and may report them. */
+/** A reader signed in, who sees another professional's contacts and may report them; far from the lists of the other journeys. */
 let leitor: Conta;
 beforeAll(async () => {
-  leitor = await novaConta(inject('urlDoServico'));
+  leitor = await criarConta(inject('urlDoServico'), LUGARES.noronha, 'Leitor do Teclado');
 });
 
 const botao = (pagina: Page, nome: string) => pagina.getByRole('button', { name: nome, exact: true });
@@ -50,7 +50,7 @@ const CASOS: Caso[] = [
 /** The screen of the case, entered after the About page, so that back from it has somewhere to go. */
 async function abrirTela(caso: Caso): Promise<Aparelho> {
   const aparelho = await novoAparelho({ posicao: SAO_PAULO });
-  if (caso.logado) await guardarLogin(aparelho, leitor);
+  if (caso.logado) await jaEntrou(aparelho, leitor);
   const { pagina } = aparelho;
   await pagina.goto('/app/sobre');
   await pagina.goto(typeof caso.caminho === 'string' ? caso.caminho : caso.caminho(leitor));
