@@ -2,10 +2,10 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portaLivre } from './portas.js';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONFIGURACAO = join(RAIZ, 'deploy', 'quintavo.conf');
@@ -15,18 +15,9 @@ export const NGINX = process.env.NGINX_PATH ?? ['/usr/sbin/nginx', '/usr/bin/ngi
 
 export interface NginxEmExecucao {
   url: string;
+  /** What nginx has written to its error log so far. */
+  registro(): string;
   parar(): Promise<void>;
-}
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolver, rejeitar) => {
-    const servidor = createServer();
-    servidor.once('error', rejeitar);
-    servidor.listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as { port: number };
-      servidor.close(() => resolver(port));
-    });
-  });
 }
 
 /** The deploy/ configuration with this run's own site lines: its port, the app's build, the instances. */
@@ -86,6 +77,7 @@ export async function iniciaNginx(site: { app: string; instancias: string[]; tra
   });
   return {
     url: `http://127.0.0.1:${porta}`,
+    registro: () => saida,
     async parar() {
       if (processo.exitCode === null && processo.signalCode === null) {
         const saiu = new Promise((r) => processo.once('exit', r));

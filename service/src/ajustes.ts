@@ -181,7 +181,15 @@ export const AJUSTES = {
     nome: 'REQUEST_TIMEOUT_SECONDS',
     forma: inteiro(1),
     padrao: 120,
-    sentido: 'Longest time for a whole request, upload included: then 408 and the connection closes',
+    sentido:
+      'Longest time for a whole request, upload included: a body still arriving then gets 408 and the connection closes; on PostgreSQL a statement that runs (or waits on a lock) this long is ended by the server, answered 503 "Armazenamento indisponível", so that nothing of it commits afterwards; a request still unanswered once Node has looked for late bodies (half this time, at most 30 s, later) gets 503 "Serviço ocupado, tente novamente em instantes"',
+  },
+  shutdownTimeoutSeconds: {
+    nome: 'SHUTDOWN_TIMEOUT_SECONDS',
+    forma: inteiro(1),
+    padrao: 20,
+    sentido:
+      'SIGTERM or SIGINT: readiness fails, the port stops taking connections, the requests held are answered (each reply with `Connection: close`), the store is closed and the process exits; past this many seconds what is still open is cut and the process exits (`deploy/README.md`)',
   },
   connectionsPerAddress: {
     nome: 'CONNECTIONS_PER_ADDRESS',

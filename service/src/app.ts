@@ -7,13 +7,14 @@ import { listaDeProxies } from './lib/enderecos.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraCabecalhos } from './plugins/cabecalhos.js';
+import { registraEncerramento } from './plugins/encerramento.js';
 import { registraEstatico } from './plugins/estatico.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { limitaConexoes } from './plugins/conexoes.js';
 import { registraLimites } from './plugins/limites.js';
 import { criaLog } from './plugins/registro.js';
 import { registraSenhas } from './plugins/senhas.js';
-import { registraUploads } from './plugins/uploads.js';
+import { exigeMesmoSistemaDeArquivos, registraUploads } from './plugins/uploads.js';
 import { registraValores } from './plugins/valores.js';
 import { preparaDados } from './preparacao.js';
 import bloqueio from './routes/api/bloqueio/index.js';
@@ -33,6 +34,7 @@ import profissoes from './routes/api/profissoes/index.js';
 import { declaraRespostasDosPlugins } from './routes/paginasEArquivos.js';
 import perfilPublico from './routes/perfil-publico/index.js';
 import recuperacao from './routes/recuperacao/index.js';
+import saude from './routes/saude.js';
 
 export interface OpcoesApp {
   /** Where the logs go; standard output by default. */
@@ -43,8 +45,10 @@ export interface OpcoesApp {
 
 /** Builds the service: database (migrated and seeded), plugins and routes. Tests build it too. */
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
+  exigeMesmoSistemaDeArquivos(config);
   const log = criaLog(config.logLevel, opcoes.logStream);
   const prazoMs = config.requestTimeoutSeconds * 1000;
+  const intervaloMs = Math.min(30_000, prazoMs / 2);
   const app = Fastify({
     loggerInstance: log.logger,
     logController: log.controle,
@@ -56,7 +60,14 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     // A whole request, upload included, within REQUEST_TIMEOUT_SECONDS: a body sent a byte at a time
     // holds no connection for ever. Node looks for late requests at this interval.
     requestTimeout: prazoMs,
-    http: { requestTimeout: prazoMs, headersTimeout: Math.min(60_000, prazoMs), connectionsCheckingInterval: Math.min(30_000, prazoMs / 2) },
+    // And every request gets an answer, whatever its handler waits on: PostgreSQL ends a statement
+    // past REQUEST_TIMEOUT_SECONDS (see abreLoja), and a request still unanswered once Node has had
+    // its look for late bodies (a 408) is answered 503 by the error handler.
+    handlerTimeout: prazoMs + intervaloMs + 1000,
+    http: { requestTimeout: prazoMs, headersTimeout: Math.min(60_000, prazoMs), connectionsCheckingInterval: intervaloMs },
+    // While it stops, a request that comes on a connection still open is answered as any other (and
+    // its connection closed), never with the framework's bare 503.
+    return503OnClosing: false,
   });
   app.addHook('onClose', async () => log.esvazia());
   const { aoDeclararRota } = opcoes;
@@ -68,7 +79,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('proxies', listaDeProxies(config.trustedProxy));
   limitaConexoes(app);
 
-  const loja = abreLoja(config);
+  const loja = abreLoja(config, prazoMs);
   app.decorate('db', loja.db);
   app.addHook('onClose', () => loja.fecha());
   try {
@@ -79,6 +90,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   }
 
   registraErros(app);
+  registraEncerramento(app);
   registraCabecalhos(app);
   registraValores(app);
   await app.register(fastifyCors, {
@@ -96,7 +108,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     await app.register(demoFacebook);
   }
 
-  for (const rotas of [lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
+  for (const rotas of [saude, lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
     await app.register(rotas);
   }
   await registraEstatico(app);

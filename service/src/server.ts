@@ -3,25 +3,28 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadConfigOuEncerra, type Config } from './config.js';
 import { mensagemDeInicio } from './mensagemDeInicio.js';
+import { encerraComCalma } from './plugins/encerramento.js';
 import { preparaAntesDeServir } from './preparacao.js';
 import { iniciaTrabalhadores } from './trabalhadores.js';
 
 /** What the service prints once it listens; whoever starts it waits for the first line. */
 const linhasDeInicio = (config: Config, porta: number) => `${mensagemDeInicio(config, porta).join('\n')}\n`;
 
-/** One process that serves: built, listening, closed gracefully on SIGTERM or SIGINT. */
+/** One process that serves: built, listening, stopped gracefully on SIGTERM or SIGINT. */
 async function serve(config: Config, semeou: boolean): Promise<number> {
   const app = await buildApp(config);
   if (semeou) app.log.info('dados de demonstração criados');
 
   // Installed before the URL line goes out, so that whoever waits for it can stop the service at once.
-  let closing = false;
+  const limiteMs = config.shutdownTimeoutSeconds * 1000;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.on(signal, () => {
-      if (closing) return;
-      closing = true;
+      if (app.encerramento.comecou) return;
       app.log.info({ signal }, 'encerrando');
-      app.close().then(
+      // The connections still open are cut at the bound; whatever holds the stop after that (a store
+      // that never answers its close) does not keep the process a second longer.
+      setTimeout(() => process.exit(1), limiteMs + 1000).unref();
+      encerraComCalma(app, limiteMs).then(
         () => process.exit(0),
         (error: unknown) => {
           app.log.error({ err: error }, 'falha ao encerrar');

@@ -2,6 +2,7 @@ import type { BlockList } from 'node:net';
 import type { Config } from './config.js';
 import type { Db } from './db/schema.js';
 import type { Correio } from './plugins/correio.js';
+import type { Encerramento } from './plugins/encerramento.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
 import type { Senhas } from './plugins/senhas.js';
@@ -14,6 +15,7 @@ declare module 'fastify' {
     db: Db;
     imagens: Imagens;
     correio: Correio;
+    encerramento: Encerramento;
     facebook: Facebook;
     limites: Limites;
     /** The trusted proxies of TRUSTED_PROXY. */

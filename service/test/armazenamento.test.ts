@@ -1,4 +1,6 @@
-import { readdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
+import { existsSync, statSync } from 'node:fs';
+import { mkdtemp, readdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
@@ -53,6 +55,21 @@ describe('an uploads folder that cannot take a file', () => {
     expect(await readdir(parciais())).toEqual([]);
     // and once the folder is back, the same upload is kept
     expect((await envia(rota)).status).toBe(200);
+  });
+});
+
+// /dev/shm is a file system in memory, apart from the temporary folder's on most machines.
+const OUTRO_SISTEMA = '/dev/shm';
+const sistemasDiferentes = existsSync(OUTRO_SISTEMA) && statSync(OUTRO_SISTEMA).dev !== statSync(tmpdir()).dev;
+
+describe.runIf(sistemasDiferentes)('DATA_DIR and UPLOADS_DIR on different file systems', () => {
+  it('refuse to start, naming both settings', async () => {
+    const uploads = await mkdtemp(path.join(OUTRO_SISTEMA, 'quintavo-uploads-'));
+    try {
+      await expect(iniciaServico({ SEED_PROFISSIONAIS: '0', UPLOADS_DIR: uploads })).rejects.toThrow(/DATA_DIR \(.+\) and UPLOADS_DIR \(.+\) are on different file systems/);
+    } finally {
+      await rm(uploads, { recursive: true, force: true });
+    }
   });
 });
 

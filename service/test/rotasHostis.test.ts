@@ -56,6 +56,8 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'GET', caminho: '/p/:id/cartao.jpg', corpo: 'nenhum', consulta: ['v'] },
   { metodo: 'GET', caminho: '/sitemap.xml', corpo: 'nenhum', consulta: ['parte'] },
   { metodo: 'GET', caminho: '/robots.txt', corpo: 'nenhum' },
+  { metodo: 'GET', caminho: '/saude', corpo: 'nenhum' },
+  { metodo: 'GET', caminho: '/saude/pronto', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/.well-known/assetlinks.json', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/.well-known/apple-app-site-association', corpo: 'nenhum' },
   { metodo: 'POST', caminho: '/demo-facebook/login', corpo: 'json', amostra: { userID: '1000000000000001' } },

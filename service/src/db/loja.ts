@@ -18,9 +18,16 @@ export interface Loja {
   executaScript(trx: Db, fonte: string): Promise<void>;
   /** The tables' indexes that back no key (a bulk load may drop them and build them again), with their definitions. */
   indicesSecundarios(trx: Db, tabelas: readonly string[]): Promise<{ nome: string; sql: string }[]>;
+  /** The tables' triggers, each with the statement that drops it and the one that makes it again. */
+  gatilhos(trx: Db, tabelas: readonly string[]): Promise<{ apaga: string; cria: string }[]>;
   fecha(): Promise<void>;
 }
 
-export function abreLoja(config: Pick<Config, 'databaseUrl' | 'databaseConexoes' | 'dataDir'>): Loja {
-  return config.databaseUrl ? abrePostgres(config.databaseUrl, config.databaseConexoes) : abreSqlite(config.dataDir);
+/**
+ * `prazoDeComandoMs`: on PostgreSQL, the server ends a statement that runs (or waits on a lock) this
+ * long, and its transaction with it, so that a request answered for taking too long never commits
+ * afterwards. Only for serving: migrations and seeds run as long as they need.
+ */
+export function abreLoja(config: Pick<Config, 'databaseUrl' | 'databaseConexoes' | 'dataDir'>, prazoDeComandoMs?: number): Loja {
+  return config.databaseUrl ? abrePostgres(config.databaseUrl, config.databaseConexoes, prazoDeComandoMs) : abreSqlite(config.dataDir);
 }

@@ -1,7 +1,7 @@
 import { setTimeout as espera } from 'node:timers/promises';
-import { Kysely, PostgresDialect, sql, type PostgresPool } from 'kysely';
+import { Kysely, PostgresDialect, PostgresDriver, sql, type PostgresDialectConfig, type PostgresPool } from 'kysely';
 import pg from 'pg';
-import { LojaIndisponivel } from './erros.js';
+import { desfazSemEncobrir, LojaIndisponivel } from './erros.js';
 import type { Database } from './schema.js';
 import type { Loja } from './loja.js';
 
@@ -32,15 +32,32 @@ export function poolQueInsiste(pool: Pick<pg.Pool, 'connect' | 'end'>, esperas: 
   };
 }
 
+class DriverQueNaoEncobre extends PostgresDriver {
+  override async rollbackTransaction(connection: Parameters<PostgresDriver['rollbackTransaction']>[0]): Promise<void> {
+    await desfazSemEncobrir(() => super.rollbackTransaction(connection));
+  }
+}
+
+/** A transaction cut with its connection fails with the cut, never with the ROLLBACK that followed it. */
+class DialetoPostgres extends PostgresDialect {
+  constructor(private readonly configuracao: PostgresDialectConfig) {
+    super(configuracao);
+  }
+
+  override createDriver() {
+    return new DriverQueNaoEncobre(this.configuracao);
+  }
+}
+
 /** A pool of connections to the PostgreSQL database that the URL names. */
-export function abrePostgres(url: string, conexoes: number): Loja {
-  const pool = new pg.Pool({ connectionString: url, max: conexoes });
+export function abrePostgres(url: string, conexoes: number, prazoDeComandoMs?: number): Loja {
+  const pool = new pg.Pool({ connectionString: url, max: conexoes, ...(prazoDeComandoMs ? { statement_timeout: prazoDeComandoMs } : {}) });
   // A connection that the server drops (a restart, a fail-over) must not crash the process: idle, the
   // pool replaces it on the next query; in use, its query fails with the error (answered 503) and the
   // pool discards it when it comes back.
   pool.on('error', () => undefined);
   pool.on('connect', (cliente) => cliente.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolQueInsiste(pool) }) });
+  const db = new Kysely<Database>({ dialect: new DialetoPostgres({ pool: poolQueInsiste(pool) }) });
   return {
     dialeto: 'postgres',
     db,
@@ -58,6 +75,13 @@ export function abrePostgres(url: string, conexoes: number): Loja {
         await sql<{ nome: string; sql: string }>`SELECT i.indexname AS nome, i.indexdef AS sql FROM pg_indexes i
           WHERE i.schemaname = current_schema() AND i.tablename IN (${sql.join(tabelas)})
             AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname) ORDER BY i.indexname`.execute(trx)
+      ).rows,
+    gatilhos: async (trx, tabelas) =>
+      (
+        await sql<{ apaga: string; cria: string }>`SELECT format('DROP TRIGGER %I ON %I', t.tgname, c.relname) AS apaga, pg_get_triggerdef(t.oid) AS cria
+          FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid
+          WHERE NOT t.tgisinternal AND c.relnamespace = current_schema()::regnamespace AND c.relname IN (${sql.join(tabelas)})
+          ORDER BY c.relname, t.tgname`.execute(trx)
       ).rows,
     fecha: () => db.destroy(),
   };

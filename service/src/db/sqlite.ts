@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
+import { desfazSemEncobrir } from './erros.js';
 import type { Database } from './schema.js';
 import type { Loja } from './loja.js';
 
@@ -40,6 +41,10 @@ class DriverImediato extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await desfazSemEncobrir(() => super.rollbackTransaction(connection));
+  }
 }
 
 class DialetoSqlite extends SqliteDialect {
@@ -52,13 +57,16 @@ class DialetoSqlite extends SqliteDialect {
   }
 }
 
+/** The database's file, under DATA_DIR. */
+export const ARQUIVO_SQLITE = 'quintavo.sqlite';
+
 /**
  * Opens the SQLite file under dataDir. WAL with synchronous=FULL makes every committed
  * transaction durable before its reply goes out, even if the process is killed right after.
  */
 export function abreSqlite(dataDir: string): Loja {
   mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'quintavo.sqlite'));
+  const sqlite = new SQLite(path.join(dataDir, ARQUIVO_SQLITE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
@@ -77,7 +85,7 @@ export function abreSqlite(dataDir: string): Loja {
           await sql`COMMIT`.execute(conexao);
           return resultado;
         } catch (error) {
-          await sql`ROLLBACK`.execute(conexao);
+          await desfazSemEncobrir(async () => void (await sql`ROLLBACK`.execute(conexao)));
           throw error;
         }
       }),
@@ -90,6 +98,11 @@ export function abreSqlite(dataDir: string): Loja {
       (
         await sql<{ nome: string; sql: string }>`SELECT name AS nome, sql FROM sqlite_master
           WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
+      ).rows,
+    gatilhos: async (trx, tabelas) =>
+      (
+        await sql<{ apaga: string; cria: string }>`SELECT 'DROP TRIGGER "' || name || '"' AS apaga, sql AS cria FROM sqlite_master
+          WHERE type = 'trigger' AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
       ).rows,
     fecha: () => db.destroy(),
   };

@@ -24,10 +24,10 @@ const politicaDoApp = (origemDosLinks: string) =>
     "frame-ancestors 'none'",
   ].join('; ');
 
-const DE_DADOS = /^\/(?:api|uploads|demo-facebook)\//;
+const DE_DADOS = /^\/(?:(?:api|uploads|demo-facebook)\/|saude(?:\/pronto)?(?:\?|$))/;
 
-/** Replies of the API and of the recovery page: a shared cache or the phone's must keep none of them. */
-const PESSOAIS = /^\/(?:api|demo-facebook)\/|^\/recupera-senha(?:\?|$)/;
+/** Replies of the API, of the health checks and of the recovery page: a shared cache or the phone's must keep none of them. */
+const PESSOAIS = /^\/(?:api|demo-facebook)\/|^\/(?:recupera-senha|saude(?:\/pronto)?)(?:\?|$)/;
 
 /** The request reached a trusted proxy over TLS (the service itself speaks plain HTTP behind it). */
 const veioPorTls = (request: FastifyRequest) => doProxyConfiavel(request) && request.protocol === 'https';

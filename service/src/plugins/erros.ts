@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lojaIndisponivel } from '../db/erros.js';
 import { ErroHttp, armazenamentoIndisponivel } from '../lib/erros.js';
+import { servicoOcupado } from '../lib/fila.js';
 
 function corpoDeErro(situacao: number, mensagem: string) {
   return { status_code: situacao, error_code: situacao, mensagem };
@@ -37,6 +38,9 @@ export function registraErros(app: FastifyInstance): void {
     if (lojaIndisponivel(erro)) {
       request.log.error({ err: erro }, 'armazenamento indisponível');
       erro = armazenamentoIndisponivel();
+    } else if ('code' in erro && erro.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      request.log.error({ err: erro }, 'sem resposta dentro de REQUEST_TIMEOUT_SECONDS');
+      erro = servicoOcupado();
     }
     if (erro instanceof ErroHttp) {
       const { cabecalhos = {}, campos = {} } = erro.extras;

@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -195,6 +195,20 @@ export async function lePartes(request: FastifyRequest): Promise<PartesEnvio> {
 
 /** Where files are written until they are whole. */
 export const pastaDeEnviosParciais = (config: Pick<Config, 'dataDir'>) => path.join(config.dataDir, 'envios-parciais');
+
+/**
+ * A finished upload is renamed from DATA_DIR into UPLOADS_DIR, which works only within one file
+ * system: across two every upload would fail. Refused before anything starts, naming both settings.
+ */
+export function exigeMesmoSistemaDeArquivos(config: Pick<Config, 'dataDir' | 'uploadsDir'>): void {
+  const [parciais, servidos] = [pastaDeEnviosParciais(config), path.join(config.uploadsDir, PASTA_ENVIOS)];
+  for (const pasta of [parciais, servidos]) mkdirSync(pasta, { recursive: true });
+  if (statSync(parciais).dev === statSync(servidos).dev) return;
+  throw new Error(
+    `DATA_DIR (${config.dataDir}) and UPLOADS_DIR (${config.uploadsDir}) are on different file systems: an upload is written ` +
+      "under DATA_DIR and renamed into UPLOADS_DIR when whole, which cannot cross file systems. Put each instance's DATA_DIR on the file system of UPLOADS_DIR.",
+  );
+}
 
 /** What is left there was being written when a process stopped: no record names it. */
 export function limpaEnviosParciais(pasta: string): void {
