@@ -56,10 +56,15 @@ export function enderecoDoLink(valor: string, rede?: string): string | null {
 
 /**
  * Values come from other users: only an address that `enderecoDoLink` makes of them opens, and a
- * value that opens nothing says so; an empty one is not registered.
+ * value that opens nothing says so; an empty one is not registered. True when the opener took it.
  */
-export function abrirLink(ctx: Pick<Contexto, 'ui' | 'device'>, valor: unknown, rede?: string): void {
-  if (!temValor(valor)) return void ctx.ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
+export function abrirLink(ctx: Pick<Contexto, 'ui' | 'device'>, valor: unknown, rede?: string): boolean {
+  if (!temValor(valor)) {
+    void ctx.ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
+    return false;
+  }
   const endereco = enderecoDoLink(String(valor), rede);
-  if (endereco === null || !ctx.device.abridor.abrir(endereco)) void ctx.ui.alerta('Link inválido', 'Não foi possível abrir este link.');
+  if (endereco !== null && ctx.device.abridor.abrir(endereco)) return true;
+  void ctx.ui.alerta('Link inválido', 'Não foi possível abrir este link.');
+  return false;
 }

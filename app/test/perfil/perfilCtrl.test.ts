@@ -213,7 +213,7 @@ describe('the links popup', () => {
     ctrl.abreModalSocial();
     expect(ctrl.estado.linksAberto).toBe(true);
     expect(ctrl.links.value.map((l) => l.rotulo)).toEqual(['Facebook', 'Instagram', 'Vimeo', 'LinkedIn', 'Google+']);
-    ctrl.abrirLink(ctrl.links.value[3].url);
+    ctrl.abrirRede(ctrl.links.value[3].url);
     expect(registro.abertos).toEqual(['https://linkedin.com/ana']);
     ctrl.fecharLinks();
     expect(ctrl.estado.linksAberto).toBe(false);
@@ -236,7 +236,7 @@ describe('the links popup', () => {
   ])('opens %s at its address', async (_c, campos, url) => {
     const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, ...campos } });
     const [link] = ctrl.links.value;
-    ctrl.abrirLink(link.url, link.rede);
+    ctrl.abrirRede(link.url, link.rede);
     expect(registro.abertos).toEqual([url]);
     expect(registro.alertas).toEqual([]);
   });
@@ -247,7 +247,7 @@ describe('the links popup', () => {
   ])('says that a link of %s cannot be opened, and opens nothing', async (_c, facebook_url) => {
     const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, facebook_url } });
     const [link] = ctrl.links.value;
-    ctrl.abrirLink(link.url, link.rede);
+    ctrl.abrirRede(link.url, link.rede);
     expect(alertas(registro)).toEqual([{ titulo: 'Link inválido', texto: 'Não foi possível abrir este link.' }]);
     expect(registro.abertos).toEqual([]);
   });
@@ -279,6 +279,16 @@ describe('the portfolio', () => {
     const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, midias: [{ id: 5, tipo_id: 2, video_url: 'youtu.be/v5' }] } });
     ctrl.abrirLink(ctrl.videos.value[0].video_url);
     expect(registro.abertos).toEqual(['https://youtu.be/v5']);
+  });
+
+  it.each([
+    ['an item an operator hid', { oculto: false }, [{ ...foto(1), oculta: true, foto_menor_url: null }, foto(3), { ...video(2), oculta: true }], [3], [1, 2]],
+    ['a profile an operator hid', { oculto: true }, [foto(1), video(2)], [], [1, 2]],
+  ])('shows %s only as hidden by the moderation: never in the viewer nor among the videos', async (_c, extra, midias, fotos, ocultas) => {
+    const { ctrl } = await abrir('7', { fotografo: { id: 7, ...extra, midias } });
+    expect(ctrl.fotos.value.map((m) => m.id)).toEqual(fotos);
+    expect(ctrl.videos.value).toEqual([]);
+    expect(ctrl.ocultas.value.map((m) => m.id)).toEqual(ocultas);
   });
 
   it.each([
