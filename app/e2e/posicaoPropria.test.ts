@@ -111,6 +111,22 @@ describe('a position of one\'s own, from the phone', () => {
   });
 });
 
+describe('a position that the phone refuses', () => {
+  it('says so under the control, with no alert', async () => {
+    const aparelho = await novoAparelho();
+    const { pagina } = aparelho;
+    await pagina.goto('/app/tipo-cadastro');
+    await pagina.getByRole('button', { name: 'Profissional' }).click();
+    await emRota(pagina, '/app/cadastro');
+    await botao(pagina, 'Usar minha localização atual').click();
+    await pagina.getByRole('status').filter({ hasText: 'Não foi possível obter a sua localização.' }).waitFor();
+    expect(await pagina.getByText('Localização definida.').count()).toBe(0);
+    expect(await pagina.locator('ion-alert').count()).toBe(0);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+});
+
 /** A CEP look-up in its common JSON format, which knows one CEP and fails on another. */
 function consultaDeCep(): Promise<{ servidor: Server; url: string; pedidos: string[] }> {
   const pedidos: string[] = [];
