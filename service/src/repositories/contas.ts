@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { anotaIdExcluido } from './idsDeContas.js';
-import { registroCompleto } from './fotografos.js';
+import { linhasDoFotografo } from './fotografos.js';
 import { esqueceDaConta } from './limites.js';
 
 /**
@@ -25,8 +25,8 @@ export async function excluiConta(db: Db, id: number, finalidadesDosLimites: rea
 }
 
 /** Everything the service keeps of the account, as the person may take it away; no secret of any kind. */
-export async function dadosDaConta(db: Db, id: number, origem: string) {
-  const fotografo = await registroCompleto(db, id, origem, id);
+export async function dadosDaConta(db: Db, id: number) {
+  const fotografo = await linhasDoFotografo(db, id, id);
   if (!fotografo) return null;
   const [favoritos, feedbacks, denuncias, bloqueios] = await Promise.all([
     db

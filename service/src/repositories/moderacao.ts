@@ -1,5 +1,4 @@
 import type { Db } from '../db/schema.js';
-import { registroCompleto } from './fotografos.js';
 
 /** Hides a profile from everyone but its owner (its public page too), or shows it again; false when there is no such profile. */
 export async function defineOcultoPerfil(db: Db, id: number, oculto: boolean): Promise<boolean> {
@@ -21,11 +20,6 @@ export async function defineOcultaMidia(db: Db, id: number, oculta: boolean): Pr
     .executeTakeFirst();
   if (!linha) return null;
   return { fotografoId: linha.fotografo_id };
-}
-
-/** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
-export function perfilNaModeracao(db: Db, id: number, origem: string) {
-  return registroCompleto(db, id, origem, null, true);
 }
 
 /** The feedback texts, newest first, each with its sender when it named a professional that still exists. */

@@ -1,11 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { naoEncontrado } from '../../lib/erros.js';
-import { origem } from '../../plugins/autenticacao.js';
 import { exigeOperador, operadorDe } from '../../plugins/operador.js';
 import { arquivaDenuncia, denunciasAbertas } from '../../repositories/denuncias.js';
-import { defineOcultaMidia, defineOcultoPerfil, feedbacksRecentes, perfilNaModeracao } from '../../repositories/moderacao.js';
+import { defineOcultaMidia, defineOcultoPerfil, feedbacksRecentes } from '../../repositories/moderacao.js';
 import { audita, auditoriaRecente } from '../../repositories/operadores.js';
+import { registroPara } from '../respostas.js';
 import { rotaDoOperador } from './rota.js';
+
+/** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
+const perfilNaModeracao = (request: FastifyRequest, id: number) => registroPara(request, id, null, true);
 
 /** Reports, hidden profiles and media, feedback texts and the audit trail. */
 export default async function moderacao(app: FastifyInstance): Promise<void> {
@@ -15,7 +18,7 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
     const abertas = await denunciasAbertas(app.db);
     // Each reported profile is read once, however many reports it has.
     const perfis = new Map<number, Awaited<ReturnType<typeof perfilNaModeracao>>>();
-    for (const id of new Set(abertas.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(app.db, id, origem(request)));
+    for (const id of new Set(abertas.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(request, id));
     const denuncias = abertas.flatMap((d) => {
       const perfil = perfis.get(d.denunciado_id);
       if (!perfil) return [];
@@ -31,7 +34,7 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
   });
 
   rotaDoOperador(app, 'perfil', soOperador, async (request) => {
-    const fotografo = await perfilNaModeracao(app.db, request.params.id, origem(request));
+    const fotografo = await perfilNaModeracao(request, request.params.id);
     if (!fotografo) throw naoEncontrado('Profissional não encontrado');
     return { status_code: 200, fotografo };
   });

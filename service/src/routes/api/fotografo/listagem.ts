@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CorpoDe } from '@quintavo/protocol';
 import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../../plugins/limites.js';
 import { listagemPerto, listagemPorDistancia } from '../../../repositories/listagemPerto.js';
-import { listagemFavoritos, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
+import { listagemFavoritos, listagemSemPosicao, type FiltroListagem, type LinhaDaListagem } from '../../../repositories/listagens.js';
 import { idDe } from '../../esquemas.js';
 import { rota } from '../../rota.js';
+import { itemDaListagem, type ItemDaListagem } from '../../visoes.js';
 
 type Filtro = NonNullable<CorpoDe<'listagemDeFotografos'>['filtro']>;
 type Paginacao = NonNullable<CorpoDe<'listagemDeFotografos'>['paginacao']>;
@@ -27,6 +28,8 @@ function filtroDe(f: Filtro): FiltroListagem {
   };
 }
 
+const itensDaListagem = (linhas: LinhaDaListagem[], request: FastifyRequest): ItemDaListagem[] => linhas.map((l) => itemDaListagem(l, origem(request)));
+
 const pagina = (p: Paginacao | undefined) => ({ pagina: p?.pagina ?? 1, total: p?.total_registros ?? 10 });
 
 export default async function listagens(app: FastifyInstance): Promise<void> {
@@ -40,9 +43,8 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
       filtroDe(f),
       pagina(request.body.paginacao),
       request.fotografoId,
-      origem(request),
     );
-    return { status_code: 200, lista };
+    return { status_code: 200, lista: itensDaListagem(lista, request) };
   });
 
   // With a position the page holds the nearest not yet listed, with their distances; without one, by id.
@@ -51,15 +53,13 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
     const total = pagina(request.body.paginacao).total;
     const lista =
       f.latitude === undefined || f.longitude === undefined
-        ? await listagemSemPosicao(app.db, filtroDe(f), total, request.fotografoId, origem(request))
-        : await listagemPorDistancia(
-            app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(f), total, request.fotografoId, origem(request),
-          );
-    return { status_code: 200, lista };
+        ? await listagemSemPosicao(app.db, filtroDe(f), total, request.fotografoId)
+        : await listagemPorDistancia(app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(f), total, request.fotografoId);
+    return { status_code: 200, lista: itensDaListagem(lista, request) };
   });
 
   rota(app, 'listagemDeFavoritos', { preHandler: exigeLogin }, async (request) => ({
     status_code: 200,
-    lista: await listagemFavoritos(app.db, logado(request), pagina(request.body.paginacao), origem(request)),
+    lista: itensDaListagem(await listagemFavoritos(app.db, logado(request), pagina(request.body.paginacao)), request),
   }));
 }

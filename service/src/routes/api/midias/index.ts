@@ -5,8 +5,9 @@ import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
-import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, registroMidia, removeMidia } from '../../../repositories/midias.js';
+import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, removeMidia } from '../../../repositories/midias.js';
 import { rota } from '../../rota.js';
+import { registroDaMidia } from '../../visoes.js';
 
 export default async function midias(app: FastifyInstance): Promise<void> {
   rota(app, 'addFotoMidia', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
@@ -17,14 +18,14 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
     await exigeLugarNoPortfolio(app.db, id);
     const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao));
-    return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
   });
 
   rota(app, 'addVideoMidia', { preHandler: exigeLogin }, async (request) => {
     const videoUrl = request.body.midia.video_url.trim();
     if (!ehLinkWeb(videoUrl)) throw invalido('O link do vídeo deve começar com http:// ou https://');
     const midia = await adicionaVideo(app.db, logado(request), videoUrl, request.body.midia.descricao ?? '');
-    return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
   });
 
   rota(app, 'deletaMidia', { preHandler: exigeLogin }, async (request) => {
