@@ -1,28 +1,34 @@
 // What a reply carries of the stored rows, built in this one place from what the repositories read:
 // links to uploads from the request's origin, distances to 0.1 km, the stores' 0 and 1 and the
 // position's origin as the protocol's booleans. Each route's schema then keeps, for its reader, only the fields it names.
-import type { anuncioDoOperador, DoEsquema, fotografoDono, itemListagem, midiaNaModeracao } from '@quintavo/protocol';
+import type { anuncioDoOperador, DoEsquema, fotografoDono, itemListagem, midiaComOcultacao } from '@quintavo/protocol';
 import type { AnuncioRow, MidiaRow } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import type { LinhasDoFotografo } from '../repositories/fotografos.js';
 import type { LinhaDaListagem } from '../repositories/listagens.js';
 
-/** A media item with whether an operator hid it (the console's view; the app's leaves `oculta` out). */
-export type RegistroDaMidia = DoEsquema<typeof midiaNaModeracao>;
+/** A media item with whether an operator hid it (the owner's and the console's view; the others leave `oculta` out). */
+export type RegistroDaMidia = DoEsquema<typeof midiaComOcultacao>;
 
 /** The whole record of a professional: every field that some reader gets, the owner's and the console's. */
-export type RegistroDoFotografo = Omit<DoEsquema<typeof fotografoDono>, 'midias'> & { midias: RegistroDaMidia[] };
+export type RegistroDoFotografo = DoEsquema<typeof fotografoDono>;
 
 export type ItemDaListagem = DoEsquema<typeof itemListagem>;
 export type RegistroDoAnuncio = DoEsquema<typeof anuncioDoOperador>;
 
-export function registroDaMidia(m: MidiaRow, origem: string): RegistroDaMidia {
+/**
+ * The picture of an item that an operator hid, or of any item of a hidden profile (`doPerfilOculto`),
+ * is not served to anyone: its links are null, so that its owner sees the item as hidden without its
+ * picture (the console reads it through its own route).
+ */
+export function registroDaMidia(m: MidiaRow, origem: string, doPerfilOculto = false): RegistroDaMidia {
+  const semFoto = doPerfilOculto || m.oculta_em !== null;
   return {
     id: m.id,
     tipo_id: m.tipo_id,
-    foto_menor_url: urlUpload(origem, m.arquivo_menor),
-    foto_original_url: urlUpload(origem, m.arquivo_original),
-    foto_previa_url: m.previa,
+    foto_menor_url: semFoto ? null : urlUpload(origem, m.arquivo_menor),
+    foto_original_url: semFoto ? null : urlUpload(origem, m.arquivo_original),
+    foto_previa_url: semFoto ? null : m.previa,
     video_url: m.video_url,
     descricao: m.descricao,
     oculta: m.oculta_em !== null,
@@ -31,6 +37,7 @@ export function registroDaMidia(m: MidiaRow, origem: string): RegistroDaMidia {
 
 export function registroDoFotografo(l: LinhasDoFotografo, origem: string): RegistroDoFotografo {
   const f = l.fotografo;
+  const oculto = f.oculto_em !== null;
   return {
     id: f.id,
     nome: f.nome,
@@ -65,12 +72,13 @@ export function registroDoFotografo(l: LinhasDoFotografo, origem: string): Regis
     posicao_aproximada: f.posicao_origem === 'cidade',
     cidade_nome: l.cidade,
     estado_nome: l.estado,
-    foto_perfil_url: urlUpload(origem, f.foto_perfil),
-    midias: l.midias.map((m) => registroDaMidia(m, origem)),
+    // A hidden profile's pictures are not served: only its owner and the console read this record.
+    foto_perfil_url: oculto ? null : urlUpload(origem, f.foto_perfil),
+    midias: l.midias.map((m) => registroDaMidia(m, origem, oculto)),
     profissoes: l.profissoes,
     categorias: l.categorias,
     is_favorito: l.favorito,
-    oculto: f.oculto_em !== null,
+    oculto,
   };
 }
 
