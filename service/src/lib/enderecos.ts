@@ -1,4 +1,5 @@
 import { BlockList, isIPv6, type Socket } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
 /** An IPv4 address that an IPv6 socket shows as ::ffff:a.b.c.d, as IPv4. */
 export const semMapeamento = (endereco: string) => endereco.replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, '$1');
@@ -41,3 +42,15 @@ export function enderecoLocal(host: string, porta: number): string {
 
 /** An address of this machine alone: 127.0.0.0/8, ::1 or localhost. */
 export const ehLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(semMapeamento(host));
+
+/**
+ * The key of a client address: an IPv4 address as it is (an IPv6 socket's mapped form too), an IPv6
+ * address by its /64 network, which one subscriber usually holds whole.
+ */
+export function chaveDoEndereco(ip: string): string {
+  if (!ipaddr.isValid(ip)) return ip;
+  const endereco = ipaddr.process(ip);
+  if (endereco.kind() === 'ipv4') return endereco.toString();
+  const rede = ipaddr.IPv6.networkAddressFromCIDR(`${endereco.toString()}/64`);
+  return `${rede.parts.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+}
