@@ -5,11 +5,11 @@ import { diaDeEstatisticas } from './estatisticas.js';
 import { fotografoDono } from './fotografo.js';
 import { statusCode } from './registros.js';
 
-/** What an account made through Facebook types in place of a password it may never have used. */
-export const PALAVRA_DE_CONFIRMACAO = 'EXCLUIR';
-
-/** The deletion of one's own account carries its confirmation: the password, or the word. */
-export const corpoExclusao = opcional({ senha: texto(200), confirmacao: texto(20) });
+/**
+ * The deletion of one's own account carries its password: every account sets one at registration
+ * (one made through Facebook too), so a token alone, stolen or left open, deletes nothing.
+ */
+export const corpoExclusao = opcional({ senha: texto(200) });
 
 /** The reasons a reader may give when reporting a profile, as the app shows them. */
 export const MOTIVOS_DE_DENUNCIA = ['Conteúdo impróprio', 'Perfil falso', 'Spam', 'Outro'] as const;

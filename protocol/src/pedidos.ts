@@ -3,6 +3,9 @@ import { ID_MAXIMO, id, idOuTexto, objeto, opcional, texto } from './esquema.js'
 
 export const paramsId = objeto({ id });
 
+/** A postal code: 8 digits, with or without the hyphen. */
+export const paramsCep = objeto({ cep: { type: 'string', pattern: '^[0-9]{5}-?[0-9]{3}$' } });
+
 export const paramsFacebook = objeto({ facebookId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' } });
 
 const ids = { type: 'array', maxItems: 100, items: idOuTexto } as const;

@@ -6,6 +6,7 @@ import type { Estatisticas } from './plugins/estatisticas.js';
 import type { Encerramento } from './plugins/encerramento.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
+import type { ArquivosOcultos } from './plugins/ocultos.js';
 import type { Senhas } from './plugins/senhas.js';
 import type { Imagens } from './plugins/uploads.js';
 import type { Operador } from './repositories/operadores.js';
@@ -20,6 +21,8 @@ declare module 'fastify' {
     encerramento: Encerramento;
     facebook: Facebook;
     limites: Limites;
+    /** The uploaded files of what an operator hid, which no reader may fetch. */
+    ocultos: ArquivosOcultos;
     /** The trusted proxies of TRUSTED_PROXY. */
     proxies: BlockList;
     regras: Regras;

@@ -49,6 +49,8 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   getEstados: { params: () => ({ id: ctx.brasil }) },
   getCidades: { params: () => ({ id: ctx.sp }) },
   getSexos: {},
+  // The demo stand-in answers for the demo account's CEP.
+  buscaCep: { params: () => ({ cep: '01001000' }) },
   getCategorias: {},
   getCategoriasEmpresa: {},
   addCategoria: { body: () => ({ categoria: { categoria_id: 3 } }) },

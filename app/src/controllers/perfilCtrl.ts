@@ -114,8 +114,13 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     const lista: unknown = estado.fotografo?.midias;
     return Array.isArray(lista) ? (lista as Midia[]) : undefined;
   });
-  /** Photos first, then videos, each in the order of the portfolio. */
-  const fotos = computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1));
+  /**
+   * What an operator hid (an item, or the whole profile) only its owner sees, as hidden by the
+   * moderation and without its picture, which is no longer served.
+   */
+  const ocultaPelaModeracao = (m: Midia) => m?.oculta === true || estado.fotografo?.oculto === true;
+  /** Photos first, then videos, each in the order of the portfolio; then what the moderation hid. */
+  const fotos = computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1 && !ocultaPelaModeracao(m)));
   const visualizador = visualizadorDoPortfolio(() => fotos.value);
   const whatsapp = computed(() => temWhatsapp(estado.fotografo?.is_whatsapp));
   const estatisticas = estatisticasDoPerfil(ctx, () => whatsapp.value);
@@ -132,7 +137,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     conta: contaPropria(ctx),
     moderacao: moderacaoDoPerfil(ctx, () => estado.fotografo),
     fotos,
-    videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),
+    videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2 && !ocultaPelaModeracao(m))),
+    ocultas: computed(() => (midias.value ?? []).filter((m) => m && ocultaPelaModeracao(m))),
     semMidias: computed(() => midias.value?.length === 0),
     links: computed(() => linksDe(estado.fotografo)),
     whatsapp,

@@ -240,9 +240,12 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     /**
      * A filter search: the list and the paging start afresh under the choices of the filter record,
      * and the search list's paging goes on under it. Its reply's `status_code` is not looked at.
+     * It carries the run's position, when the search list found one.
      */
     filtrar(): Promise<Resultado<unknown>> {
       const filtro = filtroEmUso();
+      // With the position that the run's search list found, the filtered listing comes nearest first.
+      temPosicao(filtro);
       filtro.fotografos = [];
       root().listaFotografos = [];
       root().paginacao = novaPaginacao(TAMANHO_DA_PAGINA);

@@ -28,6 +28,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   getEstados: [['cadastroService.getEstados', (a) => a.cadastroService.getEstados(31), { id: 31 }]],
   getCidades: [['cadastroService.getCidades', (a) => a.cadastroService.getCidades('7'), { id: '7' }]],
   getSexos: [['cadastroService.getSexos', (a) => a.cadastroService.getSexos(), {}]],
+  buscaCep: [['cadastroService.getCep', (a) => a.cadastroService.getCep('01310100'), { cep: '01310100' }]],
   getCategorias: [
     ['categoriaService.getCategorias', (a) => a.categoriaService.getCategorias(), {}],
     ['categoriaService.getCat', (a) => a.categoriaService.getCat(), {}],

@@ -52,7 +52,7 @@ const rad = (graus: number) => (graus * Math.PI) / 180;
  * nearer), the weights are made a heap, and cells come off it one at a time as the walk asks for them.
  * `ajuste` takes out of a cell's count those whom the listing leaves out.
  */
-function* contadasPerto(c: CelulasContadas, centro: Posicao, km: number, ajuste: (celula: number, n: number) => number): Generator<CelulaPerto> {
+export function* contadasPerto(c: CelulasContadas, centro: Posicao, km: number, ajuste: (celula: number, n: number) => number): Generator<CelulaPerto> {
   const [lat, lon] = [rad(centro.latitude), rad(centro.longitude)];
   const [px, py, pz] = [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)];
   // A metre more than km: a distance is rounded to the metre before it is compared.
