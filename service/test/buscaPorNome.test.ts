@@ -105,10 +105,29 @@ describe('the search by name', () => {
     ['the state', (l: Lugares) => ({ estado: l.rioBranco!.estado_id }), ['A', 'G']],
     ['the city', (l: Lugares) => ({ cidade: l.rioBranco!.cidade_id }), ['A']],
     ['the gender', () => ({ sexo_id: '2' }), ['G']],
+    ["the reader's own id left out", () => ({ fotografo_id: ids.get('G') }), ['A', 'H']],
   ] as const)('goes with %s', async (_caso, filtro, esperados) => {
     const f = { nome: 'silv', ...filtro(lugares) };
     expect((await semPosicao(f)).sort()).toEqual(esperados);
     expect((await perto(f)).map((i) => letraDe(i.id)).sort()).toEqual(esperados);
+  });
+
+  it('finds no hidden profile, nor one the reader blocked', async () => {
+    const [g, h] = [ids.get('G')!, ids.get('H')!];
+    const leitor = await criaConta(s, rascunho(lugares.rioBranco!));
+    await s.app.db.updateTable('fotografos').set({ oculto_em: new Date().toISOString() }).where('id', '=', g).execute();
+    try {
+      expect((await semPosicao({ nome: 'silv' })).sort()).toEqual(['A', 'H']);
+      expect((await perto({ nome: 'silv' })).map((i) => letraDe(i.id)).sort()).toEqual(['A', 'H']);
+      expect((await s.api('POST', 'api/bloqueio', { token: leitor.token, body: { bloqueado_id: h } })).status).toBe(200);
+      const r = await s.api('POST', 'api/fotografo/listagem', {
+        token: leitor.token, body: { filtro: { ...POSICAO_ASSIS_BRASIL, proximidade: 20000, nome: 'silv' }, paginacao: { pagina: 1, total_registros: 100 } },
+      });
+      expect(r.body.lista.map((i: { id: number }) => letraDe(i.id))).toEqual(['A']);
+    } finally {
+      await s.app.db.updateTable('fotografos').set({ oculto_em: null }).where('id', '=', g).execute();
+      await s.api('DELETE', 'api/fotografo', { token: leitor.token, body: { senha: 'segredo123' } });
+    }
   });
 
   it('near a position lists the nearest first, with their distances, within the distance asked', async () => {
@@ -141,7 +160,7 @@ describe('the search by name', () => {
     expect(r.status).toBe(400);
   });
 
-  it('finds a professional by the new name after an edit, never by the old, and no longer once deleted', async () => {
+  it('finds a professional by the new name after an edit, never by the old, no longer once deleted, and the next one registered', async () => {
     const conta = await criaConta(s, rascunho(lugares.assisBrasil!, { nome_exibicao: 'Íris Antiga', nome: 'Íris Souza' }));
     expect(await semPosicao({ nome: 'antiga' })).toEqual([`#${conta.id}`]);
     const atual = (await s.api('GET', `api/fotografo/logado/busca/${conta.id}`, { token: conta.token })).body.fotografo;
@@ -151,6 +170,10 @@ describe('the search by name', () => {
     expect(await semPosicao({ nome: 'iris nov' })).toEqual([`#${conta.id}`]);
     expect((await s.api('DELETE', 'api/fotografo', { token: conta.token, body: { senha: 'segredo123' } })).status).toBe(200);
     expect(await semPosicao({ nome: 'iris' })).toEqual([]);
+    // The newest account gone, the next one takes an id past it: its words go under that id.
+    const seguinte = await criaConta(s, rascunho(lugares.assisBrasil!, { nome_exibicao: 'Íris Seguinte', nome: 'Íris Lima' }));
+    expect(await semPosicao({ nome: 'iris' })).toEqual([`#${seguinte.id}`]);
+    expect((await perto({ nome: 'iris' })).map((i) => i.id)).toEqual([seguinte.id]);
   });
 });
 

@@ -5,12 +5,13 @@ import { invalido } from '../../../lib/erros.js';
 import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../../plugins/limites.js';
 import { listagemPerto, listagemPorDistancia } from '../../../repositories/listagemPerto.js';
-import { listagemFavoritos, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
+import { listagemFavoritos, listagemSemPosicao, type FiltroListagem, type LinhaDaListagem } from '../../../repositories/listagens.js';
 import { condicaoPorNome, palavrasDe } from '../../../repositories/porNome.js';
 import { LISTAGENS, versaoDe } from '../../../repositories/versoes.js';
 import type { Db } from '../../../db/schema.js';
 import { idDe } from '../../esquemas.js';
 import { rota } from '../../rota.js';
+import { itemDaListagem, type ItemDaListagem } from '../../visoes.js';
 
 type Filtro = NonNullable<CorpoDe<'listagemDeFotografos'>['filtro']>;
 type Paginacao = NonNullable<CorpoDe<'listagemDeFotografos'>['paginacao']>;
@@ -31,6 +32,8 @@ function filtroDe(db: Db, f: Filtro): FiltroListagem {
     jaListados: f.fotografos ?? [],
   };
 }
+
+const itensDaListagem = (linhas: LinhaDaListagem[], request: FastifyRequest): ItemDaListagem[] => linhas.map((l) => itemDaListagem(l, origem(request)));
 
 const pagina = (p: Paginacao | undefined) => ({ pagina: p?.pagina ?? 1, total: p?.total_registros ?? 10 });
 
@@ -55,19 +58,20 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
    * was written a repeated request costs one read of that row. A signed-in reader's marks and blocks
    * are their own, and their replies are worked out every time.
    */
-  async function responde<I extends { id: number }>(request: FastifyRequest, reply: FastifyReply, lista: () => Promise<I[]>) {
+  async function responde(request: FastifyRequest, reply: FastifyReply, linhas: () => Promise<LinhaDaListagem[]>) {
     const chave = request.fotografoId === null ? `${request.url} ${origem(request)} ${JSON.stringify(request.body)}` : null;
     if (chave === null || chave.length > MAIOR_CHAVE) {
-      const itens = await lista();
-      app.estatisticas.aparicoes(itens.map((item) => item.id));
-      return { status_code: 200, lista: itens };
+      const lista = await linhas();
+      app.estatisticas.aparicoes(lista.map((item) => item.id));
+      return { status_code: 200, lista: itensDaListagem(lista, request) };
     }
     // Read before the rows: what is kept is never older than the version it is kept under.
     const versao = await versaoDe(app.db, LISTAGENS);
     let guardada = guardadas.le(chave);
     if (guardada?.versao !== versao) {
-      const itens = await lista();
-      guardada = { versao, corpo: reply.serialize({ status_code: 200, lista: itens }) as string, ids: itens.map((item) => item.id) };
+      const lista = await linhas();
+      const corpo = reply.serialize({ status_code: 200, lista: itensDaListagem(lista, request) }) as string;
+      guardada = { versao, corpo, ids: lista.map((item) => item.id) };
       guardadas.guarda(chave, guardada);
     }
     app.estatisticas.aparicoes(guardada.ids);
@@ -78,15 +82,9 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
     const f = request.body.filtro ?? {};
     if (f.latitude === undefined || f.longitude === undefined) throw invalido('latitude e longitude são obrigatórias');
     const centro = { latitude: f.latitude, longitude: f.longitude };
-    return responde(request, reply, () => listagemPerto(
-      app.db,
-      centro,
-      f.proximidade ?? 50,
-      filtroDe(app.db, f),
-      pagina(request.body.paginacao),
-      request.fotografoId,
-      origem(request),
-    ));
+    return responde(request, reply, () =>
+      listagemPerto(app.db, centro, f.proximidade ?? 50, filtroDe(app.db, f), pagina(request.body.paginacao), request.fotografoId),
+    );
   });
 
   // With a position the page holds the nearest not yet listed, with their distances; without one, by id.
@@ -95,15 +93,13 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
     const total = pagina(request.body.paginacao).total;
     return responde(request, reply, () =>
       f.latitude === undefined || f.longitude === undefined
-        ? listagemSemPosicao(app.db, filtroDe(app.db, f), total, request.fotografoId, origem(request))
-        : listagemPorDistancia(
-            app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(app.db, f), total, request.fotografoId, origem(request),
-          ),
+        ? listagemSemPosicao(app.db, filtroDe(app.db, f), total, request.fotografoId)
+        : listagemPorDistancia(app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(app.db, f), total, request.fotografoId),
     );
   });
 
   rota(app, 'listagemDeFavoritos', { preHandler: exigeLogin }, async (request) => ({
     status_code: 200,
-    lista: await listagemFavoritos(app.db, logado(request), pagina(request.body.paginacao), origem(request)),
+    lista: itensDaListagem(await listagemFavoritos(app.db, logado(request), pagina(request.body.paginacao)), request),
   }));
 }
