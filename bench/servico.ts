@@ -47,7 +47,7 @@ export interface Rota {
 /** The trivial route: a small fixed list read from the database. */
 export const ROTA_TRIVIAL: Rota = { nome: 'GET /api/sexos', caminho: '/api/sexos', meta: { porSegundo: 0.5 } };
 
-const pertoDe = (pagina: number, profissoes: number[], onde: { latitude: number; longitude: number } = SAO_PAULO, meta = { porSegundo: 0.1, p99: 20 }): Rota => ({
+const pertoDe = (pagina: number, profissoes: number[], onde: { latitude: number; longitude: number } = SAO_PAULO, meta = { porSegundo: 0.15, p99: 15 }): Rota => ({
   nome: `near listing, page ${pagina}${profissoes.length ? `, profession ${profissoes.join(',')}` : ''}`,
   caminho: '/api/fotografo/listagem',
   corpo: {
@@ -63,19 +63,19 @@ const LISTAGENS_PERTO = [LISTAGEM_PERTO, pertoDe(50, []), pertoDe(1, [PROFISSAO]
  * city narrows anything: the near listing from Avenida Paulista with the whole seed around São Paulo.
  */
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
-const NA_METROPOLE = { porSegundo: 0.07, p99: 25 };
+const NA_METROPOLE = { porSegundo: 0.15, p99: 15 };
 const LISTAGENS_NA_METROPOLE = [pertoDe(1, [], PAULISTA, NA_METROPOLE), pertoDe(50, [], PAULISTA, NA_METROPOLE), pertoDe(1, [PROFISSAO], PAULISTA, NA_METROPOLE), pertoDe(50, [PROFISSAO], PAULISTA, NA_METROPOLE)];
 export const LISTAGEM_SEM_POSICAO: Rota = {
   nome: 'listing without position',
   caminho: '/api/fotografo/listagem/semgeolocalizacao',
   corpo: { filtro, paginacao: { pagina: 1, total_registros: 10 } },
-  meta: { porSegundo: 0.2, p99: 20 },
+  meta: { porSegundo: 0.25, p99: 15 },
 };
 const perfil = (profissionais: number): Rota => ({
   nome: 'profile lookup',
   caminho: '/api/fotografo/busca/1',
   variar: () => `/api/fotografo/busca/${1 + Math.floor(Math.random() * profissionais)}`,
-  meta: { porSegundo: 0.2, p99: 20 },
+  meta: { porSegundo: 0.3, p99: 10 },
 });
 
 /** A profile's public page: any of them (mostly written anew), and one over and over (kept in memory under its version). */
@@ -83,7 +83,7 @@ const paginaPublica = (profissionais: number): Rota => ({
   nome: 'public profile page',
   caminho: '/p/1',
   variar: () => `/p/${1 + Math.floor(Math.random() * profissionais)}`,
-  meta: { porSegundo: 0.1 },
+  meta: { porSegundo: 0.3 },
 });
 const PAGINA_GUARDADA: Rota = { nome: 'public profile page, the same one', caminho: '/p/1', meta: { porSegundo: 0.2 } };
 
@@ -204,7 +204,7 @@ export async function medirCargaDoServico(vezes: number, registrar: (f: Figura) 
         porTamanho.set(tamanho, medidas);
         registrar({ nome: `service at ${rotulo(tamanho)}: memory after the run (RSS; bound: bare Fastify)`, unidade: 'MB',
           amostras: [memoriaMb(servico.processo.pid)].filter((m): m is number => m !== null), limite: [memoriaMb(nua.processo.pid)].filter((m): m is number => m !== null),
-          meta: menorOuIgual(300, 'valor') });
+          meta: menorOuIgual(250, 'valor') });
       } finally {
         await servico.parar();
       }
