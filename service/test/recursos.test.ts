@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { FEEDBACK_EM_BRANCO } from '@quintavo/protocol';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 import { formularioComArquivo } from './imagens.js';
 import { arquivosSob } from './rotas.js';
@@ -123,13 +123,16 @@ describe('password hashing under a registration flood', () => {
     expect(contas).toBe(1 + situacoes.filter((c) => c === 200).length);
   });
 
-  it('refuses a registration that finds the queue full before it reads the draft', async () => {
-    const ids = await lugar(cara, 'São Paulo', 'São Paulo');
-    const pedidos = Array.from({ length: 8 }, () => cara.api('POST', 'api/fotografo', { body: { fotografo: rascunho(ids) } }));
-    // Once one of them is refused, the queue holds one hash running and one waiting.
-    await Promise.any(pedidos.map((p) => p.then((r) => (r.status === 503 ? r : Promise.reject(new Error(String(r.status)))))));
-    const semDados = await cara.api('POST', 'api/fotografo', { body: { fotografo: {} } });
-    expect(semDados).toMatchObject({ status: 503, body: { mensagem: 'Serviço ocupado, tente novamente em instantes' } });
-    await Promise.all(pedidos);
+  it('refuses a registration that finds the queue full, and stays full through a pause, before it reads the draft', async () => {
+    const lugar = vi.spyOn(cara.app.senhas, 'cabeUmaNova');
+    try {
+      lugar.mockReturnValue(false);
+      expect(await cara.api('POST', 'api/fotografo', { body: { fotografo: {} } })).toMatchObject({ status: 503, body: { mensagem: 'Serviço ocupado, tente novamente em instantes' } });
+      // A place that comes during the pause lets the registration go on, here to its draft's check.
+      lugar.mockReturnValueOnce(false).mockReturnValue(true);
+      expect((await cara.api('POST', 'api/fotografo', { body: { fotografo: {} } })).status).toBe(400);
+    } finally {
+      lugar.mockRestore();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { setTimeout as espera } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Fila, servicoOcupado } from '../lib/fila.js';
 import { confereSenha, hashSenha } from '../lib/senha.js';
@@ -34,12 +35,19 @@ export class Senhas {
   }
 }
 
+/** How long a registration that finds the queue full waits for a place before its refusal. */
+const PAUSA_ANTES_DA_RECUSA_MS = 200;
+
 /**
  * preValidation of the routes whose work ends in hashing a new password (registrations): while the
- * queue has no place, the request is refused before its draft is checked or the store read, so that
- * a flood's refusals cost the service next to nothing of what other requests wait for.
+ * queue has no place, the request waits a moment for one, holding nothing but its connection, and is
+ * refused if none came, before its draft is checked or the store read. A flood that sends again as
+ * soon as it is refused then sends a few times a second, not thousands, and its refusals take next
+ * to nothing of the event loop that every other request waits on.
  */
 export async function exigeLugarParaSenhaNova(request: FastifyRequest): Promise<void> {
+  if (request.server.senhas.cabeUmaNova()) return;
+  await espera(PAUSA_ANTES_DA_RECUSA_MS);
   if (!request.server.senhas.cabeUmaNova()) throw servicoOcupado();
 }
 
