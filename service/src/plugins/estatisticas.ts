@@ -130,7 +130,11 @@ function somar(somas: Map<string, LinhaDoDia>, fotografoId: number, dia: string,
 
 function agrupadasPorDia(vistas: Map<string, Vista>): Map<string, Vista[]> {
   const porDia = new Map<string, Vista[]>();
-  for (const v of vistas.values()) porDia.set(v.dia, [...(porDia.get(v.dia) ?? []), v]);
+  for (const v of vistas.values()) {
+    const doDia = porDia.get(v.dia);
+    if (doDia) doDia.push(v);
+    else porDia.set(v.dia, [v]);
+  }
   return porDia;
 }
 
