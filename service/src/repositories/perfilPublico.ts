@@ -1,6 +1,7 @@
 // What the public page of a professional reads: whether anyone may see it, the version of what it
 // shows, and the professionals that the sitemap lists.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { preparada } from '../db/preparada.js';
 import type { Database, Db } from '../db/schema.js';
 
 type ComFotografos = ExpressionBuilder<Database, 'fotografos'>;
@@ -10,11 +11,13 @@ function aberto(eb: ComFotografos): Expression<SqlBool> {
   return eb('fotografos.oculto_em', 'is', null);
 }
 
+const linhaDaVersao = preparada((db: Db, id: number) => db.selectFrom('fotografos').select('versao_perfil').where('id', '=', id).where(aberto));
+
 /**
  * The version of the page, which the store moves with every write of the record, its professions,
  * categories and media (migrations/reaplicadas/100_contagens_e_versoes), or null when there is none to show (no such professional, or not open to all). */
 export async function versaoDaPagina(db: Db, id: number): Promise<number | null> {
-  const linha = await db.selectFrom('fotografos').select('versao_perfil').where('id', '=', id).where(aberto).executeTakeFirst();
+  const [linha] = await linhaDaVersao(db, id);
   return linha?.versao_perfil ?? null;
 }
 
