@@ -37,9 +37,13 @@ const itensDaListagem = (linhas: LinhaDaListagem[], request: FastifyRequest): It
 
 const pagina = (p: Paginacao | undefined) => ({ pagina: p?.pagina ?? 1, total: p?.total_registros ?? 10 });
 
-/** Replies kept per process; a key past this length (a long list of ids already listed) is not kept. */
-const RESPOSTAS_GUARDADAS = 1000;
+/**
+ * Replies kept per process, at most some 8 MB of them: a key past its length (a long list of ids
+ * already listed) or a reply past its own (pages of many rows) is worked out every time.
+ */
+const RESPOSTAS_GUARDADAS = 500;
 const MAIOR_CHAVE = 2000;
+const MAIOR_CORPO = 16_000;
 
 interface Guardada {
   versao: number;
@@ -72,7 +76,7 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
       const lista = await linhas();
       const corpo = reply.serialize({ status_code: 200, lista: itensDaListagem(lista, request) }) as string;
       guardada = { versao, corpo, ids: lista.map((item) => item.id) };
-      guardadas.guarda(chave, guardada);
+      if (corpo.length <= MAIOR_CORPO) guardadas.guarda(chave, guardada);
     }
     app.estatisticas.aparicoes(guardada.ids);
     return reply.type('application/json; charset=utf-8').send(guardada.corpo);
