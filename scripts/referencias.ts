@@ -99,11 +99,20 @@ function comandoQuebrado(raiz: string, trecho: string, pasta: string): string[] 
   });
 }
 
+/** The folder and each one above it, up to the root. */
+function pastasAte(pasta: string, raiz: string): string[] {
+  const pastas = [pasta];
+  while (pastas.at(-1) !== raiz && path.dirname(pastas.at(-1)!) !== pastas.at(-1)) pastas.push(path.dirname(pastas.at(-1)!));
+  return pastas;
+}
+
 /** What each README under `raiz` names that does not exist, as "README: name". */
 export function referenciasQuebradas(raiz = RAIZ): string[] {
   return readmes(raiz).flatMap((readme) => {
     const pasta = path.dirname(readme);
     const nome = path.relative(raiz, readme);
+    // A path is read from the README's folder, or from a folder above it (`controllers/x.ts` in src/state/).
+    const acima = pastasAte(pasta, raiz);
     let nomes: Set<string> | null = null;
     const nomesDaPasta = () => (nomes ??= nomesSob(pasta));
     const faltas = new Set<string>();
@@ -111,7 +120,7 @@ export function referenciasQuebradas(raiz = RAIZ): string[] {
       for (const comando of comandoQuebrado(raiz, trecho, pasta)) faltas.add(comando);
       // A command line that first enters a folder names its paths from there.
       const entra = /^\s*cd (\S+) &&/.exec(trecho)?.[1];
-      const bases = entra ? [path.join(pasta, entra), path.join(raiz, entra), pasta, raiz] : [pasta, raiz];
+      const bases = entra ? [path.join(pasta, entra), path.join(raiz, entra), ...acima] : acima;
       for (const palavra of trecho.split(/[\s,;:()"'=]+/)) {
         const limpa = palavra.replace(/[.,;:]+$/, '');
         if (pareceCaminho(limpa, bases) && !existe(raiz, limpa, bases, nomesDaPasta)) faltas.add(limpa);

@@ -18,6 +18,7 @@ describe.runIf(process.env.QUINTAVO_LOJA_DE_TESTE !== 'postgres')('the READMEs n
       'pacote/test/existe.test.ts': '',
       'sub/roda': '',
       '.gitignore': 'dist/\n',
+      'pacote/src/estado/README.md': 'From a folder above: `src/existe.ts`; nowhere: `controles/falta.ts`.',
       'pacote/README.md': [
         'Beside the README: `src/existe.ts`, missing: `src/falta.ts`; from the root: `pacote/src/existe.ts`.',
         'A test by its name: `existe.test.ts`; one that went: `sumiu.test.ts`.',
@@ -34,7 +35,10 @@ describe.runIf(process.env.QUINTAVO_LOJA_DE_TESTE !== 'postgres')('the READMEs n
     }
     execFileSync('git', ['init', '-q'], { cwd: raiz });
     expect(referenciasQuebradas(raiz).sort()).toEqual(
-      ['src/falta.ts', 'sumiu.test.ts', 'npm run sumiu', 'npm run docs -w pacote', '../docs/falta.md', './nao-ha'].map((f) => `pacote/README.md: ${f}`).sort(),
+      [
+        ...['src/falta.ts', 'sumiu.test.ts', 'npm run sumiu', 'npm run docs -w pacote', '../docs/falta.md', './nao-ha'].map((f) => `pacote/README.md: ${f}`),
+        'pacote/src/estado/README.md: controles/falta.ts',
+      ].sort(),
     );
   });
 
