@@ -99,6 +99,8 @@ export const endpoints = {
   denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
   bloqueiaFotografo: { metodo: 'POST', caminho: 'api/bloqueio', token: true, corpo: corpoBloqueio, respostas: soStatusOuFalha },
   desbloqueiaFotografo: { metodo: 'DELETE', caminho: 'api/bloqueio/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  /** An install token, asked for once on the app's first start and sent in the header "instalacao" from then on. */
+  criaInstalacao: { metodo: 'POST', caminho: 'api/instalacao', token: false, respostas: com({ instalacao: textoLivre }) },
   /** The deletion of the signed-in account, whole; unlike the other DELETE requests it carries a body. */
   excluiConta: { metodo: 'DELETE', caminho: 'api/fotografo', token: true, corpo: corpoExclusao, respostas: { 200: comMensagem, ...falhas } },
 } as const;

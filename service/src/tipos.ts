@@ -6,6 +6,7 @@ import type { Encerramento } from './plugins/encerramento.js';
 import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
 import type { Senhas } from './plugins/senhas.js';
+import type { Instalacoes } from './lib/instalacao.js';
 import type { Imagens } from './plugins/uploads.js';
 import type { Operador } from './repositories/operadores.js';
 
@@ -14,6 +15,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     imagens: Imagens;
+    instalacoes: Instalacoes;
     correio: Correio;
     encerramento: Encerramento;
     facebook: Facebook;

@@ -84,6 +84,7 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   bloqueiaFotografo: { body: () => ({ bloqueado_id: 3 }) },
   desbloqueiaFotografo: { params: () => ({ id: 3 }) },
   excluiConta: { token: () => ctx.excluivel, body: () => ({ senha: 'segredo123' }) },
+  criaInstalacao: {},
 };
 
 let contador = 0;

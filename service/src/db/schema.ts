@@ -21,7 +21,7 @@ export interface Database {
   feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
   facebook_demo_usuarios: FacebookDemoUsuarioTable;
   meta: { chave: string; valor: string };
-  limites: { finalidade: string; conta: string; endereco: string; janela: number; contagem: number; expira_em: number };
+  limites: { finalidade: string; conta: string; endereco: string; instalacao: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
   contagens_celula: { profissao_id: number; celula: number; n: number };
   versoes: { nome: string; versao: number };

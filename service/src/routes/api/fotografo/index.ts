@@ -4,7 +4,7 @@ import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
-import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
+import { limiteAnonimo, limitePorEndereco, limitePorInstalacao } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { colunasDaPosicao, posicaoAposSalvar } from '../../../lib/posicaoPropria.js';
 import * as fotografos from '../../../repositories/fotografos.js';
@@ -44,8 +44,8 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return respostaComToken(request, id);
   }
 
-  // Each registration costs a password hash: counted per address before any work.
-  const cadastro = { preHandler: limitePorEndereco(app.regras.cadastro) };
+  // Each registration costs a password hash: counted per install (and address) before any work.
+  const cadastro = { preHandler: limitePorInstalacao(app.regras.cadastro) };
   rota(app, 'createFotografo', cadastro, (request) => criaConta(request, request.body, false));
   rota(app, 'createEmpresa', cadastro, (request) => criaConta(request, request.body, true));
 
