@@ -88,6 +88,8 @@ export interface ConfigDoCliente<T extends Record<string, LinhaDoCliente>> {
   cabecalhosDaSessao: (token: string | null | undefined) => Record<string, string>;
   /** Told, with the token it carried, when a request that carried a session is answered 401: the service no longer takes it. */
   aoExpirar?: (token: string) => void;
+  /** The install token, sent in the header "instalacao" with every request that carries no session. */
+  instalacao?: () => string | null | undefined;
   ganchos?: readonly Gancho[];
   fetch?: typeof fetch;
   /** Makes the request object of uploads that report progress, which fetch cannot do. */
@@ -132,6 +134,8 @@ function montarPedido<T extends Record<string, LinhaDoCliente>>(
     corpo = JSON.stringify(opcoes.corpo);
   }
   if (linha.token) Object.assign(headers, config.cabecalhosDaSessao(token));
+  const instalacao = token ? null : config.instalacao?.();
+  if (instalacao) headers.instalacao = instalacao;
   const caminho = linha.caminho.replace(/:(\w+)/g, (_tudo, nome: string) => encodeURIComponent(String(opcoes.params?.[nome] ?? '')));
   return { metodo: linha.metodo, url: config.base + caminho, headers, corpo };
 }

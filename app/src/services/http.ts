@@ -9,6 +9,8 @@ export type { ErroDeResposta, Falha, Gancho, PedidoHttp, Progresso, Resultado } 
 export interface ConfigHttp {
   api: string;
   getToken: () => string | undefined;
+  /** The stored install token, sent with every request that carries no sign-in. */
+  getInstalacao?: () => string | undefined;
   ganchos?: readonly Gancho[];
   /** Told, with the token it carried, when a signed-in request is answered 401: the service no longer takes that token. */
   aoExpirar?: (token: string) => void;
@@ -28,6 +30,7 @@ export function criarPedir(config: ConfigHttp): PedirEndpoint {
     // The rows that send the token always carry the header: "null" when none is stored.
     cabecalhosDaSessao: (token) => ({ token: token ?? 'null' }),
     aoExpirar: config.aoExpirar,
+    instalacao: config.getInstalacao,
     ganchos: config.ganchos,
     fetch: config.fetch,
     xhr: config.xhr,

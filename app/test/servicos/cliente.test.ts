@@ -10,7 +10,7 @@ import { API_DE_TESTE, criarRoteiro } from '../apoio/roteiro';
 async function cliente(armazenado: Record<string, string> = {}) {
   const roteiro = criarRoteiro();
   const store = await abrirStore(armazenamentoEmMemoria(armazenado));
-  const api = criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, ganchos: [googleanalytics] });
+  const api = criarServicos({ api: API_DE_TESTE, getToken: store.getToken, getInstalacao: store.getInstalacao, fetch: roteiro.fetch, ganchos: [googleanalytics] });
   return { roteiro, store, api };
 }
 
@@ -80,6 +80,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
     'moderacaoService.denunciaPerfil', (a) => a.moderacaoService.denunciaPerfil({ denunciado_id: 7, motivo: 'Spam', texto: 'x' }), {},
     { denunciado_id: 7, motivo: 'Spam', texto: 'x' },
   ]],
+  criaInstalacao: [['instalacaoService.criaInstalacao', (a) => a.instalacaoService.criaInstalacao(), {}]],
   bloqueiaFotografo: [['moderacaoService.bloqueiaFotografo', (a) => a.moderacaoService.bloqueiaFotografo(7), {}, { bloqueado_id: 7 }]],
   desbloqueiaFotografo: [['moderacaoService.desbloqueiaFotografo', (a) => a.moderacaoService.desbloqueiaFotografo(7), { id: 7 }]],
 };
@@ -230,5 +231,24 @@ describe('replies', () => {
     const { roteiro, api } = await cliente();
     roteiro.responder('GET', 'api/paises', resposta);
     await expect(api.cadastroService.getPaises()).resolves.toEqual(esperado);
+  });
+});
+
+describe('the install token', () => {
+  it.each([
+    ['a listing without a sign-in', {}, (a: Servicos) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), 'inst-1'],
+    ['a registration', {}, (a: Servicos) => a.fotografoService.createFotografo(draft), 'inst-1'],
+    ['a feedback of a signed-in user (sent without the token)', { token: 't' }, (a: Servicos) => a.feedbackService.criaFeedback({ texto: 'oi' }), 'inst-1'],
+    ['a signed-in listing', { token: 't' }, (a: Servicos) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), undefined],
+  ])('goes with %s: %s', async (_caso, armazenado, chamar, esperado) => {
+    const { roteiro, api } = await cliente({ ...armazenado, instalacao: 'inst-1' });
+    void chamar(api);
+    expect(roteiro.pedidos[0].headers.instalacao).toBe(esperado);
+  });
+
+  it('goes with nothing while none is stored', async () => {
+    const { roteiro, api } = await cliente();
+    void api.fotografoService.createFotografo(draft);
+    expect('instalacao' in roteiro.pedidos[0].headers).toBe(false);
   });
 });
