@@ -3,6 +3,7 @@ import { distanciaKm, KM_POR_GRAU, type Posicao } from '../src/lib/geo.js';
 import { celulaDe, centroDaCelula } from '../src/lib/grade.js';
 import { defineOcultoPerfil } from '../src/repositories/moderacao.js';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
+import { contagensGuardadas, contagensRecontadas } from './contagens.js';
 
 // The near listing reads counts per cell that every write keeps up to date, and orders the cells by
 // their centres' distance. After accounts are created in several cities, on either side of cell
@@ -178,19 +179,7 @@ describe('the near listing after writes that move, hide and block professionals'
   });
 
   it('keeps the counts of every cell equal to a fresh count', async () => {
-    const db = s.app.db;
-    const guardadas = await db.selectFrom('contagens_celula').select(['profissao_id', 'celula', 'n']).where('n', '!=', 0).orderBy('profissao_id').orderBy('celula').execute();
-    const todos = await db.selectFrom('fotografos').select(['celula', (eb) => eb.fn.countAll<number>().as('n')]).groupBy('celula').execute();
-    const porProfissao = await db
-      .selectFrom('fotografo_profissoes')
-      .innerJoin('fotografos', 'fotografos.id', 'fotografo_profissoes.fotografo_id')
-      .select(['fotografo_profissoes.profissao_id', 'fotografos.celula', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy(['fotografo_profissoes.profissao_id', 'fotografos.celula'])
-      .execute();
-    const contadas = [...todos.map((l) => ({ profissao_id: 0, ...l })), ...porProfissao]
-      .map((l) => ({ profissao_id: l.profissao_id, celula: l.celula, n: Number(l.n) }))
-      .sort((a, b) => a.profissao_id - b.profissao_id || (a.celula ?? 0) - (b.celula ?? 0));
-    expect(guardadas).toEqual(contadas);
+    expect(await contagensGuardadas(s.app.db)).toEqual(await contagensRecontadas(s.app.db));
   });
 });
 

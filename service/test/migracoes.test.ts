@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -104,6 +104,42 @@ CREATE TRIGGER notas_marca BEFORE INSERT ON notas FOR EACH ROW EXECUTE FUNCTION 
     await expect(migra(loja, pasta)).rejects.toThrow(/nenhuma/);
     await escreve('002_b.sql', 'CREATE TABLE b (id INTEGER PRIMARY KEY);');
     expect(await migra(loja, pasta)).toEqual(['001_a.sql', '002_b.sql']);
+  });
+
+  it('runs the re-applied scripts after the numbered ones, again after a numbered one that rebuilds their table, and when they change', async () => {
+    const gatilho = (marca: string) =>
+      LOJA_DE_TESTE === 'sqlite'
+        ? `DROP TRIGGER IF EXISTS notas_marca;
+CREATE TRIGGER notas_marca AFTER INSERT ON notas BEGIN
+  UPDATE notas SET texto = texto || '${marca}' WHERE id = NEW.id;
+END;`
+        : `CREATE OR REPLACE FUNCTION notas_marca() RETURNS trigger AS $$
+BEGIN
+  NEW.texto := NEW.texto || '${marca}';
+  RETURN NEW;
+END;
+$$ LANGUAGE plpgsql;
+CREATE OR REPLACE TRIGGER notas_marca BEFORE INSERT ON notas FOR EACH ROW EXECUTE FUNCTION notas_marca();`;
+    const outra = LOJA_DE_TESTE === 'sqlite' ? 'postgres' : 'sqlite';
+    await mkdir(path.join(pasta, 'reaplicadas'));
+    await escreve('reaplicadas/001_marca.' + LOJA_DE_TESTE + '.sql', gatilho(' (lida)'));
+    await escreve('reaplicadas/001_marca.' + outra + '.sql', 'SELECT 1;');
+    await escreve('001_notas.sql', 'CREATE TABLE meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);\nCREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL);');
+    const loja = abre();
+    const notas = async (id: number, texto: string) => {
+      await sql`INSERT INTO notas (id, texto) VALUES (${id}, ${texto})`.execute(loja.db);
+      return (await sql<{ texto: string }>`SELECT texto FROM notas WHERE id = ${id}`.execute(loja.db)).rows[0]?.texto;
+    };
+    expect(await migra(loja, pasta)).toEqual(['001_notas.sql', 'reaplicadas/001_marca.sql']);
+    expect(await notas(1, 'um')).toBe('um (lida)');
+    expect(await migra(loja, pasta)).toEqual([]);
+    // A table rebuilt, as SQLite changes a column, loses its triggers: the script runs again.
+    await escreve('002_refaz.sql', 'DROP TABLE notas;\nCREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL);');
+    expect(await migra(loja, pasta)).toEqual(['002_refaz.sql', 'reaplicadas/001_marca.sql']);
+    expect(await notas(2, 'dois')).toBe('dois (lida)');
+    await escreve('reaplicadas/001_marca.' + LOJA_DE_TESTE + '.sql', gatilho(' (vista)'));
+    expect(await migra(loja, pasta)).toEqual(['reaplicadas/001_marca.sql']);
+    expect(await notas(3, 'três')).toBe('três (vista)');
   });
 
   // SQLite serves one process (its driver waits for a lock by blocking the thread, so two handles in

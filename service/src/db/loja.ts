@@ -18,6 +18,8 @@ export interface Loja {
   executaScript(trx: Db, fonte: string): Promise<void>;
   /** The tables' indexes that back no key (a bulk load may drop them and build them again), with their definitions. */
   indicesSecundarios(trx: Db, tabelas: readonly string[]): Promise<{ nome: string; sql: string }[]>;
+  /** The tables' triggers, each with the statement that drops it and the one that makes it again. */
+  gatilhos(trx: Db, tabelas: readonly string[]): Promise<{ apaga: string; cria: string }[]>;
   fecha(): Promise<void>;
 }
 

@@ -76,6 +76,13 @@ export function abrePostgres(url: string, conexoes: number, prazoDeComandoMs?: n
           WHERE i.schemaname = current_schema() AND i.tablename IN (${sql.join(tabelas)})
             AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname) ORDER BY i.indexname`.execute(trx)
       ).rows,
+    gatilhos: async (trx, tabelas) =>
+      (
+        await sql<{ apaga: string; cria: string }>`SELECT format('DROP TRIGGER %I ON %I', t.tgname, c.relname) AS apaga, pg_get_triggerdef(t.oid) AS cria
+          FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid
+          WHERE NOT t.tgisinternal AND c.relnamespace = current_schema()::regnamespace AND c.relname IN (${sql.join(tabelas)})
+          ORDER BY c.relname, t.tgname`.execute(trx)
+      ).rows,
     fecha: () => db.destroy(),
   };
 }

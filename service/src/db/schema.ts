@@ -93,7 +93,7 @@ export interface FotografoTable {
   foto_perfil: string | null;
   facebook_id: string | null;
   criado_em: string;
-  /** One more with every write that changes the public page. */
+  /** Moved by the store with every write of the record, its professions, categories and media. */
   versao_perfil: Generated<number>;
   /** Set while an operator keeps the profile hidden from everyone but its owner. */
   oculto_em: Generated<string | null>;

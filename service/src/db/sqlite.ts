@@ -99,6 +99,11 @@ export function abreSqlite(dataDir: string): Loja {
         await sql<{ nome: string; sql: string }>`SELECT name AS nome, sql FROM sqlite_master
           WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
       ).rows,
+    gatilhos: async (trx, tabelas) =>
+      (
+        await sql<{ apaga: string; cria: string }>`SELECT 'DROP TRIGGER "' || name || '"' AS apaga, sql AS cria FROM sqlite_master
+          WHERE type = 'trigger' AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
+      ).rows,
     fecha: () => db.destroy(),
   };
 }

@@ -3,6 +3,11 @@ import { preparada } from '../db/preparada.js';
 import type { Db } from '../db/schema.js';
 import { centroDaCelula } from '../lib/grade.js';
 
+// The number of professionals of each cell, everybody and per profession, as the near listing reads
+// it. The store keeps the counts and their version row itself, with every write of an account
+// (migrations/reaplicadas/100_contagens_e_versoes): no write path here touches them but the seed's
+// bulk load, which runs without the triggers and counts everything once it has written.
+
 /** The row of a cell that counts everybody; the other rows count one profession each. */
 export const TODAS_AS_PROFISSOES = 0;
 const VERSAO = 'contagens_celula';
@@ -10,26 +15,7 @@ const VERSAO = 'contagens_celula';
 const versaoDe = preparada((db: Db, nome: string) => db.selectFrom('versoes').select('versao').where('nome', '=', nome));
 const mudouVersao = (db: Db) => db.updateTable('versoes').set((eb) => ({ versao: eb('versao', '+', 1) })).where('nome', '=', VERSAO).execute();
 
-/**
- * Adds a professional to the counts of their cell (delta 1), or takes them out (-1): the row of
- * everybody and one row per profession. Called in the transaction of the write it follows.
- */
-export async function contaNaCelula(db: Db, celula: number, profissoes: readonly number[], delta: 1 | -1): Promise<void> {
-  await contaProfissoes(db, celula, [TODAS_AS_PROFISSOES, ...profissoes], delta);
-}
-
-/** The same for some professions of a professional only (a profession added or removed). */
-export async function contaProfissoes(db: Db, celula: number, profissoes: readonly number[], delta: 1 | -1): Promise<void> {
-  if (profissoes.length === 0) return;
-  await db
-    .insertInto('contagens_celula')
-    .values([...new Set(profissoes)].map((profissao_id) => ({ profissao_id, celula, n: delta })))
-    .onConflict((oc) => oc.columns(['profissao_id', 'celula']).doUpdateSet((eb) => ({ n: eb('contagens_celula.n', '+', eb.ref('excluded.n')) })))
-    .execute();
-  await mudouVersao(db);
-}
-
-/** Counts everything again from the professionals themselves (after the seed's bulk writes). */
+/** Counts everything again from the professionals themselves (after the seed's bulk load). */
 export async function recontaTudo(db: Db): Promise<void> {
   await db.deleteFrom('contagens_celula').execute();
   await db

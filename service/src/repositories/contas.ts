@@ -1,5 +1,4 @@
 import type { Db } from '../db/schema.js';
-import { contaNaCelula } from './contagens.js';
 import { anotaIdExcluido } from './idsDeContas.js';
 import { registroCompleto } from './fotografos.js';
 import { esqueceDaConta } from './limites.js';
@@ -9,16 +8,14 @@ import { esqueceDaConta } from './limites.js';
  * categories, media, favorites both ways, reports and blocks both ways, tokens and e-mailed links
  * (the foreign keys cascade), and the request counters of `finalidadesDosLimites` that name its
  * e-mail address (exactly: no other account's counters, nor the console's). Feedback texts
- * stay, without the account's id; the near listing's counts per cell lose it. Gives the uploaded files to remove once committed, or null when
+ * stay, without the account's id; the near listing's counts per cell lose it in the store itself. Gives the uploaded files to remove once committed, or null when
  * there is no such account.
  */
 export async function excluiConta(db: Db, id: number, finalidadesDosLimites: readonly string[]): Promise<string[] | null> {
   return db.transaction().execute(async (trx) => {
-    const conta = await trx.selectFrom('fotografos').select(['email', 'foto_perfil', 'celula']).where('id', '=', id).executeTakeFirst();
+    const conta = await trx.selectFrom('fotografos').select(['email', 'foto_perfil']).where('id', '=', id).executeTakeFirst();
     if (!conta) return null;
     const midias = await trx.selectFrom('midias').select(['arquivo_menor', 'arquivo_original']).where('fotografo_id', '=', id).execute();
-    const profissoes = await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute();
-    if (conta.celula !== null) await contaNaCelula(trx, conta.celula, profissoes.map((p) => p.profissao_id), -1);
     await trx.deleteFrom('fotografos').where('id', '=', id).execute();
     await anotaIdExcluido(trx, id);
     await esqueceDaConta(trx, conta.email, finalidadesDosLimites);

@@ -6,11 +6,9 @@ import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
-import { contaNaCelula } from './contagens.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
-import { perfilMudou } from './perfilPublico.js';
 import { lidoUmaVez } from './referencia.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
@@ -67,8 +65,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
       .returning('id')
       .executeTakeFirstOrThrow();
     const id = await idNuncaUsado(trx, dado);
-    await substituiListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
-    await contaNaCelula(trx, conta.campos.celula, unicas(conta.profissoes), 1);
+    await acrescentaListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
     return id;
   }));
 }
@@ -83,52 +80,51 @@ export interface Alteracao {
   categorias: number[] | null;
 }
 
+/** The store moves the counts per cell, the profession entries' cell and the page's version with these rows. */
 export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promise<void> {
   await semDuplicar(() => db.transaction().execute(async (trx) => {
-    const { celula: celulaAntes } = await trx.selectFrom('fotografos').select('celula').where('id', '=', id).executeTakeFirstOrThrow();
-    const profissoesAntes = (await trx.selectFrom('fotografo_profissoes').select('profissao_id').where('fotografo_id', '=', id).execute()).map((r) => r.profissao_id);
     const celula = alteracao.campos.celula;
     await trx
       .updateTable('fotografos')
       .set({ ...alteracao.campos, ...(alteracao.senhaHash ? { senha_hash: alteracao.senhaHash } : {}) })
       .where('id', '=', id)
       .execute();
-    await perfilMudou(trx, id);
     if (alteracao.senhaHash) {
       await trx.deleteFrom('tokens').where('fotografo_id', '=', id).where('hash', '!=', alteracao.tokenMantidoHash).execute();
       await trx.deleteFrom('recuperacoes_senha').where('fotografo_id', '=', id).execute();
     }
+    // Only what changes is written: an edit that keeps the professions leaves the counts per cell,
+    // and every process's copy of them, alone.
     if (alteracao.profissoes) {
-      await trx.deleteFrom('fotografo_profissoes').where('fotografo_id', '=', id).execute();
-      await substituiListas(trx, id, celula, alteracao.profissoes, []);
-    } else if (celula !== celulaAntes) {
-      await trx.updateTable('fotografo_profissoes').set({ celula }).where('fotografo_id', '=', id).execute();
+      const ficam = unicas(alteracao.profissoes);
+      await trx.deleteFrom('fotografo_profissoes').where('fotografo_id', '=', id).$if(ficam.length > 0, (q) => q.where('profissao_id', 'not in', ficam)).execute();
+      await acrescentaListas(trx, id, celula, ficam, []);
     }
     if (alteracao.categorias) {
-      await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).execute();
-      await substituiListas(trx, id, celula, [], alteracao.categorias);
-    }
-    // An edit that keeps the cell and the professions leaves the counts, and the counts kept in memory, as they are.
-    const profissoesDepois = alteracao.profissoes ? unicas(alteracao.profissoes) : profissoesAntes;
-    const mesmas = profissoesDepois.length === profissoesAntes.length && profissoesDepois.every((p) => profissoesAntes.includes(p));
-    if (celula !== celulaAntes || !mesmas) {
-      if (celulaAntes !== null) await contaNaCelula(trx, celulaAntes, profissoesAntes, -1);
-      await contaNaCelula(trx, celula, profissoesDepois, 1);
+      const ficam = unicas(alteracao.categorias);
+      await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).$if(ficam.length > 0, (q) => q.where('categoria_id', 'not in', ficam)).execute();
+      await acrescentaListas(trx, id, celula, [], ficam);
     }
   }));
 }
 
 const unicas = (ids: number[]) => [...new Set(ids)];
 
-async function substituiListas(db: Db, id: number, celula: number, profissoes: number[], categorias: number[]) {
+/** Adds the professions and categories that the account does not have yet. */
+async function acrescentaListas(db: Db, id: number, celula: number, profissoes: number[], categorias: number[]) {
   if (profissoes.length) {
     await db
       .insertInto('fotografo_profissoes')
       .values(unicas(profissoes).map((p) => ({ fotografo_id: id, profissao_id: p, celula })))
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
   if (categorias.length) {
-    await db.insertInto('fotografo_categorias').values(unicas(categorias).map((c) => ({ fotografo_id: id, categoria_id: c }))).execute();
+    await db
+      .insertInto('fotografo_categorias')
+      .values(unicas(categorias).map((c) => ({ fotografo_id: id, categoria_id: c })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 }
 
@@ -136,11 +132,7 @@ export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null
   const antes = await db.selectFrom('fotografos').select('foto_perfil').where('id', '=', id).executeTakeFirstOrThrow();
   // Removing a photo that is not there changes nothing, not even the page's version.
   if (antes.foto_perfil === arquivo) return null;
-  await db
-    .updateTable('fotografos')
-    .set((eb) => ({ foto_perfil: arquivo, versao_perfil: eb('versao_perfil', '+', 1) }))
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('fotografos').set({ foto_perfil: arquivo }).where('id', '=', id).execute();
   return antes.foto_perfil;
 }
 

@@ -4,7 +4,6 @@ import type { Db, MidiaRow } from '../db/schema.js';
 import { MIDIAS_POR_CONTA } from '../lib/dominio.js';
 import { ErroHttp } from '../lib/erros.js';
 import { urlUpload } from '../lib/urls.js';
-import { perfilMudou } from './perfilPublico.js';
 
 const todasAsMidias = preparada((db: Db, fotografoId: number) =>
   db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id'),
@@ -43,7 +42,7 @@ export async function exigeLugarNoPortfolio(db: Db, fotografoId: number): Promis
 type NovaMidia = Pick<MidiaRow, 'tipo_id' | 'arquivo_menor' | 'arquivo_original' | 'previa' | 'video_url' | 'descricao'>;
 
 /**
- * Adds a media item while the portfolio has room; the public page changes with it. The owner's row
+ * Adds a media item while the portfolio has room (the page's version moves in the store). The owner's row
  * is locked first on PostgreSQL, so two uploads at once are counted one after the other (SQLite
  * writes one transaction at a time).
  */
@@ -58,7 +57,6 @@ async function adiciona(db: Db, fotografoId: number, midia: NovaMidia) {
       .values({ ...midia, fotografo_id: fotografoId, criado_em: new Date().toISOString() })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await perfilMudou(trx, fotografoId);
     return linha;
   });
 }
@@ -93,14 +91,5 @@ export async function arquivosNomeadosEntre(db: Db, arquivos: readonly string[])
 
 /** Deletes one of the owner's media; gives the deleted row, or undefined when the owner has no such media. */
 export async function removeMidia(db: Db, fotografoId: number, midiaId: number) {
-  return db.transaction().execute(async (trx) => {
-    const removida = await trx
-      .deleteFrom('midias')
-      .where('id', '=', midiaId)
-      .where('fotografo_id', '=', fotografoId)
-      .returningAll()
-      .executeTakeFirst();
-    if (removida) await perfilMudou(trx, fotografoId);
-    return removida;
-  });
+  return db.deleteFrom('midias').where('id', '=', midiaId).where('fotografo_id', '=', fotografoId).returningAll().executeTakeFirst();
 }

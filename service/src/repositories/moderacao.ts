@@ -1,12 +1,11 @@
 import type { Db } from '../db/schema.js';
 import { registroCompleto } from './fotografos.js';
-import { perfilMudou } from './perfilPublico.js';
 
 /** Hides a profile from everyone but its owner (its public page too), or shows it again; false when there is no such profile. */
 export async function defineOcultoPerfil(db: Db, id: number, oculto: boolean): Promise<boolean> {
   const { numUpdatedRows } = await db
     .updateTable('fotografos')
-    .set((eb) => ({ oculto_em: oculto ? new Date().toISOString() : null, versao_perfil: eb('versao_perfil', '+', 1) }))
+    .set({ oculto_em: oculto ? new Date().toISOString() : null })
     .where('id', '=', id)
     .executeTakeFirst();
   return numUpdatedRows > 0n;
@@ -21,8 +20,6 @@ export async function defineOcultaMidia(db: Db, id: number, oculta: boolean): Pr
     .returning('fotografo_id')
     .executeTakeFirst();
   if (!linha) return null;
-  // The public page shows the portfolio.
-  await perfilMudou(db, linha.fotografo_id);
   return { fotografoId: linha.fotografo_id };
 }
 

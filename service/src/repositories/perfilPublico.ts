@@ -10,16 +10,9 @@ function aberto(eb: ComFotografos): Expression<SqlBool> {
   return eb('fotografos.oculto_em', 'is', null);
 }
 
-/** Called by every write that changes what the page shows, in that write's transaction where it has one. */
-export async function perfilMudou(db: Db, fotografoId: number): Promise<void> {
-  await db
-    .updateTable('fotografos')
-    .set((eb) => ({ versao_perfil: eb('versao_perfil', '+', 1) }))
-    .where('id', '=', fotografoId)
-    .execute();
-}
-
-/** The version of the page, or null when there is none to show (no such professional, or not open to all). */
+/**
+ * The version of the page, which the store moves with every write of the record, its professions,
+ * categories and media (migrations/reaplicadas/100_contagens_e_versoes), or null when there is none to show (no such professional, or not open to all). */
 export async function versaoDaPagina(db: Db, id: number): Promise<number | null> {
   const linha = await db.selectFrom('fotografos').select('versao_perfil').where('id', '=', id).where(aberto).executeTakeFirst();
   return linha?.versao_perfil ?? null;

@@ -1,6 +1,5 @@
 import type { Db } from '../db/schema.js';
 import { celulaDe } from '../lib/grade.js';
-import { recontaTudo } from './contagens.js';
 
 /** Whether some account has no cell yet (saved before cells were kept). */
 export async function faltamCelulas(db: Db): Promise<boolean> {
@@ -10,8 +9,8 @@ export async function faltamCelulas(db: Db): Promise<boolean> {
 /**
  * Gives every account without a cell the cell of its position. Those are the accounts saved before
  * cells were kept, every one at its city's centre: a few thousand distinct positions at most, each
- * written in one statement along the position's index; then their profession entries, and the counts
- * per cell anew. Gives how many positions it placed.
+ * written in one statement along the position's index. The store moves their profession entries and
+ * counts them with it. Gives how many positions it placed.
  */
 export async function completaCelulas(db: Db): Promise<number> {
   const posicoes = await db.selectFrom('fotografos').select(['latitude', 'longitude']).distinct().where('celula', 'is', null).execute();
@@ -24,12 +23,6 @@ export async function completaCelulas(db: Db): Promise<number> {
       .where('longitude', '=', p.longitude)
       .execute();
   }
-  await db
-    .updateTable('fotografo_profissoes')
-    .set((eb) => ({ celula: eb.selectFrom('fotografos').select('fotografos.celula').whereRef('fotografos.id', '=', 'fotografo_profissoes.fotografo_id') }))
-    .where('celula', 'is', null)
-    .execute();
-  await recontaTudo(db);
   return posicoes.length;
 }
 

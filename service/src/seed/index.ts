@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
-import { semIndicesDurante } from '../db/cargaEmMassa.js';
+import { comoCargaEmMassa } from '../db/cargaEmMassa.js';
 import type { Loja } from '../db/loja.js';
 import { hashSenha } from '../lib/senha.js';
 import { Aleatorio } from '../lib/aleatorio.js';
@@ -81,7 +81,7 @@ async function semeiaDemonstracao(loja: Loja, trx: Db, config: Config): Promise<
       semeado: 1,
     })
     .execute();
-  await semIndicesDurante(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
+  await comoCargaEmMassa(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
     semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares }),
   );
   await trx.insertInto('meta').values({ chave: 'demonstracao', valor: new Date().toISOString() }).execute();
