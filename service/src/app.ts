@@ -98,7 +98,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'token', 'facebook-token', 'instalacao'],
+    allowedHeaders: ['Content-Type', 'token', 'facebook-token', 'instalacao', 'Idempotency-Key'],
   });
   registraLimites(app);
   await registraInstalacoes(app);

@@ -23,6 +23,7 @@ export interface Database {
   meta: { chave: string; valor: string };
   limites: { finalidade: string; conta: string; endereco: string; instalacao: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
+  idempotencia: { rota: string; chave: string; impressao: string; recurso: number; dono: number | null; criado_em: string };
   contagens_celula: { profissao_id: number; celula: number; n: number };
   versoes: { nome: string; versao: number };
   denuncias: DenunciaTable;

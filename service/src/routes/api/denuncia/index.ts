@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
+import { umaVez } from '../../../plugins/idempotencia.js';
 import { denuncia } from '../../../repositories/denuncias.js';
 import { acessoAoPerfil } from '../../../repositories/visibilidade.js';
 import { rota } from '../../rota.js';
@@ -13,9 +14,14 @@ export default async function denuncias(app: FastifyInstance): Promise<void> {
     if (denunciadoId === leitorId) throw invalido('Não é possível denunciar o próprio perfil');
     if (!(await acessoAoPerfil(app.db, denunciadoId, leitorId)).visivel) throw naoEncontrado('Profissional não encontrado');
     const texto = (request.body.texto ?? '').trim();
-    if (!(await denuncia(app.db, { denuncianteId: leitorId, denunciadoId, motivo, texto }))) {
-      throw new ErroHttp(409, 'Você já denunciou este perfil');
-    }
-    return { status_code: 200, mensagem: 'Denúncia recebida' };
+    const resposta = { status_code: 200, mensagem: 'Denúncia recebida' };
+    return umaVez(request, 'denunciaPerfil', {
+      pedido: request.body,
+      cria: async (anota) => {
+        if (!(await denuncia(app.db, { denuncianteId: leitorId, denunciadoId, motivo, texto }, anota))) throw new ErroHttp(409, 'Você já denunciou este perfil');
+        return resposta;
+      },
+      refaz: async () => resposta,
+    });
   });
 }
