@@ -28,6 +28,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   getEstados: [['cadastroService.getEstados', (a) => a.cadastroService.getEstados(31), { id: 31 }]],
   getCidades: [['cadastroService.getCidades', (a) => a.cadastroService.getCidades('7'), { id: '7' }]],
   getSexos: [['cadastroService.getSexos', (a) => a.cadastroService.getSexos(), {}]],
+  buscaCep: [['cadastroService.getCep', (a) => a.cadastroService.getCep('01310100'), { cep: '01310100' }]],
   getCategorias: [
     ['categoriaService.getCategorias', (a) => a.categoriaService.getCategorias(), {}],
     ['categoriaService.getCat', (a) => a.categoriaService.getCat(), {}],
@@ -75,6 +76,10 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   addFotoMidia: [['midiaService.addFotoMidia', (a) => a.midiaService.addFotoMidia(jpeg(), 'Casamento'), {}]],
   deletaMidia: [['midiaService.deletaMidia', (a) => a.midiaService.deletaMidia(8), { id: 8 }]],
   meusDados: [['fotografoService.meusDados', (a) => a.fotografoService.meusDados(), {}]],
+  registraContato: [[
+    'fotografoService.registraContato', (a) => a.fotografoService.registraContato(7, 'celular'), {}, { fotografo_id: 7, contato: 'celular' },
+  ]],
+  estatisticasDoPerfil: [['fotografoService.estatisticasDoPerfil', (a) => a.fotografoService.estatisticasDoPerfil(), {}]],
   excluiConta: [['fotografoService.excluiConta', (a) => a.fotografoService.excluiConta({ senha: 'minha' }), {}, { senha: 'minha' }]],
   denunciaPerfil: [[
     'moderacaoService.denunciaPerfil', (a) => a.moderacaoService.denunciaPerfil({ denunciado_id: 7, motivo: 'Spam', texto: 'x' }), {},
@@ -238,7 +243,8 @@ describe('the install token', () => {
   it.each([
     ['a listing without a sign-in', {}, (a: Servicos) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), 'inst-1'],
     ['a registration', {}, (a: Servicos) => a.fotografoService.createFotografo(draft), 'inst-1'],
-    ['a feedback of a signed-in user (sent without the token)', { token: 't' }, (a: Servicos) => a.feedbackService.criaFeedback({ texto: 'oi' }), 'inst-1'],
+    ['a feedback', {}, (a: Servicos) => a.feedbackService.criaFeedback({ texto: 'oi' }), 'inst-1'],
+    ['a signed-in feedback', { token: 't' }, (a: Servicos) => a.feedbackService.criaFeedback({ texto: 'oi' }), undefined],
     ['a signed-in listing', { token: 't' }, (a: Servicos) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), undefined],
   ])('goes with %s: %s', async (_caso, armazenado, chamar, esperado) => {
     const { roteiro, api } = await cliente({ ...armazenado, instalacao: 'inst-1' });

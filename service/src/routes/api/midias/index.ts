@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DESCRICAO_MIDIA_MAX } from '@quintavo/protocol';
 import { invalido, naoEncontrado } from '../../../lib/erros.js';
+import { recusaControles } from '../../../lib/texto.js';
 import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { resumoDoArquivo, umaVez } from '../../../plugins/idempotencia.js';
@@ -22,6 +23,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     const { arquivo, campos } = await lePartes(request);
     const descricao = campos.descricao ?? '';
     if (descricao.length > DESCRICAO_MIDIA_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_MIDIA_MAX} caracteres`);
+    recusaControles({ descricao }, true);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
     return umaVez(request, 'addFotoMidia', {
       pedido: { arquivo: resumoDoArquivo(arquivo), descricao },
@@ -37,10 +39,12 @@ export default async function midias(app: FastifyInstance): Promise<void> {
   rota(app, 'addVideoMidia', { preHandler: exigeLogin }, async (request) => {
     const videoUrl = request.body.midia.video_url.trim();
     if (!ehLinkWeb(videoUrl)) throw invalido('O link do vídeo deve começar com http:// ou https://');
+    const descricao = request.body.midia.descricao ?? '';
+    recusaControles({ descricao }, true);
     return umaVez(request, 'addVideoMidia', {
       pedido: request.body,
       cria: async (anota) => {
-        const midia = await adicionaVideo(app.db, logado(request), videoUrl, request.body.midia.descricao ?? '', anota);
+        const midia = await adicionaVideo(app.db, logado(request), videoUrl, descricao, anota);
         return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
       },
       refaz: (midiaId) => respostaDaMidia(request, midiaId),
