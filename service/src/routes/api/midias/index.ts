@@ -7,15 +7,16 @@ import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { resumoDoArquivo, umaVez } from '../../../plugins/idempotencia.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
-import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, midiaDe, registroMidia, removeMidia } from '../../../repositories/midias.js';
+import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, midiaDe, removeMidia } from '../../../repositories/midias.js';
 import { rota } from '../../rota.js';
+import { registroDaMidia } from '../../visoes.js';
 
 export default async function midias(app: FastifyInstance): Promise<void> {
   /** The reply of an added media item, again for a retry of its creation while the item is there. */
   async function respostaDaMidia(request: FastifyRequest, midiaId: number) {
     const midia = await midiaDe(app.db, logado(request), midiaId);
     if (!midia) throw naoEncontrado('Mídia não encontrada');
-    return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
   }
 
   rota(app, 'addFotoMidia', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
@@ -30,7 +31,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
       cria: async (anota) => {
         await exigeLugarNoPortfolio(app.db, id);
         const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao, anota));
-        return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+        return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
       },
       refaz: (midiaId) => respostaDaMidia(request, midiaId),
     });
@@ -45,7 +46,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
       pedido: request.body,
       cria: async (anota) => {
         const midia = await adicionaVideo(app.db, logado(request), videoUrl, descricao, anota);
-        return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+        return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
       },
       refaz: (midiaId) => respostaDaMidia(request, midiaId),
     });
