@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import { LISTAGENS } from '../src/repositories/versoes.js';
 
 /**
  * Gathers every "METHOD /path" that the service adds, as Fastify tells it through the onRoute hook
@@ -41,14 +42,15 @@ export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
     ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
     : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
   // The limits' counters are no one's data: a request may count without changing anything. Nor is a
-  // profile's page version, which an edit that keeps every value still moves on; nor the audit trail's
+  // profile's page version, which an edit that keeps every value still moves on, nor the listings'
+  // version, which moves with any write of a professional just as that one does; nor the audit trail's
   // note of a refused session, which is the refusal itself; nor the last use of a session, which any
   // request of it may note.
   const sessoes = ['tokens', 'operador_sessoes'];
   for (const { name } of (await tabelas.execute(app.db)).rows.filter((t) => t.name !== 'limites')) {
     const linhas = await sql.raw<Record<string, unknown>>(`SELECT * FROM "${name}"`).execute(app.db);
     const dados = linhas.rows
-      .filter((linha) => linha.acao !== SESSAO_RECUSADA)
+      .filter((linha) => linha.acao !== SESSAO_RECUSADA && !(name === 'versoes' && linha.nome === LISTAGENS))
       .map(({ versao_perfil: _versao, usado_em: usadoEm, ...linha }) => JSON.stringify(sessoes.includes(name) ? linha : { ...linha, usado_em: usadoEm }));
     hash.update(name).update(JSON.stringify(dados.sort()));
   }

@@ -52,6 +52,19 @@ interface Guardada {
   ids: number[];
 }
 
+/**
+ * What a reply kept for readers without a token is kept under: the route, the origin of its links and
+ * the body as it came. A body nested past what JSON.stringify can walk (fields that no filter reads)
+ * is not kept, and is answered as any other.
+ */
+function chaveDe(request: FastifyRequest): string | null {
+  try {
+    return `${request.url} ${origem(request)} ${JSON.stringify(request.body)}`;
+  } catch {
+    return null;
+  }
+}
+
 export default async function listagens(app: FastifyInstance): Promise<void> {
   const guardadas = new Guardados<Guardada>(RESPOSTAS_GUARDADAS);
 
@@ -63,7 +76,7 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
    * are their own, and their replies are worked out every time.
    */
   async function responde(request: FastifyRequest, reply: FastifyReply, linhas: () => Promise<LinhaDaListagem[]>) {
-    const chave = request.fotografoId === null ? `${request.url} ${origem(request)} ${JSON.stringify(request.body)}` : null;
+    const chave = request.fotografoId === null ? chaveDe(request) : null;
     if (chave === null || chave.length > MAIOR_CHAVE) {
       const lista = await linhas();
       app.estatisticas.aparicoes(lista.map((item) => item.id));
