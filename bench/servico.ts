@@ -47,17 +47,24 @@ export interface Rota {
 /** The trivial route: a small fixed list read from the database. */
 export const ROTA_TRIVIAL: Rota = { nome: 'GET /api/sexos', caminho: '/api/sexos', meta: { porSegundo: 0.5 } };
 
-const pertoDe = (pagina: number, profissoes: number[]): Rota => ({
+const pertoDe = (pagina: number, profissoes: number[], onde: { latitude: number; longitude: number } = SAO_PAULO, meta = { porSegundo: 0.1, p99: 20 }): Rota => ({
   nome: `near listing, page ${pagina}${profissoes.length ? `, profession ${profissoes.join(',')}` : ''}`,
   caminho: '/api/fotografo/listagem',
   corpo: {
-    filtro: { ...filtro, profissoes, latitude: SAO_PAULO.latitude, longitude: SAO_PAULO.longitude },
+    filtro: { ...filtro, profissoes, latitude: onde.latitude, longitude: onde.longitude },
     paginacao: { pagina, total_registros: 10 },
   },
-  meta: { porSegundo: 0.1, p99: 20 },
+  meta,
 });
 export const LISTAGEM_PERTO = pertoDe(1, []);
 const LISTAGENS_PERTO = [LISTAGEM_PERTO, pertoDe(50, []), pertoDe(1, [PROFISSAO]), pertoDe(50, [PROFISSAO])];
+/**
+ * Inside one metropolitan area every professional stands within the listing's 50 km, so no index by
+ * city narrows anything: the near listing from Avenida Paulista with the whole seed around São Paulo.
+ */
+const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
+const NA_METROPOLE = { porSegundo: 0.07, p99: 25 };
+const LISTAGENS_NA_METROPOLE = [pertoDe(1, [], PAULISTA, NA_METROPOLE), pertoDe(50, [], PAULISTA, NA_METROPOLE), pertoDe(1, [PROFISSAO], PAULISTA, NA_METROPOLE), pertoDe(50, [PROFISSAO], PAULISTA, NA_METROPOLE)];
 export const LISTAGEM_SEM_POSICAO: Rota = {
   nome: 'listing without position',
   caminho: '/api/fotografo/listagem/semgeolocalizacao',
@@ -213,6 +220,7 @@ export async function medirCargaDoServico(vezes: number, registrar: (f: Figura) 
         await varios.parar();
       }
     }
+    await medirNaMetropole(nua!, vezes, registrar);
   } finally {
     await nua?.parar();
   }
@@ -229,5 +237,23 @@ export async function medirCargaDoServico(vezes: number, registrar: (f: Figura) 
       registrar({ nome: `${nome}, p99 latency (bound: at ${rotulo(menor!)})`, unidade: 'ms', amostras: amostras.map((c) => c.p99),
         limite: antes.map((c) => c.p99), meta: menorOuIgual(CRESCIMENTO) });
     }
+  }
+}
+
+/** The near listing with the smallest size seeded all around São Paulo (SEED_UF), beside bare Fastify. */
+async function medirNaMetropole(nua: ServicoEmExecucao, vezes: number, registrar: (f: Figura) => void): Promise<void> {
+  const { servico } = await partidaDoServico({ SEED_PROFISSIONAIS: String(PROFISSIONAIS), SEED_UF: 'SP' });
+  try {
+    const [limite, ...cargas] = await medirCargas([{ url: nua.url, rota: ROTA_TRIVIAL }, ...LISTAGENS_NA_METROPOLE.map((rota) => ({ url: servico.url, rota }))], vezes);
+    for (const [k, rota] of LISTAGENS_NA_METROPOLE.entries()) {
+      const amostras = cargas[k]!;
+      const nome = `service, one metropolitan area of ${rotulo(PROFISSIONAIS)}: ${rota.nome} from Avenida Paulista`;
+      registrar({ nome: `${nome}, requests/s (bound: bare Fastify)`, unidade: 'req/s', amostras: amostras.map((c) => c.porSegundo), limite: limite!.map((c) => c.porSegundo),
+        meta: maiorOuIgual(NA_METROPOLE.porSegundo), nota: falhasDe(amostras) });
+      registrar({ nome: `${nome}, p99 latency (bound: bare Fastify)`, unidade: 'ms', amostras: amostras.map((c) => c.p99), limite: limite!.map((c) => c.p99),
+        meta: menorOuIgual(NA_METROPOLE.p99, 'valor'), nota: falhasDe(amostras) });
+    }
+  } finally {
+    await servico.parar();
   }
 }

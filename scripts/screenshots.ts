@@ -39,6 +39,19 @@ async function meuPerfil(pagina: Page) {
   await semCarregando(pagina);
 }
 
+/** Another demo account comes by the demo professional's profile: a view, taps on its contacts, a favorite. */
+async function visitaDeOutraConta(pagina: Page) {
+  const entra = async (email: string) =>
+    ((await (await pagina.request.post('api/login', { data: { email, senha: CONTA_DEMO.senha } })).json()) as { fotografo: { id: number; token: string } }).fotografo;
+  const [demo, empresa] = [await entra(CONTA_DEMO.email), await entra('empresa@quintavo.app')];
+  const headers = { token: empresa.token };
+  await pagina.request.get(`api/fotografo/logado/busca/${demo.id}`, { headers });
+  for (const contato of ['celular', 'celular', 'email', 'links']) {
+    await pagina.request.post('api/fotografo/contato', { headers, data: { fotografo_id: demo.id, contato } });
+  }
+  await pagina.request.post('api/favorito', { headers, data: { favorito_id: demo.id } });
+}
+
 /** Through the edit of the demo professional's registration, up to the step asked for. */
 async function passo(pagina: Page, n: 1 | 2 | 3 | 4) {
   await meuPerfil(pagina);
@@ -63,6 +76,11 @@ async function passo(pagina: Page, n: 1 | 2 | 3 | 4) {
 const cenas: Cena[] = [
   { arquivo: 'inicio', abrir: (p) => p.goto('/app/inicial').then(() => botao(p, 'Login').waitFor()) },
   { arquivo: 'busca', abrir: busca },
+  { arquivo: 'busca-por-nome', abrir: async (p) => {
+    await busca(p);
+    await p.getByRole('searchbox', { name: 'Buscar por nome' }).fill('ana');
+    await p.locator('ion-content.tela-busca li', { hasText: /Ana/ }).first().waitFor();
+  } },
   { arquivo: 'filtro', abrir: async (p) => {
     await busca(p);
     await botao(p, 'Filtro').click();
@@ -78,6 +96,11 @@ const cenas: Cena[] = [
     await meuPerfil(p);
     await botao(p, 'Foto').nth(1).click();
     await p.locator('ion-modal.modal-visualizador img.foto').evaluate((img) => (img as HTMLImageElement).decode());
+  } },
+  { arquivo: 'estatisticas', logado: true, abrir: async (p) => {
+    await visitaDeOutraConta(p);
+    await meuPerfil(p);
+    await p.getByText('Só você vê estes números.').scrollIntoViewIfNeeded();
   } },
   { arquivo: 'login', abrir: (p) => p.goto('/app/login').then(() => botao(p, 'Entrar').waitFor()) },
   { arquivo: 'cadastro-1', logado: true, abrir: (p) => passo(p, 1) },

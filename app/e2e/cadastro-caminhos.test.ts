@@ -18,6 +18,7 @@ const semCarregando = (pagina: Page) => expect.poll(() => pagina.locator('ion-lo
 /** The text that a drop-down shows: its chosen option, or nothing when its value is not among them. */
 const mostrado = (pagina: Page, rotulo: string) => campo(pagina, rotulo).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.text ?? '');
 const unico = () => `${process.pid}.${Date.now()}.${Math.floor(Math.random() * 1000)}`;
+let empresas = 0;
 
 async function digitarMascara(pagina: Page, rotulo: string, digitos: string) {
   await campo(pagina, rotulo).click();
@@ -46,7 +47,8 @@ async function novaEmpresa(url: string) {
   const { fotografo } = await pedirJson<{ fotografo: Record<string, unknown> & { id: number; token: string } }>(url, 'api/fotografo/empresa', {
     corpo: {
       fotografo: {
-        nome: 'Caminhos Locações Ltda', nome_exibicao: `Caminhos ${unico()}`, email: `empresa.${unico()}@teste.app`,
+        // Within the 20 characters that a list row shows whole.
+        nome: 'Caminhos Locações Ltda', nome_exibicao: `Caminhos ${process.pid}.${(empresas += 1)}`, email: `empresa.${unico()}@teste.app`,
         celular: '11991234567', ano_inico_trabalho: '2010', pais_id: demo.fotografo.pais_id, estado_id: demo.fotografo.estado_id,
         cidade_id: demo.fotografo.cidade_id, cep: '01001000', senha: 'segredo123', confirmacao_senha: 'segredo123',
         categorias: [categorias[0].id], is_empresa: true,

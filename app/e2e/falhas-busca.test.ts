@@ -49,6 +49,18 @@ async function entrarComContaNova(a: AparelhoDeFalhas) {
   await guardarLogin(a, await novaConta(a.url));
 }
 
+/** The account of the phone that opens its own profile. */
+const proprias = new WeakMap<AparelhoDeFalhas, number>();
+
+async function entrarComPerfilProprio(a: AparelhoDeFalhas) {
+  const conta = await novaConta(a.url);
+  await guardarLogin(a, conta);
+  proprias.set(a, conta.id);
+}
+
+const ESTATISTICAS_FALHARAM = { texto: 'Não foi possível carregar as estatísticas.' };
+const ESTATISTICAS = { texto: 'Só você vê estes números.' };
+
 const favoritoFalhou = { alerta: 'Falha', texto: FALHA_FAVORITO };
 const adicionado = { alerta: 'Favorito', texto: 'Adicionado a sua lista de favoritos com sucesso' };
 
@@ -150,6 +162,25 @@ const casos: Caso[] = [
     },
     disparar: ({ pagina }) => pagina.getByRole('button', { name: 'Adicionar aos favoritos' }).click(),
     semRede: favoritoFalhou, erro: favoritoFalhou, forma: adicionado, depois: adicionado,
+  },
+  {
+    tela: 'perfil', pedido: 'GET api/fotografo/estatisticas (o próprio)', metodo: 'GET', caminho: /^\/api\/fotografo\/estatisticas$/,
+    preparar: entrarComPerfilProprio,
+    abrir: async (a) => void (await a.pagina.goto(`/app/perfil/${proprias.get(a)}`)),
+    semRede: ESTATISTICAS_FALHARAM, erro: ESTATISTICAS_FALHARAM, forma: ESTATISTICAS, depois: ESTATISTICAS,
+    porFalha: { 'lista-nula': ESTATISTICAS_FALHARAM, 'lista-texto': ESTATISTICAS_FALHARAM },
+  },
+  {
+    // Told once the contact has opened, and never waited for.
+    tela: 'perfil', pedido: 'POST api/fotografo/contato (celular)', metodo: 'POST', caminho: /^\/api\/fotografo\/contato$/,
+    preparar: entrarComContaNova,
+    abrir: async (a) => {
+      await a.pagina.goto(`/app/perfil/${await umProfissional(a.url)}`);
+      await a.pagina.getByRole('button', { name: 'Adicionar aos favoritos' }).waitFor();
+      await semCarregando(a.pagina);
+    },
+    disparar: ({ pagina }) => pagina.getByRole('button', { name: /^(WhatsApp|Celular)$/ }).click(),
+    semRede: NADA, erro: NADA,
   },
 ];
 

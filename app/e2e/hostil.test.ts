@@ -183,9 +183,10 @@ describe('hostile data from the service', () => {
   it('shows as text what the service itself accepts: a real account with markup in its texts', async () => {
     const a = await novoAparelhoDeFalhas();
     const conta = await novaConta(a.url);
-    // Names take markup but no direction override (the service refuses it there); a biography takes both.
+    // Names and a biography take markup but no direction override (the service refuses it there);
+    // the routed replies above show one in every field.
     const nome = `${IMG}${SCRIPT}`;
-    const biografia = `${SCRIPT}${RTL}${LONGO_ACEITO}`.slice(0, 1300);
+    const biografia = `${SCRIPT} مرحبا بالعالم ${LONGO_ACEITO}`.slice(0, 1300);
     await pedirJson(a.url, 'api/fotografo', {
       metodo: 'PUT', token: conta.token,
       corpo: { fotografo: { ...conta.registro, nome, nome_exibicao: IMG, descricao: biografia } },

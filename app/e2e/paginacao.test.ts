@@ -113,7 +113,7 @@ describe('paging of the search list in a phone', () => {
     }, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => spinner(pagina).count()).toBe(0);
     expect(await nomes(pagina)).toEqual(antes);
-    expect(await carregando(pagina).count()).toBe(0);
+    await expect.poll(() => carregando(pagina).count()).toBe(0);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

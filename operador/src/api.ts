@@ -18,18 +18,37 @@ export interface ConfigDaApi {
 export const SEM_CONEXAO = 'Não foi possível falar com o serviço. Tente de novo.';
 export const SESSAO_TERMINOU = 'Sua sessão terminou. Entre de novo.';
 
-export function criarApi(config: ConfigDaApi): Pedir<EndpointsDoOperador> {
-  return criarCliente({
+const cabecalhosDaSessao = (token: string | null | undefined): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+
+/** The pictures that only an operator's session reads: those of what an operator hid, which no other route serves. */
+export type FotoDoConsole = 'fotoDoPerfil' | 'fotoDaMidia';
+
+/** The console's requests of its table, and `foto`: the bytes of one such picture, or null when there is none. */
+export type Api = Pedir<EndpointsDoOperador> & { foto: (nome: FotoDoConsole, id: number) => Promise<Blob | null> };
+
+export function criarApi(config: ConfigDaApi): Api {
+  const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const pedir = criarCliente({
     tabela: endpointsDoOperador,
     base: config.base,
     sessao: config.sessao,
-    cabecalhosDaSessao: (token): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {}),
+    cabecalhosDaSessao,
     aoExpirar: config.aoExpirar,
-    fetch: config.fetch,
+    fetch: enviar,
   });
+  async function foto(nome: FotoDoConsole, id: number): Promise<Blob | null> {
+    const token = config.sessao();
+    const caminho = endpointsDoOperador[nome].caminho.replace(':id', encodeURIComponent(String(id)));
+    try {
+      const resposta = await enviar(config.base + caminho, { headers: cabecalhosDaSessao(token) });
+      if (resposta.status === 401 && token) config.aoExpirar();
+      return resposta.ok ? await resposta.blob() : null;
+    } catch {
+      return null;
+    }
+  }
+  return Object.assign(pedir, { foto });
 }
-
-export type Api = ReturnType<typeof criarApi>;
 
 /**
  * A failure as the console tells it: no reply, or the service's own words. An ended session is

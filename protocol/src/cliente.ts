@@ -13,6 +13,8 @@ export interface LinhaDoCliente {
   readonly caminho: string;
   /** Whether the session goes with the request. */
   readonly token: boolean;
+  /** The query string's fields. */
+  readonly consulta?: object;
   readonly corpo?: object;
   /** A multipart form with these parts. */
   readonly partes?: readonly string[];
@@ -59,8 +61,11 @@ type CorpoDaLinha<L extends LinhaDoCliente> = L extends { corpo: infer C }
     ? { corpo: FormData }
     : { corpo?: undefined };
 
-/** What a caller gives for a row: its path's parameters and its body, nothing it does not take. */
+type ConsultaDaLinha<L extends LinhaDoCliente> = L extends { consulta: infer Q } ? { consulta?: DoEsquema<Q> } : { consulta?: undefined };
+
+/** What a caller gives for a row: its path's parameters, its query and its body, nothing it does not take. */
 export type OpcoesDe<L extends LinhaDoCliente> = ParamsDaLinha<L> &
+  ConsultaDaLinha<L> &
   CorpoDaLinha<L> & {
     /** Headers of this request only. */
     headers?: Record<string, string>;
@@ -121,7 +126,7 @@ function montarPedido<T extends Record<string, LinhaDoCliente>>(
   config: ConfigDoCliente<T>,
   linha: LinhaDoCliente,
   token: string | null | undefined,
-  opcoes: { params?: Record<string, string | number>; corpo?: unknown; headers?: Record<string, string> },
+  opcoes: { params?: Record<string, string | number>; consulta?: Record<string, unknown>; corpo?: unknown; headers?: Record<string, string> },
 ): PedidoHttp {
   const headers: Record<string, string> = { ...opcoes.headers };
   let corpo: string | FormData | undefined;
@@ -133,7 +138,9 @@ function montarPedido<T extends Record<string, LinhaDoCliente>>(
   }
   if (linha.token) Object.assign(headers, config.cabecalhosDaSessao(token));
   const caminho = linha.caminho.replace(/:(\w+)/g, (_tudo, nome: string) => encodeURIComponent(String(opcoes.params?.[nome] ?? '')));
-  return { metodo: linha.metodo, url: config.base + caminho, headers, corpo };
+  const campos = Object.entries(opcoes.consulta ?? {}).filter(([, valor]) => valor !== undefined && valor !== null);
+  const consulta = campos.length ? `?${new URLSearchParams(campos.map(([chave, valor]) => [chave, String(valor)]))}` : '';
+  return { metodo: linha.metodo, url: config.base + caminho + consulta, headers, corpo };
 }
 
 /** A reply's status and text, or null when none came. */

@@ -1,14 +1,15 @@
 // One's own account (its deletion, its data) and what a reader does about someone else's profile
 // (a report, a block).
 import { id, inteiro, listaDe, objeto, opcional, texto, textoLivre } from './esquema.js';
+import { diaDeEstatisticas } from './estatisticas.js';
 import { fotografoDono } from './fotografo.js';
 import { statusCode } from './registros.js';
 
-/** What an account made through Facebook types in place of a password it may never have used. */
-export const PALAVRA_DE_CONFIRMACAO = 'EXCLUIR';
-
-/** The deletion of one's own account carries its confirmation: the password, or the word. */
-export const corpoExclusao = opcional({ senha: texto(200), confirmacao: texto(20) });
+/**
+ * The deletion of one's own account carries its password: every account sets one at registration
+ * (one made through Facebook too), so a token alone, stolen or left open, deletes nothing.
+ */
+export const corpoExclusao = opcional({ senha: texto(200) });
 
 /** The reasons a reader may give when reporting a profile, as the app shows them. */
 export const MOTIVOS_DE_DENUNCIA = ['Conteúdo impróprio', 'Perfil falso', 'Spam', 'Outro'] as const;
@@ -38,4 +39,6 @@ export const dadosDaConta = objeto({
   feedbacks: listaDe(objeto({ texto: textoLivre, criado_em: textoLivre })),
   denuncias: listaDe(objeto({ denunciado_id: inteiro, motivo: textoLivre, texto: textoLivre, criado_em: textoLivre })),
   bloqueios: listaDe(objeto({ bloqueado_id: inteiro, criado_em: textoLivre })),
+  /** Every day of the profile's statistics that the service keeps. */
+  estatisticas: listaDe(diaDeEstatisticas),
 });

@@ -12,12 +12,14 @@ import {
   corpoProfissao,
   corpoVideo,
   credenciais,
+  paramsCep,
   paramsFacebook,
   paramsId,
   pedidoDeRecuperacao,
 } from './pedidos.js';
 import { corpoBloqueio, corpoDenuncia, corpoExclusao, dadosDaConta } from './conta.js';
-import { anuncio, categoria, comMensagem, itemListagem, lugar, midia, profissao, sexo, statusCode } from './registros.js';
+import { corpoContato, estatisticasDoPerfil } from './estatisticas.js';
+import { anuncio, categoria, comMensagem, enderecoDoCep, itemListagem, lugar, midia, profissao, sexo, statusCode } from './registros.js';
 import { com, falhas, soStatusOuFalha } from './respostas.js';
 
 const comFotografo = <const F>(fotografo: F) => objeto({ status_code: statusCode, fotografo });
@@ -36,6 +38,8 @@ export const endpoints = {
   getEstados: { metodo: 'GET', caminho: 'api/estados/:id', token: false, params: paramsId, respostas: com({ estados: listaDe(lugar) }) },
   getCidades: { metodo: 'GET', caminho: 'api/cidades/:id', token: false, params: paramsId, respostas: com({ cidades: listaDe(lugar) }) },
   getSexos: { metodo: 'GET', caminho: 'api/sexos', token: false, respostas: com({ list: listaDe(sexo) }) },
+  /** Street, district, city and state of a CEP, through the service's CEP look-up: 404 for an unknown one, 503 while it cannot answer. */
+  buscaCep: { metodo: 'GET', caminho: 'api/cep/:cep', token: false, params: paramsCep, respostas: com({ endereco: enderecoDoCep }) },
   getCategorias: { metodo: 'GET', caminho: 'api/categorias', token: false, respostas: com({ categorias: listaDe(categoria) }) },
   /** The company categories are the ad categories. */
   getCategoriasEmpresa: { metodo: 'GET', caminho: 'api/marketing/categorias', token: false, respostas: com({ categorias: listaDe(categoria) }) },
@@ -46,7 +50,8 @@ export const endpoints = {
   deletaProfissao: { metodo: 'DELETE', caminho: 'api/profissoes/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   addFavoritoPorFotografo: { metodo: 'POST', caminho: 'api/favorito', token: true, corpo: corpoFavorito, respostas: soStatusOuFalha },
   deletaFavoritoPorFotografo: { metodo: 'DELETE', caminho: 'api/favorito/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
-  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: false, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
+  /** Anyone may send one; its sender is the signed-in account of the token, never an id of the body. */
+  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: true, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
   /** An unknown Facebook user is a 200 whose status_code is 404. */
   getByFacebookId: {
     metodo: 'GET',
@@ -96,6 +101,10 @@ export const endpoints = {
   addFotoMidia: { metodo: 'POST', caminho: 'api/midias/foto', token: true, partes: ['file', 'descricao'], respostas: com({ fotografoMidia: midia }) },
   deletaMidia: { metodo: 'DELETE', caminho: 'api/midias/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   meusDados: { metodo: 'GET', caminho: 'api/fotografo/dados', token: true, respostas: { 200: dadosDaConta, ...falhas } },
+  /** A tap on a contact of someone else's profile, counted for its owner; the app never waits for it. */
+  registraContato: { metodo: 'POST', caminho: 'api/fotografo/contato', token: true, corpo: corpoContato, respostas: soStatusOuFalha },
+  /** What one's own profile brought in the last days; nobody else reads it. */
+  estatisticasDoPerfil: { metodo: 'GET', caminho: 'api/fotografo/estatisticas', token: true, respostas: com(estatisticasDoPerfil) },
   denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
   bloqueiaFotografo: { metodo: 'POST', caminho: 'api/bloqueio', token: true, corpo: corpoBloqueio, respostas: soStatusOuFalha },
   desbloqueiaFotografo: { metodo: 'DELETE', caminho: 'api/bloqueio/:id', token: true, params: paramsId, respostas: soStatusOuFalha },

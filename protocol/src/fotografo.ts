@@ -2,7 +2,7 @@
 // reader, and the draft that registration and editing send.
 import { escolhe, idOuTexto, inteiro, listaDe, logico, numero, objeto, opcional, texto, textoLivre, textoOuNulo } from './esquema.js';
 import { CAMPOS_DE_LINK } from './links.js';
-import { categoria, midia, profissao } from './registros.js';
+import { categoria, midia, midiaComOcultacao, profissao } from './registros.js';
 
 /** Every field of a professional's record as the service answers it. */
 const campos = {
@@ -63,10 +63,13 @@ const PRIVADOS = ['cep', 'rua', 'numero', 'complemento', 'bairro', 'latitude', '
 export const fotografoPublico = objeto(escolhe(campos, PUBLICOS));
 /** The profile as a signed-in user sees someone else's; `bloqueado` when the reader blocked it. */
 export const fotografoLeitor = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, 'bloqueado']));
-/** The whole record, as its owner sees it; `oculto` while an operator keeps it from everyone else. */
-export const fotografoDono = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, ...PRIVADOS, 'oculto']));
-/** The profile as the operator's console shows it: as a signed-in reader sees it, and whether it is hidden. */
-export const fotografoNaModeracao = objeto(escolhe(campos, [...PUBLICOS, ...CONTATOS, 'oculto']));
+/**
+ * The whole record, as its owner sees it; `oculto` while an operator keeps it from everyone else, and
+ * each media item with whether an operator hid it.
+ */
+export const fotografoDono = objeto({ ...escolhe(campos, [...PUBLICOS, ...CONTATOS, ...PRIVADOS, 'oculto']), midias: listaDe(midiaComOcultacao) });
+/** The profile as the operator's console shows it: as a signed-in reader sees it, whether it is hidden, and every media item. */
+export const fotografoNaModeracao = objeto({ ...escolhe(campos, [...PUBLICOS, ...CONTATOS, 'oculto']), midias: listaDe(midiaComOcultacao) });
 /** The owner's record with the access token, as sign-in and account creation answer it. */
 export const fotografoComToken = objeto({ ...fotografoDono.properties, token: textoLivre });
 

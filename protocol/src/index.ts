@@ -5,5 +5,6 @@ export * from './links.js';
 export * from './pedidos.js';
 export * from './endpoints.js';
 export * from './conta.js';
+export * from './estatisticas.js';
 export * from './respostas.js';
 export * from './operador.js';

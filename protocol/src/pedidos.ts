@@ -3,12 +3,22 @@ import { ID_MAXIMO, id, idOuTexto, objeto, opcional, texto } from './esquema.js'
 
 export const paramsId = objeto({ id });
 
+/** A postal code: 8 digits, with or without the hyphen. */
+export const paramsCep = objeto({ cep: { type: 'string', pattern: '^[0-9]{5}-?[0-9]{3}$' } });
+
 export const paramsFacebook = objeto({ facebookId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' } });
 
 const ids = { type: 'array', maxItems: 100, items: idOuTexto } as const;
 
-/** The search filter; ids from the filter panel's selects travel as text. */
+/** The longest text of a search by name. */
+export const NOME_BUSCADO_MAXIMO = 100;
+
+/**
+ * The search filter; ids from the filter panel's selects travel as text. `nome`: the words of a
+ * name, each the beginning of a word of the display name or of the name, accents and case aside.
+ */
 export const filtro = opcional({
+  nome: texto(NOME_BUSCADO_MAXIMO),
   profissoes: ids,
   categorias: ids,
   pais_id: idOuTexto,

@@ -33,6 +33,12 @@ export const midia = objeto({
   descricao: textoLivre,
 });
 
+/**
+ * A media item as its owner and the console see it: whether an operator hid it. The picture of a
+ * hidden item (or of any item of a hidden profile) is not served: its links are null.
+ */
+export const midiaComOcultacao = objeto({ ...midia.properties, oculta: logico });
+
 /** One professional of a listing: what a row shows, and nothing of the contacts or the address. */
 export const itemListagem = objeto({
   id: inteiro,
@@ -51,3 +57,21 @@ export const soStatus = objeto({ status_code: statusCode });
 
 /** A reply with a message for a person to read. */
 export const comMensagem = objeto({ status_code: statusCode, mensagem: textoLivre });
+
+const idOuNulo = { type: ['integer', 'null'] } as const;
+
+/**
+ * The address of a CEP, in the look-up's own words (logradouro: the street; localidade: the city; uf:
+ * the state's letters), with the ids of the country, state and city that the place lists hold (null
+ * where none matches).
+ */
+export const enderecoDoCep = objeto({
+  cep: textoLivre,
+  logradouro: textoLivre,
+  bairro: textoLivre,
+  localidade: textoLivre,
+  uf: textoLivre,
+  pais_id: idOuNulo,
+  estado_id: idOuNulo,
+  cidade_id: idOuNulo,
+});

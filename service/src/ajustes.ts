@@ -264,6 +264,12 @@ export const AJUSTES = {
     sentido: 'Per address: account creations of professionals and companies together (each hashes a password); 0 = no limit',
   },
   feedbackPerHour: { nome: 'FEEDBACK_PER_HOUR', forma: inteiro(), padrao: 20, sentido: 'Per address: feedback texts; 0 = no limit' },
+  reportsPerHour: {
+    nome: 'REPORTS_PER_HOUR',
+    forma: inteiro(),
+    padrao: 20,
+    sentido: 'Reports of profiles, per account and, apart, per address; past either, 429 with the failure record; 0 = no limit',
+  },
   uploadsPerHour: { nome: 'UPLOADS_PER_HOUR', forma: inteiro(), padrao: 100, sentido: 'Per address: profile and portfolio photos together; 0 = no limit' },
   recoveriesPerHour: { nome: 'RECOVERIES_PER_HOUR', forma: inteiro(), padrao: 10, sentido: 'Per address: password-recovery requests; 0 = no limit' },
   anonymousRequestsPerMinute: {
@@ -278,6 +284,57 @@ export const AJUSTES = {
     padrao: 5,
     sentido: 'E-mails to one account, recovery links and notices together; 0 = no limit',
   },
+  geocoderUrl: {
+    nome: 'GEOCODER_URL',
+    forma: padrao(/^https?:\/\//, 'an http:// or https:// URL', semBarraNoFim),
+    padraoNoTexto: 'none',
+    sentido:
+      "Base of a Nominatim server (its search API at `/search`): an account without a position from the phone is placed from its address (street, number, CEP, city, state) outside the request, the queue in the store, and a later address change places it again; accounts saved before that stand at their city's centre are placed a few at a time, the progress in the log. Without it they stand at their city's centre",
+  },
+  geocoderUserAgent: {
+    nome: 'GEOCODER_USER_AGENT',
+    forma: texto,
+    padraoNoTexto: '"Quintavo (`PUBLIC_URL`)"',
+    sentido: "The User-Agent that names the service to the geocoder, as Nominatim's usage policy asks",
+  },
+  geocoderEmail: {
+    nome: 'GEOCODER_EMAIL',
+    forma: padrao(/^[^\s@]+@[^\s@]+$/, 'an e-mail address'),
+    padraoNoTexto: 'none',
+    sentido: "The operator's contact, sent with every geocoder request (`email`), as Nominatim's usage policy asks of a service that sends many",
+  },
+  geocoderIntervalMs: {
+    nome: 'GEOCODER_INTERVAL_MS',
+    forma: inteiro(1),
+    padrao: 1000,
+    sentido: "At most one geocoder request per this many milliseconds, by every process and instance together (1,000: the public Nominatim's limit)",
+  },
+  geocoderRetrySeconds: {
+    nome: 'GEOCODER_RETRY_SECONDS',
+    forma: inteiro(1),
+    padrao: 60,
+    sentido: 'After a failed geocoder request the address is tried again this much later, twice as long after each further failure (at most a day)',
+  },
+  geocoderAttempts: {
+    nome: 'GEOCODER_ATTEMPTS',
+    forma: inteiro(1),
+    padrao: 8,
+    sentido: "Failed tries of one address before its account is left where it stands (its city's centre)",
+  },
+  cepUrl: {
+    nome: 'CEP_URL',
+    forma: padrao(/^https?:\/\/.*\{cep\}/, 'an http:// or https:// URL holding {cep}'),
+    padraoNoTexto: 'none; in demo mode the demo stand-in',
+    sentido:
+      'A CEP look-up in the common JSON format (`cep`, `logradouro`, `bairro`, `localidade`, `uf`; `{"erro": true}` for an unknown CEP), `{cep}` standing for the 8 digits, as `https://viacep.com.br/ws/{cep}/json/`: `GET api/cep/:cep` asks it and keeps its answers. Without it that route answers 503, and in demo mode the stand-in at `/demo-cep/` answers for the CEPs of the demo data',
+  },
+  cepLookupsPerMinute: { nome: 'CEP_LOOKUPS_PER_MINUTE', forma: inteiro(), padrao: 30, sentido: 'Per address: CEP look-ups; 0 = no limit' },
+  seedUf: {
+    nome: 'SEED_UF',
+    forma: padrao(/^[A-Z]{2}$/, "a state's two letters (SP)"),
+    padraoNoTexto: 'none',
+    sentido: "Demo mode: every demo professional around that state's capital and its neighbours within 25 km, one metropolitan area (the bench's), instead of all over Brazil",
+  },
   operatorSessionIdleMinutes: { nome: 'OPERATOR_SESSION_IDLE_MINUTES', forma: inteiro(1), padrao: 60, sentido: "An operator's session unused this long ends" },
   operatorSessionMaxHours: { nome: 'OPERATOR_SESSION_MAX_HOURS', forma: inteiro(1), padrao: 12, sentido: "An operator's session this old ends, used or not" },
   operatorInviteHours: {
@@ -285,6 +342,12 @@ export const AJUSTES = {
     forma: inteiro(1),
     padrao: 24,
     sentido: 'Lifetime of the one-time link with which a new operator sets the password (`npm run operador -w service -- criar EMAIL` prints it)',
+  },
+  statisticsFlushSeconds: {
+    nome: 'STATISTICS_FLUSH_SECONDS',
+    forma: inteiro(1),
+    padrao: 10,
+    sentido: "How often each instance adds what it counted of the profiles' statistics (views, contact taps, favorites, appearances in the listings) to the store, in one transaction that only adds to the rows per profile and day; a graceful stop writes the rest before the store closes, and the owner's request for them writes its own instance's first",
   },
 } satisfies Record<string, Ajuste<unknown>>;
 

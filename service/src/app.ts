@@ -7,9 +7,12 @@ import { listaDeProxies } from './lib/enderecos.js';
 import { Correio } from './plugins/correio.js';
 import { erroDoRoteador, registraErros } from './plugins/erros.js';
 import { registraCabecalhos } from './plugins/cabecalhos.js';
+import { registraEstatisticas } from './plugins/estatisticas.js';
 import { registraEncerramento } from './plugins/encerramento.js';
 import { registraEstatico } from './plugins/estatico.js';
+import { registraCep } from './plugins/cep.js';
 import { registraFacebook } from './plugins/facebook.js';
+import { registraGeocodificador } from './plugins/geocodificador.js';
 import { limitaConexoes } from './plugins/conexoes.js';
 import { registraLimites } from './plugins/limites.js';
 import { criaLog } from './plugins/registro.js';
@@ -19,6 +22,8 @@ import { registraValores } from './plugins/valores.js';
 import { preparaDados } from './preparacao.js';
 import bloqueio from './routes/api/bloqueio/index.js';
 import categorias from './routes/api/categorias/index.js';
+import cep from './routes/api/cep/index.js';
+import demoCep from './routes/demo-cep/index.js';
 import demoFacebook from './routes/demo-facebook/index.js';
 import denuncia from './routes/api/denuncia/index.js';
 import exclusao from './routes/exclusao/index.js';
@@ -100,6 +105,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   });
   registraLimites(app);
   registraSenhas(app);
+  registraEstatisticas(app);
   await registraUploads(app);
   app.decorate('correio', new Correio(config));
   await registraFacebook(app);
@@ -108,7 +114,14 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     await app.register(demoFacebook);
   }
 
-  for (const rotas of [saude, lugares, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
+  registraCep(app);
+  if (app.cep.demo) {
+    app.log.warn('modo de demonstração sem CEP_URL: usando a consulta de CEP de demonstração em /demo-cep/');
+    await app.register(demoCep);
+  }
+  registraGeocodificador(app);
+
+  for (const rotas of [saude, lugares, cep, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
     await app.register(rotas);
   }
   await registraEstatico(app);

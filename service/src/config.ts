@@ -5,7 +5,10 @@ import { AJUSTES, AjusteInvalido, leAjustes, recusa, type Lidos } from './ajuste
 
 /** Settings that are not read as they stand: a default drawn from another setting, or parts of one whole. */
 // HEAP_LIMIT_MB is read by `npm start` as it starts Node; here it is only checked.
-const COMPOSTOS = ['host', 'uploadsDir', 'staticDir', 'operadorDir', 'uploadLimitMb', 'heapLimitMb', 'facebookAppId', 'facebookAppSecret', 'facebookGraphUrl', 'androidCertSha256', 'androidPackage', 'iosTeamId', 'iosBundleId'] as const;
+const COMPOSTOS = [
+  'host', 'uploadsDir', 'staticDir', 'operadorDir', 'uploadLimitMb', 'heapLimitMb', 'facebookAppId', 'facebookAppSecret', 'facebookGraphUrl', 'androidCertSha256',
+  'androidPackage', 'iosTeamId', 'iosBundleId', 'geocoderUrl', 'geocoderUserAgent', 'geocoderEmail', 'geocoderIntervalMs', 'geocoderRetrySeconds', 'geocoderAttempts',
+] as const;
 type Compostos = (typeof COMPOSTOS)[number];
 
 /** Every setting of the service, read once from the environment (each one's form and meaning: `AJUSTES`). */
@@ -18,6 +21,8 @@ export type Config = Omit<Lidos, Compostos> & {
   operadorDir: string;
   uploadLimitBytes: number;
   facebook: FacebookConfig | null;
+  /** Null without GEOCODER_URL. */
+  geocodificador: GeocodificadorConfig | null;
   /** The apps that open the public pages' links: what /.well-known/ tells Android and iOS. */
   ligacoesDoApp: LigacoesDoApp;
 };
@@ -27,6 +32,15 @@ export interface LigacoesDoApp {
   android: { pacote: string; impressoes: string[] } | null;
   /** The Apple team and the bundle id; none: no apple-app-site-association. */
   ios: { equipe: string; bundle: string } | null;
+}
+
+export interface GeocodificadorConfig {
+  url: string;
+  agente: string;
+  email: string | null;
+  intervaloMs: number;
+  esperaSegundos: number;
+  tentativas: number;
 }
 
 export interface FacebookConfig {
@@ -49,6 +63,18 @@ function facebookConfig(lidos: Lidos): FacebookConfig | null {
   return { appId, appSecret, graphUrl: lidos.facebookGraphUrl };
 }
 
+function geocodificadorConfig(lidos: Lidos): GeocodificadorConfig | null {
+  if (!lidos.geocoderUrl) return null;
+  return {
+    url: lidos.geocoderUrl,
+    agente: lidos.geocoderUserAgent ?? `Quintavo (${lidos.publicUrl ?? 'sem PUBLIC_URL'})`,
+    email: lidos.geocoderEmail,
+    intervaloMs: lidos.geocoderIntervalMs,
+    esperaSegundos: lidos.geocoderRetrySeconds,
+    tentativas: lidos.geocoderAttempts,
+  };
+}
+
 /** The settings of `AJUSTES` read from the environment; a wrong one throws `AjusteInvalido` naming it. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const lidos = leAjustes(env);
@@ -65,6 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     operadorDir: path.resolve(operadorDir ?? defaultOperadorDir),
     uploadLimitBytes: uploadLimitMb * 1024 * 1024,
     facebook: facebookConfig(lidos),
+    geocodificador: geocodificadorConfig(lidos),
     ligacoesDoApp: {
       android: androidCertSha256?.length ? { pacote: androidPackage ?? APP_ID, impressoes: androidCertSha256 } : null,
       ios: iosTeamId ? { equipe: iosTeamId, bundle: iosBundleId ?? APP_ID } : null,

@@ -39,13 +39,16 @@ export interface Servico {
 /**
  * Settings of a test service: a small seed and a cheap password hash keep each file fast. Each file
  * registers, uploads and browses from one address far faster than any person, so the per-address
- * limits are off (0) here; limites.test.ts and the files that test one limit switch it on.
+ * limits are off (0) here; limites.test.ts and the files that test one limit switch it on. The
+ * statistics' batches are written when they are read and when the service closes, never in the
+ * middle of a test that compares the database before and after a request.
  */
 export const AMBIENTE_DE_TESTE = {
   SEED_PROFISSIONAIS: '100',
   SCRYPT_N: '1024',
   LOG_LEVEL: 'silent',
   PORT: '0',
+  STATISTICS_FLUSH_SECONDS: '3600',
   ...LIMITES_DESLIGADOS,
 };
 

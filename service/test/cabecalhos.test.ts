@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { criaOperadorComConvite } from '../src/repositories/operadores.js';
 import { iniciaServico, type Servico } from './ajuda.js';
 import { esperaEmails, linkDe } from './correio.js';
 
@@ -9,6 +10,8 @@ let s: Servico;
 let app: string;
 let token: string;
 let recuperacao: string;
+let sessaoDoConsole: string;
+const OPERADORA = { email: 'cabecalhos@quintavo.example', senha: 'uma-senha-longa-do-console' };
 
 /** The directives of a Content-Security-Policy header, by name. */
 function diretivas(politica: string | null): Record<string, string[]> {
@@ -34,6 +37,9 @@ beforeAll(async () => {
   await s.api('POST', 'api/recupera/senha', { body: { email: 'demo@quintavo.app' } });
   const link = new URL(linkDe((await esperaEmails(s, 1))[0] as string));
   recuperacao = `${link.pathname}${link.search}`;
+  const { convite } = await criaOperadorComConvite(s.app.db, OPERADORA.email, 1);
+  await s.api('POST', 'operador/api/senha', { body: { convite, senha: OPERADORA.senha } });
+  sessaoDoConsole = (await s.api('POST', 'operador/api/login', { body: OPERADORA })).body.token;
 });
 afterAll(async () => {
   await s.fecha();
@@ -135,6 +141,12 @@ describe('replies that carry personal data', () => {
     ['a listing', '/api/fotografo/listagem/semgeolocalizacao', () => json({}, true)],
     ['the demo Facebook sign-in', '/demo-facebook/login', () => json({})],
     ['the recovery page', '/recupera-senha?token=x', () => ({})],
+    ["the console's sign-in, with its session", '/operador/api/login', () => json(OPERADORA)],
+    ["a failed console sign-in", '/operador/api/login', () => json({ ...OPERADORA, senha: 'errada-errada' })],
+    ["the console's reports", '/operador/api/denuncias', () => ({ headers: { authorization: `Bearer ${sessaoDoConsole}` } })],
+    ["a profile in the console, with its contacts", '/operador/api/fotografos/1', () => ({ headers: { authorization: `Bearer ${sessaoDoConsole}` } })],
+    ['the console without a session', '/operador/api/auditoria', () => ({})],
+    ["the console's new password", '/operador/api/senha', () => json({ convite: 'x', senha: 'outra-senha-longa' })],
   ];
 
   it.each(PESSOAIS)('V14.3.2 %s: Cache-Control no-store', async (_nome, caminho, pedido) => {

@@ -2,6 +2,7 @@ import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaConta, DEMO, EMPRESA, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 import { emailsDe, esperaEmails, linkDe } from './correio.js';
+import { formularioComArquivo, jpegComGps } from './imagens.js';
 
 const form = (campos: Record<string, string>) => ({
   raw: new URLSearchParams(campos).toString(),
@@ -184,5 +185,39 @@ describe('names and e-mail addresses', () => {
     const r = await s.api('POST', url, { body: { fotografo: rascunho(ids, extra) } });
     expect(r.status).toBe(status);
     if (sexo !== null) expect(r.body.fotografo.sexo_id).toBe(sexo);
+  });
+});
+
+describe('free texts that a person writes', () => {
+  /** Sends `texto` in one free-text field, as a new account would; gives the reply. */
+  type Envio = (texto: string) => Promise<{ status: number; body: { mensagem?: string } }>;
+  const novaConta = () => criaConta(s, rascunho(ids));
+  const envios: [string, string, Envio][] = [
+    ['a report', 'texto', async (texto) => {
+      const [leitor, alvo] = [await novaConta(), await novaConta()];
+      return s.api('POST', 'api/denuncia', { token: leitor.token, body: { denunciado_id: alvo.id, motivo: 'Outro', texto } });
+    }],
+    ['a feedback', 'texto', (texto) => s.api('POST', 'api/feedback', { body: { feedback: { texto } } })],
+    ['the biography of a new account', 'descricao', (texto) => s.api('POST', 'api/fotografo', { body: { fotografo: rascunho(ids, { descricao: texto }) } })],
+    ['the biography of an edit', 'descricao', async (texto) => {
+      const draft = rascunho(ids);
+      const conta = await criaConta(s, draft);
+      return s.api('PUT', 'api/fotografo', { token: conta.token, body: { fotografo: { ...draft, senha: '', confirmacao_senha: '', descricao: texto } } });
+    }],
+    ['the description of a portfolio photo', 'descricao', async (texto) =>
+      s.api('POST', 'api/midias/foto', { token: (await novaConta()).token, form: formularioComArquivo(await jpegComGps(20, 20), 'a.jpeg', 'image/jpeg', { descricao: texto }) })],
+    ['the description of a video', 'descricao', async (texto) =>
+      s.api('POST', 'api/midias/video', { token: (await novaConta()).token, body: { midia: { video_url: 'https://vimeo.com/1', descricao: texto } } })],
+  ];
+
+  it.each(envios.flatMap(([nome, campo, envia]) => ['\u202e', '\u2066', '\u200f', '\u0007', '\u001b'].map((c) => [nome, `U+${c.codePointAt(0)?.toString(16).padStart(4, '0')}`, campo, envia, c] as const)))(
+    'V2.2.1 %s refuses %s, naming the field',
+    async (_nome, _codigo, campo, envia, caractere) => {
+      expect(await envia(`Texto ${caractere}gpj.exe comum`)).toMatchObject({ status: 400, body: { mensagem: `O campo ${campo} tem caracteres de controle` } });
+    },
+  );
+
+  it.each(envios)('V2.2.1 %s keeps its line breaks and tabs', async (_nome, _campo, envia) => {
+    expect((await envia('Primeira linha\r\nSegunda\tcom tabulação\nTerceira')).status).toBe(200);
   });
 });

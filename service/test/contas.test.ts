@@ -81,7 +81,7 @@ describe('creating accounts', () => {
     for (const chave of ['id', 'criado_em', 'senha_hash', 'is_empresa', 'facebook_id', 'foto_perfil']) delete base[chave];
     const campos = base as unknown as fotografos.CamposFotografo;
     const outro = `corrida2.${Date.now()}@example.com`;
-    const conta = { campos: { ...campos, email: outro }, senhaHash: 'x', isEmpresa: false, facebookId: null, profissoes: [], categorias: [] };
+    const conta = { campos: { ...campos, email: outro }, enderecoParaPosicionar: null, senhaHash: 'x', isEmpresa: false, facebookId: null, profissoes: [], categorias: [] };
     const corrida = await Promise.allSettled([fotografos.cria(s.app.db, conta), fotografos.cria(s.app.db, conta)]);
     expect(corrida.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect((corrida.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason).toMatchObject({ statusCode: 409 });
@@ -270,14 +270,40 @@ describe('media', () => {
 });
 
 describe('feedback', () => {
-  it('stores the text with fotografo_id when present', async () => {
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'Ótimo app', fotografo_id: 1 } } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: '' } } });
-    const rows = await s.app.db.selectFrom('feedbacks').select(['texto', 'fotografo_id']).orderBy('id').execute();
-    expect(rows.slice(-2)).toEqual([
-      { texto: 'Ótimo app', fotografo_id: 1 },
-      { texto: '', fotografo_id: null },
-    ]);
-    expect((await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'x', fotografo_id: 99999 } } })).status).toBe(400);
+  const envia = (feedback: Record<string, unknown>, token?: string | null) => s.api('POST', 'api/feedback', { token, body: { feedback } });
+  const ultimo = async () => (await s.app.db.selectFrom('feedbacks').select(['texto', 'fotografo_id']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow());
+
+  it('V8.3.1 stores the signed-in account of the token as the sender, whatever id the body names', async () => {
+    const [remetente, outro] = [await criaConta(s, rascunho(rj)), await criaConta(s, rascunho(rj))];
+    for (const [texto, corpo] of [
+      ['com o próprio id', { fotografo_id: remetente.id }],
+      ['com o id de outro', { fotografo_id: outro.id }],
+      ['sem id', {}],
+    ] as const) {
+      expect((await envia({ texto, ...corpo }, remetente.token)).status).toBe(200);
+      expect(await ultimo()).toEqual({ texto, fotografo_id: remetente.id });
+    }
+    await envia({ texto: '' });
+    expect(await ultimo()).toEqual({ texto: '', fotografo_id: null });
+  });
+
+  it('V8.3.1 answers an anonymous feedback alike whatever id it names, and stores it without a sender', async () => {
+    const [visivel, oculto, excluido] = [await criaConta(s, rascunho(rj)), await criaConta(s, rascunho(rj)), await criaConta(s, rascunho(rj))];
+    await s.app.db.updateTable('fotografos').set({ oculto_em: new Date().toISOString() }).where('id', '=', oculto.id).execute();
+    expect((await s.api('DELETE', 'api/fotografo', { token: excluido.token, body: { senha: 'segredo123' } })).status).toBe(200);
+    const respostas = [];
+    for (const [token, fotografoId] of [
+      [undefined, visivel.id],
+      [undefined, oculto.id],
+      [undefined, excluido.id],
+      [undefined, 99999],
+      [null, visivel.id],
+      ['desconhecido', visivel.id],
+    ] as const) {
+      const r = await envia({ texto: `anônimo ${String(fotografoId)}`, fotografo_id: fotografoId }, token);
+      respostas.push({ status: r.status, body: r.body });
+      expect(await ultimo()).toEqual({ texto: `anônimo ${String(fotografoId)}`, fotografo_id: null });
+    }
+    expect(respostas).toEqual(Array(6).fill({ status: 200, body: { status_code: 200, mensagem: 'Obrigado pelo seu feedback!' } }));
   });
 });

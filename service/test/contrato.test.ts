@@ -49,6 +49,8 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   getEstados: { params: () => ({ id: ctx.brasil }) },
   getCidades: { params: () => ({ id: ctx.sp }) },
   getSexos: {},
+  // The demo stand-in answers for the demo account's CEP.
+  buscaCep: { params: () => ({ cep: '01001000' }) },
   getCategorias: {},
   getCategoriasEmpresa: {},
   addCategoria: { body: () => ({ categoria: { categoria_id: 3 } }) },
@@ -80,6 +82,8 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   addFotoMidia: { form: () => formularioComArquivo(foto, 'fotoportifolio.jpeg', 'image/jpeg', { descricao: '' }) },
   deletaMidia: { params: () => ({ id: ctx.midiaId }) },
   meusDados: {},
+  registraContato: { body: () => ({ fotografo_id: 2, contato: 'celular' }) },
+  estatisticasDoPerfil: {},
   denunciaPerfil: { body: () => ({ denunciado_id: 2, motivo: 'Spam', texto: 'contrato' }) },
   bloqueiaFotografo: { body: () => ({ bloqueado_id: 3 }) },
   desbloqueiaFotografo: { params: () => ({ id: 3 }) },

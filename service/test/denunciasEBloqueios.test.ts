@@ -130,8 +130,9 @@ describe('what an operator hides', () => {
   it('leaves a hidden media item out of the profile that others see, not its owner\'s', async () => {
     const dono = await nova();
     const jpeg = await jpegComGps(32, 32);
-    const fotos = [];
-    for (const nome of ['a.jpeg', 'b.jpeg']) fotos.push((await s.api('POST', 'api/midias/foto', { token: dono.token, form: formularioComArquivo(jpeg, nome) })).body.fotografoMidia.id);
+    const enviadas: { id: number; foto_menor_url: string }[] = [];
+    for (const nome of ['a.jpeg', 'b.jpeg']) enviadas.push((await s.api('POST', 'api/midias/foto', { token: dono.token, form: formularioComArquivo(jpeg, nome) })).body.fotografoMidia);
+    const fotos = enviadas.map((f) => f.id);
     expect((await s.api('GET', `p/${dono.id}`)).status).toBe(200);
     await defineOcultaMidia(s.app.db, fotos[0] as number, true);
     const ids = (r: { body: { fotografo: { midias: { id: number }[] } } }) => r.body.fotografo.midias.map((m) => m.id);
@@ -139,8 +140,7 @@ describe('what an operator hides', () => {
     expect(ids(await abre(dono.id, (await nova()).token))).toEqual([fotos[1]]);
     expect(ids(await abre(dono.id, dono.token))).toEqual(fotos);
     const pagina = (await s.api('GET', `p/${dono.id}`)).body as string;
-    // The owner's view holds both, in order: the first one hidden.
-    const [oculta, visivel] = (await abre(dono.id, dono.token)).body.fotografo.midias as { foto_menor_url: string }[];
+    const [oculta, visivel] = enviadas;
     expect(pagina).toContain(new URL(visivel?.foto_menor_url ?? '').pathname);
     expect(pagina).not.toContain(new URL(oculta?.foto_menor_url ?? '').pathname);
   });

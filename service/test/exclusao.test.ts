@@ -76,7 +76,7 @@ describe('deleting one\'s own account', () => {
     await s.api('POST', 'api/denuncia', { token: outra.token, body: { denunciado_id: conta.id, motivo: 'Perfil falso', texto: 'não existe' } });
     await s.api('POST', 'api/bloqueio', { token: conta.token, body: { bloqueado_id: terceira.id } });
     await s.api('POST', 'api/bloqueio', { token: terceira.token, body: { bloqueado_id: conta.id } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'gosto do aplicativo', fotografo_id: conta.id } } });
+    await s.api('POST', 'api/feedback', { token: conta.token, body: { feedback: { texto: 'gosto do aplicativo' } } });
     const outraSessao = await s.entra(conta.email, 'segredo123');
     await s.api('POST', 'api/login', { body: { email: conta.email, senha: 'errada' } });
     await s.api('POST', 'api/recupera/senha', { body: { email: conta.email } });
@@ -108,9 +108,9 @@ describe('deleting one\'s own account', () => {
     ['no password', 403, {}, false],
     ['no body at all', 400, undefined, false],
     ['"EXCLUIR" on an account with a password of its own', 403, { confirmacao: 'EXCLUIR' }, false],
-    ['a wrong word on an account made through Facebook', 403, { confirmacao: 'APAGAR' }, true],
-    ['"EXCLUIR" on an account made through Facebook', 200, { confirmacao: 'EXCLUIR' }, true],
-    ['"excluir" typed in small letters on an account made through Facebook', 200, { confirmacao: ' excluir ' }, true],
+    // Registration gives an account made through Facebook a password of its own too: the word alone is a stolen token's.
+    ['V7.5.3 "EXCLUIR" on an account made through Facebook', 403, { confirmacao: 'EXCLUIR' }, true],
+    ['V7.5.3 "EXCLUIR" beside a wrong password on an account made through Facebook', 403, { confirmacao: 'EXCLUIR', senha: 'errada' }, true],
     ['the password on an account made through Facebook', 200, { senha: 'segredo123' }, true],
   ] as const)('with %s answers %i', async (_caso, status, body, porFacebook) => {
     const conta = await nova();
@@ -150,7 +150,9 @@ describe('my data', () => {
     const [conta, outra] = [await nova({ instagram_url: 'http://instagram.com/eu' }), await nova()];
     await s.api('POST', 'api/midias/foto', { token: conta.token, form: formularioComArquivo(jpeg, 'a.jpeg', 'image/jpeg', { descricao: 'praia' }) });
     await s.api('POST', 'api/favorito', { token: conta.token, body: { favorito_id: outra.id } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'uma ideia', fotografo_id: conta.id } } });
+    await s.api('POST', 'api/feedback', { token: conta.token, body: { feedback: { texto: 'uma ideia' } } });
+    // Someone else's text that names the account is not the account's.
+    await s.api('POST', 'api/feedback', { token: outra.token, body: { feedback: { texto: 'não fui eu', fotografo_id: conta.id } } });
     await s.api('POST', 'api/denuncia', { token: conta.token, body: { denunciado_id: outra.id, motivo: 'Outro', texto: 'estranho' } });
 
     const r = await s.api('GET', 'api/fotografo/dados', { token: conta.token });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chaveDoEndereco } from '../src/plugins/limites.js';
-import { DEMO, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
+import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
 
 const erro429 = { status: 429, body: { status_code: 429, error_code: 429, mensagem: expect.stringMatching(/aguarde \d+ minutos? e tente de novo$/) } };
@@ -118,5 +118,34 @@ describe('counts shared by every instance of the service', () => {
     for (const s of [a, b, a, b]) expect((await s.api('GET', 'api/fotografo/busca/1')).status).toBe(200);
     expect(await a.api('GET', 'api/fotografo/busca/1')).toMatchObject(erro429);
     expect(await b.api('GET', 'api/fotografo/busca/1')).toMatchObject(erro429);
+  });
+});
+
+describe('reports of profiles', () => {
+  let s: Servico;
+  let ids: Awaited<ReturnType<typeof lugar>>;
+  beforeAll(async () => {
+    s = await iniciaServico({ DEMO: '1', SEED_PROFISSIONAIS: '0', TRUSTED_PROXY: '127.0.0.1', REPORTS_PER_HOUR: '3' });
+    ids = await lugar(s, 'São Paulo', 'São Paulo');
+  });
+  afterAll(() => s.fecha());
+
+  const conta = () => criaConta(s, rascunho(ids));
+  const denuncia = (token: string, denunciadoId: number, de: string) =>
+    s.api('POST', 'api/denuncia', { token, body: { denunciado_id: denunciadoId, motivo: 'Spam' }, headers: { 'x-forwarded-for': de } });
+
+  it('V2.4.1 lets one account file at most 3 an hour, however many addresses it uses, then 429 with the failure record', async () => {
+    const [leitor, ...alvos] = await Promise.all(Array.from({ length: 5 }, conta));
+    for (const [i, alvo] of alvos.slice(0, 3).entries()) expect((await denuncia(leitor.token, alvo.id, `198.51.100.${10 + i}`)).status).toBe(200);
+    const recusada = await denuncia(leitor.token, alvos[3].id, '198.51.100.20');
+    expect(recusada).toMatchObject(erro429);
+    expect(Number(recusada.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('V2.4.1 lets one address file at most 3 an hour, however many accounts it uses', async () => {
+    const [alvo, ...leitores] = await Promise.all(Array.from({ length: 5 }, conta));
+    for (const leitor of leitores.slice(0, 3)) expect((await denuncia(leitor.token, alvo.id, '203.0.113.60')).status).toBe(200);
+    expect(await denuncia(leitores[3].token, alvo.id, '203.0.113.60')).toMatchObject(erro429);
+    expect((await denuncia(leitores[3].token, alvo.id, '203.0.113.61')).status).toBe(200);
   });
 });

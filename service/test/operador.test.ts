@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointsDoOperador, tabelaDeEndpoints } from '@quintavo/protocol';
 import { criaConta, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
+import { hashSegredo } from '../src/lib/segredo.js';
+import { criaOperadorComConvite, desativaOperador } from '../src/repositories/operadores.js';
 import { retratoDoBanco } from './rotas.js';
 
 const executa = promisify(execFile);
@@ -18,16 +20,35 @@ let sessao: string;
 const EMAIL = 'moderadora@quintavo.example';
 const SENHA = 'uma-senha-longa-do-console';
 
-/** `npm run operador -- criar EMAIL` on the service's data: the invitation that it prints. */
-async function criarPelaLinhaDeComando(email: string, env: Record<string, string> = {}): Promise<string> {
-  const { stdout } = await executa(process.execPath, ['--import', 'tsx', 'src/operador.ts', 'criar', email], {
+/** `npm run operador -- COMANDO EMAIL` on the service's data: its exit code and what it printed. */
+async function linhaDeComando(comando: string, email: string, env: Record<string, string> = {}) {
+  return executa(process.execPath, ['--import', 'tsx', 'src/operador.ts', comando, email], {
     cwd: RAIZ,
     env: { ...process.env, ...s.dados, PUBLIC_URL: 'https://quintavo.example', LOG_LEVEL: 'silent', ...env },
-  });
-  const achado = /https:\/\/quintavo\.example\/operador\/\?convite=([A-Za-z0-9_%-]+)/.exec(stdout);
-  if (!achado) throw new Error(`no link in ${stdout}`);
+  }).then(
+    ({ stdout }) => ({ codigo: 0, saida: stdout }),
+    (erro: { code: number; stderr: string }) => ({ codigo: erro.code, saida: erro.stderr }),
+  );
+}
+
+/** `npm run operador -- criar EMAIL`: the invitation that it prints. */
+async function criarPelaLinhaDeComando(email: string, env: Record<string, string> = {}): Promise<string> {
+  const { saida } = await linhaDeComando('criar', email, env);
+  const achado = /https:\/\/quintavo\.example\/operador\/\?convite=([A-Za-z0-9_%-]+)/.exec(saida);
+  if (!achado) throw new Error(`no link in ${saida}`);
   return decodeURIComponent(achado[1] as string);
 }
+
+/** A new operator of that e-mail, made in this process (the command line is not what is tested), signed in: its session. */
+async function operadorComSessao(email: string, senha = SENHA): Promise<string> {
+  const { convite } = await criaOperadorComConvite(s.app.db, email, 1);
+  expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha } })).status).toBe(200);
+  return (await entrar(email, senha)).body.token as string;
+}
+
+/** The newest rows of the audit trail, newest first. */
+const ultimasDaAuditoria = (quantas: number) =>
+  s.app.db.selectFrom('auditoria').select(['operador_email', 'acao', 'alvo', 'endereco']).orderBy('id', 'desc').limit(quantas).execute();
 
 const comSessao = (token: string, pedido: Pedido = {}): Pedido => ({ ...pedido, headers: { ...pedido.headers, authorization: `Bearer ${token}` } });
 const doConsole = (metodo: string, caminho: string, pedido: Pedido = {}) => s.api(metodo, `operador/api/${caminho}`, comSessao(sessao, pedido));
@@ -107,7 +128,7 @@ describe('operator accounts', () => {
   ])('ends a session %s', async (_caso, alteracao) => {
     const token = (await entrar(EMAIL, SENHA)).body.token as string;
     expect((await s.api('GET', 'operador/api/auditoria', comSessao(token))).status).toBe(200);
-    await s.app.db.updateTable('operador_sessoes').set(alteracao).where('hash', '=', (await import('../src/lib/segredo.js')).hashSegredo(token)).execute();
+    await s.app.db.updateTable('operador_sessoes').set(alteracao).where('hash', '=', hashSegredo(token)).execute();
     expect((await s.api('GET', 'operador/api/auditoria', comSessao(token))).status).toBe(401);
   });
 
@@ -134,10 +155,12 @@ describe('operator sessions and app tokens never cross', () => {
     denunciaPerfil: { denunciado_id: 1, motivo: 'Spam' },
     bloqueiaFotografo: { bloqueado_id: 1 },
     excluiConta: { senha: 'segredo123' },
+    registraContato: { fotografo_id: 1, contato: 'site' },
     editarAnuncio: { url: 'https://loja.example', descricao: '' },
+    criaFeedback: { feedback: { texto: 'oi' } },
   };
-  /** The listings serve anyone: a session they do not know makes the caller anonymous. */
-  const anonimas = ['listagemDeFotografos', 'listagemSemGeolocalizacao'];
+  /** The listings and the feedback serve anyone: a session they do not know makes the caller anonymous. */
+  const anonimas = ['listagemDeFotografos', 'listagemSemGeolocalizacao', 'criaFeedback'];
   const doOperador = Object.entries(endpointsDoOperador).filter(([, e]) => e.token);
   const doApp = Object.entries(tabelaDeEndpoints).filter(([nome, e]) => e.token && !anonimas.includes(nome));
 
@@ -204,7 +227,7 @@ describe('moderation', () => {
   it('lists feedback newest first, with its sender while the sender\'s account exists', async () => {
     const remetente = await criaConta(s, rascunho(sp));
     await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'primeiro texto' } } });
-    await s.api('POST', 'api/feedback', { body: { feedback: { texto: 'segundo texto', fotografo_id: remetente.id } } });
+    await s.api('POST', 'api/feedback', { token: remetente.token, body: { feedback: { texto: 'segundo texto' } } });
     const lista = async () => (await doConsole('GET', 'feedbacks')).body.feedbacks.slice(0, 2);
     expect(await lista()).toEqual([
       expect.objectContaining({ texto: 'segundo texto', remetente: { id: remetente.id, nome: remetente.nome, nome_exibicao: remetente.nome_exibicao } }),
@@ -265,6 +288,7 @@ describe('ads', () => {
     ['no picture', async (c: number) => ({ categoria_id: String(c), url: 'https://x.example' }), undefined, 'Envie a imagem do anúncio na parte "file"'],
     ['a link that is not http(s)', async (c: number) => ({ categoria_id: String(c), url: 'javascript:alert(1)' }), Buffer.alloc(0), 'O link do anúncio deve começar com http:// ou https://'],
     ['a category that is not an ad category', async () => ({ categoria_id: '999999', url: 'https://x.example' }), Buffer.alloc(0), 'Escolha uma categoria de anúncio'],
+    ['V2.2.1 a description with a direction override', async (c: number) => ({ categoria_id: String(c), url: 'https://x.example', descricao: 'Promo\u202eção' }), Buffer.alloc(0), 'O campo descricao tem caracteres de controle'],
   ])('refuses an ad with %s, storing nothing', async (_caso, campos, bytes, mensagem) => {
     const antes = await retratoDoBanco(s.app);
     const imagem = bytes && bytes.length === 0 ? await jpegComGps(20, 20) : bytes;
@@ -277,10 +301,180 @@ describe('ads', () => {
     ['an unknown ad', 999999, { url: 'https://x.example', descricao: '' }, 404],
     ['a link that is not http(s)', 0, { url: 'ftp://x.example', descricao: '' }, 400],
     ['a description past 300 characters', 0, { url: 'https://x.example', descricao: 'd'.repeat(301) }, 400],
+    ['V2.2.1 a description with a direction override', 0, { url: 'https://x.example', descricao: 'Promo\u2066ção\u2069' }, 400],
   ])('refuses an edit with %s', async (_caso, id, body, status) => {
     const criado = await doConsole('POST', 'anuncios', { form: await formulario({ categoria_id: String(await categoria()), url: 'https://loja.example' }, await jpegComGps(20, 20)) });
     const antes = criado.body.anuncio;
     expect((await doConsole('PUT', `anuncios/${id || antes.id}`, { body })).status).toBe(status);
     expect((await s.api('GET', 'api/marketing/anuncios/todos')).body.anuncios).toContainEqual({ id: antes.id, categoria_id: antes.categoria_id, url: antes.url, foto_anuncio_url: antes.foto_anuncio_url });
+  });
+});
+
+describe("an operator's new password", () => {
+  const REPETIDO = 'A senha não pode ser um só caractere repetido';
+  const SEQUENCIA = 'A senha não pode ser uma sequência do teclado ou do alfabeto';
+  const DO_EMAIL = 'A senha não pode conter o seu e-mail nem a parte dele antes do @';
+  const DO_PRODUTO = 'A senha não pode conter o nome Quintavo';
+  it.each([
+    ['one digit repeated', '1111111111', REPETIDO],
+    ['one letter repeated', 'aaaaaaaaaa', REPETIDO],
+    ['a run of the digits', '0123456789', SEQUENCIA],
+    ['a run of the digits backwards', '9876543210', SEQUENCIA],
+    ['a run of the alphabet', 'abcdefghij', SEQUENCIA],
+    ['a run of the alphabet in capitals', 'KLMNOPQRST', SEQUENCIA],
+    ['a run of the keyboard across its rows', 'uiopasdfghj', SEQUENCIA],
+    ['a common password', 'password123', 'Esta senha é muito comum; escolha outra'],
+    ['the demo password', 'quintavo123', DO_PRODUTO],
+    ["the product's name in another case", 'Meu-QUINTAVO-2025', DO_PRODUTO],
+    ["the e-mail's name before the @", 'operador123', DO_EMAIL],
+    ['the e-mail itself', 'operador@quintavo.example', DO_EMAIL],
+    ['a short one', 'curta', 'A senha deve ter pelo menos 10 caracteres'],
+  ])('V6.2.4 V6.2.11 refuses %s, saying which rule it breaks, and leaves the link usable', async (_caso, senha, mensagem) => {
+    const convite = await criarPelaLinhaDeComando('operador@quintavo.example');
+    expect(await s.api('POST', 'operador/api/senha', { body: { convite, senha } })).toMatchObject({ status: 400, body: { mensagem } });
+    expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: 'cavalo-correto-bateria-grampo' } })).status).toBe(200);
+  });
+});
+
+describe("withdrawing an operator's access on the command line", () => {
+  it('V7.4.2 V7.4.5 "desativar" ends every session at once, refuses the sign-in and voids a pending link, and is audited', async () => {
+    const email = 'saindo@quintavo.example';
+    const sessoes = [await operadorComSessao(email), (await entrar(email, SENHA)).body.token as string];
+    expect(await linhaDeComando('desativar', email)).toMatchObject({ codigo: 0 });
+    for (const sessao of sessoes) expect((await s.api('GET', 'operador/api/denuncias', comSessao(sessao))).status).toBe(401);
+    expect(await entrar(email, SENHA)).toMatchObject({ status: 401, body: { mensagem: 'E-mail ou senha inválidos' } });
+    expect(await ultimasDaAuditoria(10)).toContainEqual({ operador_email: 'linha de comando', acao: 'desativou o operador', alvo: email, endereco: '' });
+  }, 60_000);
+
+  it('V7.4.2 a deactivation voids a link not yet used', async () => {
+    const { convite } = await criaOperadorComConvite(s.app.db, 'outro.saindo@quintavo.example', 1);
+    await desativaOperador(s.app.db, 'outro.saindo@quintavo.example');
+    expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: 'senha-de-quem-saiu' } })).status).toBe(400);
+  });
+
+  it('"desativar" of an e-mail that names no operator says so and fails', async () => {
+    expect(await linhaDeComando('desativar', 'ninguem.aqui@quintavo.example')).toMatchObject({ codigo: 1, saida: 'Nenhum operador com o e-mail ninguem.aqui@quintavo.example.\n' });
+  }, 60_000);
+
+  it('V7.4.2 "criar" for an existing operator ends its sessions and voids its password until the new link is used, and is audited', async () => {
+    const email = 'renovado@quintavo.example';
+    const sessao = await operadorComSessao(email);
+    const convite = await criarPelaLinhaDeComando(email);
+    expect((await s.api('GET', 'operador/api/denuncias', comSessao(sessao))).status).toBe(401);
+    expect((await entrar(email, SENHA)).status).toBe(401);
+    expect(await ultimasDaAuditoria(10)).toContainEqual(expect.objectContaining({ operador_email: 'linha de comando', acao: 'deu novo link ao operador, encerrou as sessões e anulou a senha', alvo: email }));
+    expect((await s.api('POST', 'operador/api/senha', { body: { convite, senha: 'a-nova-senha-boa' } })).status).toBe(200);
+    expect((await entrar(email, 'a-nova-senha-boa')).status).toBe(200);
+  }, 60_000);
+
+  it('"criar" lets a deactivated operator in again once the new link is used', async () => {
+    const email = 'de.volta@quintavo.example';
+    await operadorComSessao(email);
+    await desativaOperador(s.app.db, email);
+    expect((await entrar(email, SENHA)).status).toBe(401);
+    expect((await s.api('POST', 'operador/api/senha', { body: { convite: await criarPelaLinhaDeComando(email), senha: 'senha-da-volta-boa' } })).status).toBe(200);
+    expect((await entrar(email, 'senha-da-volta-boa')).status).toBe(200);
+  }, 60_000);
+});
+
+describe('the audit trail of what was refused and what was seen', () => {
+  it.each([
+    ['a wrong password', EMAIL, 'senha-errada-demais'],
+    ['an unknown e-mail', 'Desconhecida@Quintavo.example', SENHA],
+  ])('V16.3.1 writes a failed sign-in with %s: the e-mail tried and the address', async (_caso, email, senha) => {
+    await entrar(email, senha);
+    expect((await ultimasDaAuditoria(1))[0]).toEqual({ operador_email: email.toLowerCase(), acao: 'falhou ao entrar no console', alvo: '', endereco: '127.0.0.1' });
+  });
+
+  it('V16.3.1 writes a sign-in refused after too many failures', async () => {
+    const email = 'trancada@quintavo.example';
+    await operadorComSessao(email);
+    for (let i = 0; i < s.config.loginFailuresPerAccount; i++) await entrar(email, 'errada-errada');
+    expect((await entrar(email, SENHA)).status).toBe(429);
+    expect((await ultimasDaAuditoria(1))[0]).toEqual({ operador_email: email, acao: 'entrada no console recusada: muitas tentativas', alvo: '', endereco: '127.0.0.1' });
+  });
+
+  it('V16.3.2 writes a refused session: an unknown one, and an ended one with its operator', async () => {
+    expect((await s.api('GET', 'operador/api/auditoria', comSessao('sessao-inventada'))).status).toBe(401);
+    expect((await ultimasDaAuditoria(1))[0]).toEqual({ operador_email: '', acao: 'sessão recusada', alvo: 'sessão desconhecida', endereco: '127.0.0.1' });
+    const email = 'vencida@quintavo.example';
+    const sessao = await operadorComSessao(email);
+    await s.app.db.updateTable('operador_sessoes').set({ usado_em: new Date(Date.now() - 61 * 60_000).toISOString() }).where('hash', '=', hashSegredo(sessao)).execute();
+    expect((await s.api('GET', 'operador/api/auditoria', comSessao(sessao))).status).toBe(401);
+    expect((await ultimasDaAuditoria(1))[0]).toEqual({ operador_email: email, acao: 'sessão recusada', alvo: 'sessão terminada ou vencida', endereco: '127.0.0.1' });
+  });
+
+  it('V16.3.2 writes an operator opening a profile with its contacts, and the reported profiles a page of reports shows', async () => {
+    const [leitor, alvo] = [await criaConta(s, rascunho(sp)), await criaConta(s, rascunho(sp))];
+    expect((await doConsole('GET', `fotografos/${alvo.id}`)).body.fotografo.email).toBe(alvo.email);
+    expect((await ultimasDaAuditoria(1))[0]).toEqual({ operador_email: EMAIL, acao: 'abriu o perfil com os contatos', alvo: `perfil ${alvo.id}`, endereco: '127.0.0.1' });
+    await s.api('POST', 'api/denuncia', { token: leitor.token, body: { denunciado_id: alvo.id, motivo: 'Spam' } });
+    await doConsole('GET', 'denuncias');
+    const [linha] = await ultimasDaAuditoria(1);
+    expect(linha).toMatchObject({ operador_email: EMAIL, acao: 'viu denúncias com os contatos dos perfis', endereco: '127.0.0.1' });
+    expect(linha?.alvo.split(/[ ,]+/)).toContain(String(alvo.id));
+  });
+
+  it("shows each entry's address in the console", async () => {
+    const { registros } = (await doConsole('GET', 'auditoria')).body;
+    expect(registros[0]).toMatchObject({ operador_email: EMAIL, endereco: '127.0.0.1' });
+  });
+});
+
+describe("the console's lists, a page at a time", () => {
+  /** Adds `quantos` rows to one list straight in the store: the pages are what is tested here. */
+  const semeia: Record<string, (quantos: number) => Promise<void>> = {
+    denuncias: async (quantos) => {
+      const contas = await Promise.all(Array.from({ length: 9 }, () => criaConta(s, rascunho(sp))));
+      const pares = contas.flatMap((a) => contas.filter((b) => b !== a).map((b) => [a.id, b.id] as const)).slice(0, quantos);
+      await s.app.db
+        .insertInto('denuncias')
+        .values(pares.map(([de, para]) => ({ denunciante_id: de, denunciado_id: para, motivo: 'Spam', texto: `de ${de} para ${para}`, criado_em: new Date().toISOString(), arquivada_em: null })))
+        .execute();
+    },
+    feedbacks: async (quantos) => {
+      await s.app.db.insertInto('feedbacks').values(Array.from({ length: quantos }, (_, i) => ({ texto: `texto ${i}`, fotografo_id: null, criado_em: new Date().toISOString() }))).execute();
+    },
+    auditoria: async (quantos) => {
+      await s.app.db
+        .insertInto('auditoria')
+        .values(Array.from({ length: quantos }, (_, i) => ({ operador_id: null, operador_email: EMAIL, quando: new Date().toISOString(), acao: 'teste', alvo: `alvo ${i}`, endereco: '' })))
+        .execute();
+    },
+  };
+
+  /** Every id of the list, newest first. */
+  const ids = (linhas: { id: number }[]) => linhas.map((l) => l.id);
+  const idsDe: Record<string, () => Promise<number[]>> = {
+    denuncias: async () => ids(await s.app.db.selectFrom('denuncias').select('id').where('arquivada_em', 'is', null).orderBy('id', 'desc').execute()),
+    feedbacks: async () => ids(await s.app.db.selectFrom('feedbacks').select('id').orderBy('id', 'desc').execute()),
+    auditoria: async () => ids(await s.app.db.selectFrom('auditoria').select('id').orderBy('id', 'desc').execute()),
+  };
+
+  it.each([
+    ['reports', 'denuncias', 'denuncias'],
+    ['feedback', 'feedbacks', 'feedbacks'],
+    ['audit trail', 'auditoria', 'registros'],
+  ])('V2.4.1 gives the %s newest first, 50 a page, each page after the last item shown, until none remain', async (_lista, caminho, chave) => {
+    await semeia[caminho]?.(70);
+    const todos = (await idsDe[caminho]?.()) ?? [];
+    const lidos: number[] = [];
+    let antes: number | undefined;
+    for (let paginas = 0; paginas < 20; paginas++) {
+      const r = await doConsole('GET', `${caminho}${antes ? `?antes=${antes}` : ''}`);
+      expect(r.status).toBe(200);
+      const pagina = ids(r.body[chave]);
+      expect(pagina.length).toBeLessThanOrEqual(50);
+      lidos.push(...pagina);
+      antes = pagina.at(-1);
+      if (!r.body.mais) break;
+      expect(pagina).toHaveLength(50);
+    }
+    expect(lidos).toEqual(todos);
+    expect(lidos.length).toBeGreaterThan(50);
+  });
+
+  it.each([['antes=0'], ['antes=abc'], ['antes=-1']])('refuses a page named %s', async (consulta) => {
+    expect((await doConsole('GET', `feedbacks?${consulta}`)).status).toBe(400);
   });
 });

@@ -31,6 +31,9 @@ export async function arquivosSob(pasta: string): Promise<string[]> {
     .sort();
 }
 
+/** The audit trail's action of a console request whose session the service refused. */
+export const SESSAO_RECUSADA = 'sessão recusada';
+
 /** A digest of every row of every table and of the stored files: equal digests, nothing changed. */
 export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
   const hash = createHash('sha256');
@@ -38,10 +41,15 @@ export async function retratoDoBanco(app: FastifyInstance): Promise<string> {
     ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
     : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
   // The limits' counters are no one's data: a request may count without changing anything. Nor is a
-  // profile's page version, which an edit that keeps every value still moves on.
+  // profile's page version, which an edit that keeps every value still moves on; nor the audit trail's
+  // note of a refused session, which is the refusal itself; nor the last use of a session, which any
+  // request of it may note.
+  const sessoes = ['tokens', 'operador_sessoes'];
   for (const { name } of (await tabelas.execute(app.db)).rows.filter((t) => t.name !== 'limites')) {
     const linhas = await sql.raw<Record<string, unknown>>(`SELECT * FROM "${name}"`).execute(app.db);
-    const dados = linhas.rows.map(({ versao_perfil: _versao, ...linha }) => JSON.stringify(linha));
+    const dados = linhas.rows
+      .filter((linha) => linha.acao !== SESSAO_RECUSADA)
+      .map(({ versao_perfil: _versao, usado_em: usadoEm, ...linha }) => JSON.stringify(sessoes.includes(name) ? linha : { ...linha, usado_em: usadoEm }));
     hash.update(name).update(JSON.stringify(dados.sort()));
   }
   hash.update(JSON.stringify(await arquivosSob(app.config.uploadsDir)));

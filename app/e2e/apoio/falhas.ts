@@ -342,7 +342,8 @@ export async function novaConta(url: string): Promise<Conta> {
   const criado = await pedirJson<{ fotografo: Record<string, unknown> & { id: number; token: string } }>(url, 'api/fotografo', {
     corpo: {
       fotografo: {
-        nome: 'Teste de Falhas', nome_exibicao: `Falhas ${unico}`, email, sexo_id: 2,
+        // Within the 20 characters that a list row shows whole: rows of two such accounts never look alike.
+        nome: 'Teste de Falhas', nome_exibicao: `Falhas ${process.pid}.${contador}`, email, sexo_id: 2,
         celular: '11991234567', is_whatsapp: '1', ano_inico_trabalho: '2015', ...lugar, cep: '01001000',
         senha: 'segredo123', confirmacao_senha: 'segredo123', descricao: 'Conta das falhas',
         profissoes: [profissoes[0].id], categorias: [categorias[0].id],

@@ -29,16 +29,25 @@ export interface Console {
   errosDaPagina: Error[];
 }
 
-/** Opens the link of a new operator, sets the password and signs in. */
-export async function entrarNoConsole(email: string, largura: 'telefone' | 'desktop'): Promise<Console> {
+export type Largura = 'telefone' | 'desktop';
+
+/** A browser at that width on the page of a new operator's link, where the password is set. */
+export async function abrirConvite(email: string, largura: Largura): Promise<Console> {
   const link = await criarOperador(email);
   const contexto = await (await abrirNavegador()).newContext(largura === 'telefone' ? TELEFONE : DESKTOP);
   const pagina = await contexto.newPage();
   const errosDaPagina: Error[] = [];
   pagina.on('pageerror', (erro) => errosDaPagina.push(erro));
-  const senha = 'senha-do-console-de-teste';
   await pagina.goto(link);
   await pagina.getByRole('heading', { name: 'Defina sua senha' }).waitFor();
+  return { contexto, pagina, errosDaPagina };
+}
+
+/** Opens the link of a new operator, sets the password and signs in. */
+export async function entrarNoConsole(email: string, largura: Largura): Promise<Console> {
+  const aberto = await abrirConvite(email, largura);
+  const { pagina } = aberto;
+  const senha = 'senha-do-console-de-teste';
   await pagina.getByLabel('Nova senha', { exact: true }).fill(senha);
   await pagina.getByLabel('Confirme a nova senha').fill(senha);
   await pagina.getByRole('button', { name: 'Definir senha' }).click();
@@ -47,5 +56,5 @@ export async function entrarNoConsole(email: string, largura: 'telefone' | 'desk
   await pagina.getByLabel('Senha', { exact: true }).fill(senha);
   await pagina.getByRole('button', { name: 'Entrar' }).click();
   await pagina.getByRole('heading', { name: 'Denúncias abertas' }).waitFor();
-  return { contexto, pagina, errosDaPagina };
+  return aberto;
 }

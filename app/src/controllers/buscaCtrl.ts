@@ -5,13 +5,19 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Id, ItemListagem } from '../services/records';
-import type { Pagina } from '../state/busca';
+import { NOME_MINIMO, type Pagina } from '../state/busca';
 import { comCarregamento } from './carregamento';
 import { alternarFavorito } from './favoritosCoracao';
 import { mensagemDeFalha } from './loginMsgInfo';
 import type { FimDaPagina } from './paginador';
 
-export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
+/** The search's failure, as its listing without position tells it; a refresh that failed tells it too. */
+export const FALHA_AO_BUSCAR = 'Falha ao buscar. Tente Novamente!';
+
+export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device' | 'timers'>;
+
+/** How long typing must pause before the name typed is searched for. */
+export const ESPERA_DO_NOME_MS = 300;
 
 export function buscaCtrl(ctx: ContextoBusca) {
   const { ui, busca, root } = ctx;
@@ -21,6 +27,8 @@ export function buscaCtrl(ctx: ContextoBusca) {
   const paginador = busca.paginador!;
   const estado = reactive({
     title: 'Busca Freelance',
+    /** The text of "Buscar por nome". */
+    nome: busca.nomeBuscado() ?? '',
     /** A page has arrived and the next request for more asks the service for the next page. */
     carregou: computed(() => paginador.estado === 'idle'),
     loginMsgInfo: '',
@@ -36,7 +44,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
   function mostrarPagina({ modo, resposta: r, fim }: Pagina): FimDaPagina {
     estado.loginMsgInfo = '';
     if (!r.ok) {
-      if (modo !== 'perto') void ui.alerta('Falha', 'Falha ao buscar. Tente Novamente!');
+      if (modo !== 'perto') void ui.alerta('Falha', FALHA_AO_BUSCAR);
       estado.loginMsgInfo = mensagemDeFalha(r.erro, 'Erro ao buscar listagem!');
     } else if (fim === 'falha') {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
@@ -46,18 +54,53 @@ export function buscaCtrl(ctx: ContextoBusca) {
     return fim;
   }
 
+  let esperaDoNome: unknown;
+
+  /** The field changed: its text is searched for once typing pauses, from two letters; less takes the list back. */
+  function digitarNome(texto: string | null | undefined) {
+    estado.nome = texto ?? '';
+    ctx.timers.clearTimeout(esperaDoNome);
+    const nome = estado.nome.trim();
+    if (nome.length < NOME_MINIMO) {
+      if (busca.nomeBuscado() !== null) paginador.retomar(busca.limparNome() ?? 'done');
+      return;
+    }
+    esperaDoNome = ctx.timers.setTimeout(() => void buscarNome(nome), ESPERA_DO_NOME_MS);
+  }
+
+  async function buscarNome(nome: string) {
+    const pedido = busca.buscarPorNome(nome);
+    paginador.atualizacao(pedido.then((p) => p?.fim ?? 'falha'));
+    const pagina = await pedido;
+    if (pagina?.fim === 'falha') return void ui.alerta('Falha', FALHA_AO_BUSCAR);
+    if (pagina) estado.loginMsgInfo = '';
+  }
+
   return {
     estado,
     paginador,
+    digitarNome,
+    /** The field "Buscar por nome", for the template to bind. */
+    nomeDigitado: computed({ get: () => estado.nome, set: digitarNome }),
     lista: computed(() => root.listaFotografos ?? []),
     /** The infinite-scroll area's request for more. */
     loadMore: () => paginador.pedirMais(),
+    /** Pulled to refresh: the list is replaced when its first page comes again; a failure is told and leaves it. */
+    async atualizar(): Promise<void> {
+      const pedido = busca.atualizar();
+      paginador.atualizacao(pedido.then(({ fim }) => fim));
+      if ((await pedido).fim === 'falha') return void ui.alerta('Falha', FALHA_AO_BUSCAR);
+      estado.loginMsgInfo = '';
+    },
     /** The first page again, after it failed and left the list empty. */
     tentarDeNovo: primeiraPagina,
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),
-    /** Leaving the screen, side-menu dragging stays off. */
-    sair: () => ctx.menu.arrastar(false),
+    /** Leaving the screen, side-menu dragging stays off, and a name still waiting to be searched is dropped. */
+    sair: () => {
+      ctx.timers.clearTimeout(esperaDoNome);
+      ctx.menu.arrastar(false);
+    },
     posicao: busca.posicaoDaLista,
   };
 }

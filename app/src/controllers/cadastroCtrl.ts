@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Fotografo, Id, IdTexto, Lugar, Sexo } from '../services/records';
 import { comCarregamento } from './carregamento';
+import { enderecoDoCadastro } from './cadastroEndereco';
 import { clearFabs } from './clearFabs';
 import {
   CAMPOS_MASCARADOS, MASCARAS, cadastroCompleto, emailValido, lugarCompleto, radioWhatsapp,
@@ -10,7 +11,7 @@ import {
 import { carregadorDeLugares } from './lugares';
 import { digitosDe, formatarComMascara, mascaraCompleta } from './mascaras';
 
-type ContextoCadastro = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu'>;
+type ContextoCadastro = Pick<Contexto, 'root' | 'store' | 'api' | 'ui' | 'nav' | 'menu' | 'device'>;
 
 /** The registration-type screen and step 1 (personal or company data), which share this controller. */
 export function cadastroCtrl(ctx: ContextoCadastro) {
@@ -102,8 +103,9 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     estado.textos[campo] = texto;
     // Showing or clearing the placeholder is no change: a stored value left alone stays as stored.
     if (digitosDe(texto) === antes) return;
-    if (mascaraCompleta(MASCARAS[campo], texto)) estado.fotografo[campo] = digitosDe(texto);
-    else delete estado.fotografo[campo];
+    if (!mascaraCompleta(MASCARAS[campo], texto)) return void delete estado.fotografo[campo];
+    estado.fotografo[campo] = digitosDe(texto);
+    if (campo === 'cep') void endereco.preencherDoCep(digitosDe(texto));
   }
 
   function escolherGenero(id: string) {
@@ -123,29 +125,42 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
 
   // A state belongs to one country and a city to one state: a new choice above clears the choices
   // and lists below it, so the form never holds a place that the service would refuse at step 3.
-  // The first entry of each drop-down, the empty text, stands for no choice.
+  // The first entry of each drop-down, the empty text, stands for no choice. A position from the
+  // phone goes with the place it was taken for. Each gives the loading of the list below it.
   function escolherPais(valor: Id | '') {
     delete estado.fotografo.estado;
     delete estado.fotografo.cidade;
     estado.estados = [];
     estado.cidades = [];
+    endereco.esquecerPosicao();
     if (valor === '') return void delete estado.fotografo.pais;
     estado.fotografo.pais = { id: Number(valor) };
-    void buscaEstados(Number(valor));
+    return buscaEstados(Number(valor));
   }
 
   function escolherEstado(valor: Id | '') {
     delete estado.fotografo.cidade;
     estado.cidades = [];
+    endereco.esquecerPosicao();
     if (valor === '') return void delete estado.fotografo.estado;
     estado.fotografo.estado = { id: Number(valor) };
-    void buscaCidades(Number(valor));
+    return buscaCidades(Number(valor));
   }
 
   function escolherCidade(valor: Id | '') {
+    endereco.esquecerPosicao();
     if (valor === '') delete estado.fotografo.cidade;
     else estado.fotografo.cidade = { id: Number(valor) };
   }
+
+  const mesmo = (lugar: Fotografo['pais'], id: Id) => lugar !== undefined && lugar !== null && String(lugar.id) === String(id);
+
+  /** The place of a CEP: each drop-down that differs is chosen as a tap would, after the list above it has loaded. */
+  const endereco = enderecoDoCadastro(ctx, () => estado.fotografo, async ({ pais_id, estado_id, cidade_id }) => {
+    if (!mesmo(estado.fotografo.pais, pais_id)) await escolherPais(pais_id);
+    if (!mesmo(estado.fotografo.estado, estado_id)) await escolherEstado(estado_id);
+    if (cidade_id !== null && !mesmo(estado.fotografo.cidade, cidade_id)) escolherCidade(cidade_id);
+  });
 
   // What each drop-down shows, for the form's selects.
   const escolhido = (lugar: Fotografo['pais']): Id | IdTexto | '' => lugar?.id ?? '';
@@ -172,7 +187,8 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
       if (!fotografo.senha) delete fotografo.senha;
       if (!fotografo.confirmacao_senha) delete fotografo.confirmacao_senha;
     }
-    fotografo.bairro = 'null';
+    // The district that the CEP gave stays; without one, the text "null" as ever.
+    fotografo.bairro ||= 'null';
     verificarEmpresaGerenero(fotografo);
     root.fotografo = fotografo;
     nav.ir({ name: ehEmpresa() ? 'app.cadastro_funcoes_empresa' : 'app.cadastro_funcoes' });
@@ -224,5 +240,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     buscaCidades,
     verificaEmail,
     verificafotografo,
+    posicao: endereco.posicao,
+    usarLocalizacao: endereco.usarLocalizacao,
   };
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { novaPaginacao, type Id, type ItemListagem } from '../services/records';
+import { FALHA_AO_BUSCAR } from './buscaCtrl';
 import { alternarFavorito } from './favoritosCoracao';
 import { acrescentarSemRepetir, entradasDe } from './listaItens';
 import { mensagemDeFalha } from './loginMsgInfo';
@@ -49,6 +50,13 @@ export function favoritosCtrl(ctx: ContextoFavoritos) {
     estado,
     paginador,
     loadMore: () => paginador.pedirMais(),
+    /** Pulled to refresh: the first page again; the list changes only when it comes, and a failure is told. */
+    async atualizar(): Promise<void> {
+      estado.loginMsgInfo = '';
+      const pedido = carregar();
+      paginador.substituicao(pedido);
+      if ((await pedido) === 'falha') void ctx.ui.alerta('Falha', FALHA_AO_BUSCAR);
+    },
     tentarDeNovo,
     irPerfil: (id: Id) => ctx.nav.ir({ name: 'app.perfil', params: { id } }),
     favorito: (item: ItemListagem) => alternarFavorito(ctx, item),

@@ -28,6 +28,13 @@ export interface Paginador {
   pagina(pedido: Promise<FimDaPagina>): void;
   /** The list is being filled by a page that arms nothing (a filter search, a one-page list). */
   substituicao(pedido: Promise<FimDaPagina>): void;
+  /**
+   * The list's first page is asked for again (pulled to refresh): one with entries arms the next after
+   * the pause, and a failure leaves the paging where it stood, as it leaves the list.
+   */
+  atualizacao(pedido: Promise<FimDaPagina>): void;
+  /** The list is shown again as it stood before (a search by name cleared), with its paging as it stood then. */
+  retomar(estado: EstadoDoPaginador): void;
 }
 
 export interface OpcoesDoPaginador {
@@ -62,14 +69,17 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     }, ESPERA_CONCLUSAO_MS);
   }
 
+  /** Entries came: the next request for more asks the service, once the pause has run out. */
+  function aoChegarUmaPagina() {
+    depoisDaPausa(() => {
+      estado.estado = 'idle';
+      concluir();
+    });
+  }
+
   function pagina(pedido: Promise<FimDaPagina>) {
     esperar(pedido, (fim) => {
-      if (fim === 'pagina') {
-        return depoisDaPausa(() => {
-          estado.estado = 'idle';
-          concluir();
-        });
-      }
+      if (fim === 'pagina') return aoChegarUmaPagina();
       estado.estado = fim === 'vazia' ? 'done' : 'failed';
       // The area never spins without a request on its way.
       concluir();
@@ -82,6 +92,22 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
       estado.estado = fim === 'falha' ? 'failed' : 'done';
       concluir();
     });
+  }
+
+  function atualizacao(pedido: Promise<FimDaPagina>) {
+    const antes = estado.estado;
+    esperar(pedido, (fim) => {
+      if (fim === 'pagina') return aoChegarUmaPagina();
+      estado.estado = fim === 'vazia' ? 'done' : antes;
+      concluir();
+    });
+  }
+
+  function retomar(anterior: EstadoDoPaginador) {
+    // What is still on its way belongs to the list that gave way.
+    rodada += 1;
+    estado.estado = anterior;
+    concluir();
   }
 
   function pedirMais() {
@@ -111,5 +137,7 @@ export function criarPaginador({ timers, inicial, proxima, rearmar = () => false
     pedirMais,
     pagina,
     substituicao,
+    atualizacao,
+    retomar,
   };
 }

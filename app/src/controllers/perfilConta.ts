@@ -1,5 +1,5 @@
 // The end of one's own profile: taking one's data away, and deleting the account whole.
-import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
+import { ARQUIVO_DOS_DADOS } from '@quintavo/protocol';
 import type { Contexto } from '../contexto';
 import { codigoDoErro, type ErroDeResposta } from '../services/http';
 import { comCarregamento } from './carregamento';
@@ -9,12 +9,12 @@ export type ContextoConta = Pick<Contexto, 'store' | 'sessao' | 'api' | 'ui' | '
 
 
 const O_QUE_SE_EXCLUI =
-  'Serão excluídos para sempre o seu cadastro, as profissões e categorias, a foto do perfil, as fotos e vídeos do portfólio, os favoritos, as denúncias e bloqueios que você fez e as sessões abertas.';
+  'Serão excluídos para sempre o seu cadastro, as profissões e categorias, a foto do perfil, as fotos e vídeos do portfólio, os favoritos, as estatísticas do perfil, as denúncias e bloqueios que você fez e as sessões abertas.';
 
-function falhaDaExclusao(erro: ErroDeResposta, porFacebook: boolean): string {
+function falhaDaExclusao(erro: ErroDeResposta): string {
   if (erro === null) return SEM_CONEXAO;
   const status = codigoDoErro(erro);
-  if (status === 403) return porFacebook ? `Digite ${PALAVRA_DE_CONFIRMACAO} para confirmar. Sua conta não foi excluída.` : 'Senha incorreta. Sua conta não foi excluída.';
+  if (status === 403) return 'Senha incorreta. Sua conta não foi excluída.';
   if (status === 429) return 'Muitas tentativas com a senha errada. Aguarde alguns minutos e tente de novo.';
   return 'Não foi possível excluir a conta. Tente novamente! Se o problema persistir nos envie um Feedback';
 }
@@ -23,19 +23,16 @@ export function contaPropria(ctx: ContextoConta) {
   const { ui } = ctx;
 
   async function excluirConta() {
-    // An account made through Facebook sign-in confirms with a word: its password may never have been used.
-    const porFacebook = Boolean(ctx.store.getFotografo()?.facebook_id);
-    const digitado = await ui.confirmar({
+    // Every account, one made through Facebook sign-in too, confirms with its own password.
+    const senha = await ui.confirmar({
       titulo: 'Excluir minha conta',
-      texto: `${O_QUE_SE_EXCLUI} ${porFacebook ? `Para confirmar, digite ${PALAVRA_DE_CONFIRMACAO}.` : 'Para confirmar, digite a sua senha.'}`,
+      texto: `${O_QUE_SE_EXCLUI} Para confirmar, digite a sua senha.`,
       botao: 'Excluir',
-      campo: porFacebook ? { tipo: 'text', rotulo: `Digite ${PALAVRA_DE_CONFIRMACAO}` } : { tipo: 'password', rotulo: 'Senha' },
+      campo: { tipo: 'password', rotulo: 'Senha' },
     });
-    if (digitado === null) return;
-    const r = await comCarregamento(ui, 'Excluindo conta...', () =>
-      ctx.api.fotografoService.excluiConta(porFacebook ? { confirmacao: digitado } : { senha: digitado }),
-    );
-    if (!r.ok) return ui.alerta('Falha', falhaDaExclusao(r.erro, porFacebook));
+    if (senha === null) return;
+    const r = await comCarregamento(ui, 'Excluindo conta...', () => ctx.api.fotografoService.excluiConta({ senha }));
+    if (!r.ok) return ui.alerta('Falha', falhaDaExclusao(r.erro));
     await ctx.sessao.sair();
     ctx.nav.raiz({ name: 'app.inicial' });
     return ui.alerta('Conta excluída', 'Sua conta e todos os seus dados foram excluídos.');

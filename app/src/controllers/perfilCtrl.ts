@@ -1,6 +1,7 @@
 // One professional's profile: contacts, links, portfolio and the favorite heart. Opening one's own
 // profile while signed in offers "Editar" and refreshes the stored record.
 import { computed, reactive } from 'vue';
+import type { ContatoContado } from '@quintavo/protocol';
 import { mensagemDoServico } from '@quintavo/protocol/cliente';
 import type { Contexto } from '../contexto';
 import { AVATAR_PADRAO, avatarDe } from '../filters/avatar';
@@ -11,6 +12,7 @@ import { alternarFavorito } from './favoritosCoracao';
 import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
 import { contaPropria } from './perfilConta';
+import { estatisticasDoPerfil } from './perfilEstatisticas';
 import { moderacaoDoPerfil } from './perfilModeracao';
 import { visualizadorDoPortfolio } from './perfilVisualizador';
 
@@ -42,7 +44,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   async function abrir() {
     estado.falha = '';
     const falha = await comCarregamento(ui, 'Carregando dados...', carregar);
-    if (falha === undefined) return;
+    // One's own statistics come after the profile, under no overlay.
+    if (falha === undefined) return void (root.isEditar === true && estatisticas.carregar());
     estado.falha = falha;
     void ui.alerta('Falha', falha);
   }
@@ -85,11 +88,20 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     return true;
   }
 
-  function abrirContent(tipo: TipoContato, valor: unknown) {
+  /**
+   * A contact of someone else's profile that has opened counts for its owner. The report goes once
+   * the contact is open, and nothing waits for its reply or tells of its failure.
+   */
+  function contarContato(contato: ContatoContado) {
+    const id = estado.fotografo?.id;
+    if (typeof id === 'number' && root.isEditar !== true) void ctx.api.fotografoService.registraContato(id, contato);
+  }
+
+  function abrirContent(tipo: TipoContato, valor: unknown, contato?: ContatoContado) {
     if (precisaLogar()) return;
     if (!temValor(valor)) return void ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
     // A site is passed on as stored, with no scheme added.
-    abrirLink(ctx, tipo === 'http://' ? valor : `${tipo}:${String(valor)}`);
+    if (abrirLink(ctx, tipo === 'http://' ? valor : `${tipo}:${String(valor)}`) && contato) contarContato(contato);
   }
 
   function abreModalSocial() {
@@ -102,9 +114,16 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     const lista: unknown = estado.fotografo?.midias;
     return Array.isArray(lista) ? (lista as Midia[]) : undefined;
   });
-  /** Photos first, then videos, each in the order of the portfolio. */
-  const fotos = computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1));
+  /**
+   * What an operator hid (an item, or the whole profile) only its owner sees, as hidden by the
+   * moderation and without its picture, which is no longer served.
+   */
+  const ocultaPelaModeracao = (m: Midia) => m?.oculta === true || estado.fotografo?.oculto === true;
+  /** Photos first, then videos, each in the order of the portfolio; then what the moderation hid. */
+  const fotos = computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 1 && !ocultaPelaModeracao(m)));
   const visualizador = visualizadorDoPortfolio(() => fotos.value);
+  const whatsapp = computed(() => temWhatsapp(estado.fotografo?.is_whatsapp));
+  const estatisticas = estatisticasDoPerfil(ctx, () => whatsapp.value);
 
   return {
     estado,
@@ -118,15 +137,19 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     conta: contaPropria(ctx),
     moderacao: moderacaoDoPerfil(ctx, () => estado.fotografo),
     fotos,
-    videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2)),
+    videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2 && !ocultaPelaModeracao(m))),
+    ocultas: computed(() => (midias.value ?? []).filter((m) => m && ocultaPelaModeracao(m))),
     semMidias: computed(() => midias.value?.length === 0),
     links: computed(() => linksDe(estado.fotografo)),
-    whatsapp: computed(() => temWhatsapp(estado.fotografo?.is_whatsapp)),
+    whatsapp,
+    estatisticas,
     favorito: (fotografo: Fotografo | undefined) => (fotografo ? alternarFavorito(ctx, fotografo) : undefined),
     abrirContent,
     abreModalSocial,
     fecharLinks: () => void (estado.linksAberto = false),
-    abrirLink: (url: unknown) => abrirLink(ctx, url),
+    abrirLink: (url: unknown) => void abrirLink(ctx, url),
+    /** A social link of the links popup: a contact of the profile. */
+    abrirRede: (url: unknown) => void (abrirLink(ctx, url) && contarContato('links')),
     visualizador,
     vizualizarFoto: (foto: Midia) => visualizador.abrir(foto),
     fecharModal: visualizador.fechar,

@@ -32,10 +32,13 @@ const TEM_ESQUEMA = /^\s*[a-z][a-z0-9+.-]*:/i;
 /**
  * Values come from other users: one with a scheme other than http(s), tel or mailto opens
  * nothing. A value without a scheme goes to the opener as it is; an empty one opens nothing.
+ * True when the opener took the link.
  */
-export function abrirLink(ctx: Pick<Contexto, 'ui' | 'device'>, url: unknown): void {
-  if (!temValor(url)) return void ctx.ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
+export function abrirLink(ctx: Pick<Contexto, 'ui' | 'device'>, url: unknown): boolean {
   const texto = String(url);
-  if (TEM_ESQUEMA.test(texto) && !linkPermitido(texto)) return void ctx.ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
-  ctx.device.abridor.abrir(texto);
+  if (!temValor(url) || (TEM_ESQUEMA.test(texto) && !linkPermitido(texto))) {
+    void ctx.ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
+    return false;
+  }
+  return ctx.device.abridor.abrir(texto);
 }

@@ -1,4 +1,4 @@
-import type { CorpoDe } from '@quintavo/protocol';
+import type { ContatoContado, CorpoDe } from '@quintavo/protocol';
 import { formDeEnvio, type EnvioDeArquivo, type PedirEndpoint } from './http';
 import type { Filtro, Fotografo, Id, Paginacao } from './records';
 
@@ -27,5 +27,9 @@ export function criarFotografoService(pedir: PedirEndpoint) {
     excluiConta: (confirmacao: CorpoDe<'excluiConta'>) => pedir('excluiConta', { corpo: confirmacao }),
     /** Everything the service keeps of the signed-in account, as one record. */
     meusDados: () => pedir('meusDados'),
+    /** Tells the service that a contact of that profile was opened, for its owner's statistics. */
+    registraContato: (fotografoId: Id, contato: ContatoContado) => pedir('registraContato', { corpo: { fotografo_id: fotografoId, contato } }),
+    /** What the signed-in professional's profile brought in the last days. */
+    estatisticasDoPerfil: () => pedir('estatisticasDoPerfil'),
   };
 }

@@ -8,11 +8,12 @@ import type {
   CorpoDe,
   credenciais,
   DoEsquema,
+  enderecoDoCep,
   erro,
   filtro,
   itemListagem,
   lugar,
-  midia,
+  midiaComOcultacao,
   paginacao,
   profissao,
   rascunho,
@@ -42,12 +43,16 @@ export type Profissao = DoEsquema<typeof profissao> & Marcavel;
 /** Categories of professionals and ad categories share this shape. */
 export type Categoria = DoEsquema<typeof categoria> & Marcavel;
 
-export type Midia = Recebido<DoEsquema<typeof midia>, 'id' | 'tipo_id'>;
+/** A portfolio item; `oculta` only in one's own record, where an operator hid it. */
+export type Midia = Recebido<DoEsquema<typeof midiaComOcultacao>, 'id' | 'tipo_id'>;
 
 /** The request record for a portfolio video. */
 export type MidiaVideo = CorpoDe<'addVideoMidia'>['midia'];
 
 export type Lugar = DoEsquema<typeof lugar>;
+
+/** The address of a CEP, with the ids of its country, state and city (null where the lists hold none). */
+export type EnderecoDoCep = DoEsquema<typeof enderecoDoCep>;
 
 export type Sexo = DoEsquema<typeof sexo>;
 

@@ -6,16 +6,17 @@
 import { markRaw, toRaw } from 'vue';
 import type { Contexto } from '../contexto';
 import { acrescentarSemRepetir, entradasDe } from '../controllers/listaItens';
-import { criarPaginador, type FimDaPagina, type Paginador } from '../controllers/paginador';
+import { criarPaginador, type EstadoDoPaginador, type FimDaPagina, type Paginador } from '../controllers/paginador';
 import type { Resultado } from '../services/http';
 import { novaPaginacao, novoFiltro, type Filtro, type Id, type ItemListagem, type Paginacao } from '../services/records';
 import type { PosicaoDaLista, RootState } from './rootState';
 
 /**
- * How the list is listed: near the phone's position, without a position (none was found), or under
- * a filter search, which pages on through the listing without position.
+ * How the list is listed: near the phone's position, without a position (none was found), under a
+ * filter search, which pages on through the listing without position, or by a name typed, nearest
+ * first when the position is known.
  */
-export type Modo = 'perto' | 'semPosicao' | 'filtrado';
+export type Modo = 'perto' | 'semPosicao' | 'filtrado' | 'porNome';
 
 type Listagem = Contexto['api']['fotografoService']['listagemDeFotografos'];
 type RespostaDaListagem = Awaited<ReturnType<Listagem>>;
@@ -25,7 +26,19 @@ const LISTAGENS: Record<Modo, { listagem: (api: Contexto['api']) => Listagem; gu
   perto: { listagem: (api) => api.fotografoService.listagemDeFotografos, guardaIds: false },
   semPosicao: { listagem: (api) => api.fotografoService.listagemSemGeolocalizacao, guardaIds: true },
   filtrado: { listagem: (api) => api.fotografoService.listagemSemGeolocalizacao, guardaIds: true },
+  porNome: { listagem: (api) => api.fotografoService.listagemSemGeolocalizacao, guardaIds: true },
 };
+
+/** What a search by name takes the place of, to show it again as it stood when the name is cleared. */
+interface AntesDoNome {
+  lista: ItemListagem[];
+  paginacao: Paginacao;
+  fotografos: Id[];
+  estado: EstadoDoPaginador | undefined;
+}
+
+/** Fewer letters than this search for no name. */
+export const NOME_MINIMO = 2;
 
 /** A page request as its screen tells it: in which mode it went, its reply, and how it ended. */
 export interface Pagina {
@@ -47,6 +60,11 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
   const root = () => ctx.root as RootBusca;
   /** The paging of the search list's current visit, which a filter search starts afresh. */
   let paginador: Paginador | undefined;
+  let antesDoNome: AntesDoNome | null = null;
+  /** The name whose results the list shows; it outlives a visit to a profile, as the list does. */
+  let nomeBuscado: string | null = null;
+  /** Counts the searches by name, so that the reply of one typed over, or cleared, changes nothing. */
+  let buscasPorNome = 0;
 
   /** A new filter record and paging record, as a screen with the filter panel starts them. */
   function novosRegistros(fotografoId: Id) {
@@ -55,6 +73,7 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
   }
 
   function modo(): Modo {
+    if (root().filtro?.nome) return 'porNome';
     if (root().filtroAtivo === true) return 'filtrado';
     if (root().semLocalizacao === true || !temPosicao(root().filtro)) return 'semPosicao';
     return 'perto';
@@ -66,10 +85,15 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     return filtro.latitude !== undefined && filtro.longitude !== undefined;
   }
 
+  /** The filter as a page of the mode asks for it: by name, with the run's position when there is one. */
+  function filtroDoPedido(atual: Modo, filtro: Filtro): Filtro {
+    return atual === 'porNome' && root().posicao ? { ...filtro, ...root().posicao } : filtro;
+  }
+
   async function pedirPagina(): Promise<Pagina> {
     const atual = modo();
     const { filtro, paginacao } = root();
-    const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtro, paginacao);
+    const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtroDoPedido(atual, filtro), paginacao);
     return { modo: atual, resposta, fim: receberPagina(atual, resposta) };
   }
 
@@ -94,6 +118,26 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     return root().filtro;
   }
 
+  /**
+   * Page 1 again in the mode in force, under the same filter and position. The list, the ids it
+   * listed and the paging are replaced only when the reply comes; a failure leaves them as they
+   * were. With the number of a search by name, a reply that comes after a later one began changes nothing.
+   */
+  async function primeiraPaginaDeNovo(busca?: number): Promise<Pagina | null> {
+    const atual = modo();
+    const filtro: Filtro = { ...filtroDoPedido(atual, root().filtro), fotografos: [] };
+    const paginacao = novaPaginacao(TAMANHO_DA_PAGINA);
+    const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtro, paginacao);
+    if (busca !== undefined && busca !== buscasPorNome) return null;
+    if (!resposta.ok || resposta.corpo.status_code !== 200) return { modo: atual, resposta, fim: 'falha' };
+    const lista: ItemListagem[] = [];
+    for (const item of entradasDe(resposta.corpo)) acrescentarSemRepetir(lista, item);
+    root().listaFotografos = lista;
+    root().paginacao = paginacao;
+    root().filtro.fotografos = LISTAGENS[atual].guardaIds ? lista.map((item) => item.id) : [];
+    return { modo: atual, resposta, fim: lista.length ? 'pagina' : 'vazia' };
+  }
+
   const acrescentar = (item: ItemListagem) => acrescentarSemRepetir((root().listaFotografos ??= []), item);
 
   return {
@@ -105,6 +149,9 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     /** The mode the next page goes in. */
     modo,
 
+    /** The name whose results the list shows, if any. */
+    nomeBuscado: () => nomeBuscado,
+
     /**
      * The search list opens: new records with the signed-in professional's id, no filter search in
      * force, and a new paging that asks `proxima` for each further page. True when the run has no
@@ -114,6 +161,7 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     abrirLista(fotografoId: Id, proxima: () => Promise<FimDaPagina>): boolean {
       root().filtroAtivo = false;
       novosRegistros(fotografoId);
+      if (nomeBuscado) root().filtro.nome = nomeBuscado;
       const primeira = !root().listaFotografos;
       paginador = criarPaginador({
         timers: ctx.timers,
@@ -143,6 +191,46 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
       return pedirPagina();
     },
 
+    /**
+     * Pulled to refresh: page 1 again in the mode in force, under the same filter and position. The
+     * list, the ids it listed and the paging are replaced only when the reply comes; a failure
+     * leaves them as they were.
+     */
+    async atualizar(): Promise<Pagina> {
+      return (await primeiraPaginaDeNovo()) as Pagina;
+    },
+
+    /**
+     * A name typed: its first page, under the filter's other choices, takes the list's place when it
+     * comes, as a refresh does. Gives nothing when another name was typed, or the name cleared, before
+     * the reply came.
+     */
+    async buscarPorNome(nome: string): Promise<Pagina | null> {
+      nomeBuscado = nome;
+      antesDoNome ??= {
+        lista: root().listaFotografos ?? [],
+        paginacao: root().paginacao,
+        fotografos: [...filtroEmUso().fotografos],
+        estado: paginador?.estado,
+      };
+      filtroEmUso().nome = nome;
+      return primeiraPaginaDeNovo(++buscasPorNome);
+    },
+
+    /** The name cleared: the list as it stood before the name was typed, with its paging, asking for nothing. */
+    limparNome(): EstadoDoPaginador | undefined {
+      buscasPorNome += 1;
+      nomeBuscado = null;
+      delete filtroEmUso().nome;
+      if (!antesDoNome) return undefined;
+      const { lista, paginacao, fotografos, estado } = antesDoNome;
+      antesDoNome = null;
+      root().listaFotografos = lista;
+      root().paginacao = paginacao;
+      root().filtro.fotografos = fotografos;
+      return estado;
+    },
+
     /** The next page, in the mode in force. */
     mais(): Promise<Pagina> {
       root().paginacao.pagina += 1;
@@ -152,9 +240,12 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     /**
      * A filter search: the list and the paging start afresh under the choices of the filter record,
      * and the search list's paging goes on under it. Its reply's `status_code` is not looked at.
+     * It carries the run's position, when the search list found one.
      */
     filtrar(): Promise<Resultado<unknown>> {
       const filtro = filtroEmUso();
+      // With the position that the run's search list found, the filtered listing comes nearest first.
+      temPosicao(filtro);
       filtro.fotografos = [];
       root().listaFotografos = [];
       root().paginacao = novaPaginacao(TAMANHO_DA_PAGINA);

@@ -31,6 +31,7 @@ export function politicaDePrivacidade(operador: Operador): Secao[] {
             'a sua senha, guardada apenas na forma de um resumo criptográfico do qual não é possível recuperá-la;',
             'a foto do perfil e as fotos do portfólio, que regravamos sem os metadados do arquivo (como modelo da câmera e local da foto), e os links dos seus vídeos;',
             'os profissionais que você marca como favoritos, as denúncias que você faz e os perfis que você bloqueia;',
+            'as estatísticas do seu perfil: para cada dia, quantas pessoas o viram, quantas vezes tocaram em cada um dos seus contatos, quantas vezes ele foi adicionado aos favoritos e quantas vezes apareceu nas buscas. Guardamos só os números, nunca quem foi: para contar cada pessoa uma vez por dia, guardamos até o fim do dia apenas um código embaralhado, do qual não é possível saber quem ela é;',
             'os textos que você envia pelo Feedback;',
             'quando você entra com o Facebook, o identificador da sua conta do Facebook, que liga as duas contas.',
           ],
@@ -62,6 +63,7 @@ export function politicaDePrivacidade(operador: Operador): Secao[] {
             'O CEP e o endereço (rua, número, complemento e bairro) só você vê; eles nunca aparecem para outros usuários.',
             'Os operadores do serviço veem os perfis denunciados e os textos de feedback, apenas para moderar o conteúdo e responder às mensagens.',
             'Quem você bloqueia deixa de ver você, e você deixa de ver essa pessoa, nas buscas, nos favoritos e nos perfis.',
+            'As estatísticas do seu perfil só você vê.',
           ],
         },
       ],
@@ -72,7 +74,8 @@ export function politicaDePrivacidade(operador: Operador): Secao[] {
         {
           itens: [
             'Os dados da conta ficam guardados enquanto a conta existir.',
-            'Quando você exclui a conta, apagamos de uma vez o cadastro, as fotos (em todos os tamanhos), os vídeos, os favoritos, as denúncias e os bloqueios que você fez e todas as suas sessões. Os textos de feedback permanecem, mas sem qualquer ligação com você.',
+            'As estatísticas do perfil ficam guardadas por 90 dias.',
+            'Quando você exclui a conta, apagamos de uma vez o cadastro, as fotos (em todos os tamanhos), os vídeos, os favoritos, as estatísticas do perfil, as denúncias e os bloqueios que você fez e todas as suas sessões. Os textos de feedback permanecem, mas sem qualquer ligação com você.',
             'As sessões do aplicativo expiram sozinhas depois de um tempo sem uso, e os links enviados por e-mail valem por pouco tempo e uma única vez.',
             'As contagens de pedidos e de tentativas de entrar são apagadas em até algumas horas.',
           ],

@@ -261,6 +261,28 @@ describe('"Filtrar"', () => {
     expect(ctx.root.listaFotografos?.map((i) => i.id)).toEqual([101, 102, 103, 104]);
   });
 
+  it.each([
+    ['carries the position that the search list found earlier in the run', true],
+    ['carries no position in a run that found none', false],
+  ])('on a later visit %s', async (_caso, achou) => {
+    const teste = await criarContextoDeTeste({ armazenado: { fotografo: JSON.stringify({ id: 42 }) } });
+    teste.dispositivo.posicao = async () => (achou ? { ok: true, valor: SAO_PAULO } : { ok: false, erro: 'negada' });
+    teste.roteiro.sempre('POST', LISTAGEM, pagina(itens(1, 10)));
+    teste.roteiro.sempre('POST', SEM_POSICAO, pagina(itens(1, 10)));
+    filtroCtrl(teste.ctx);
+    buscaCtrl(teste.ctx);
+    await esperar();
+    // Back on the search list: new records, no position asked for again.
+    const filtro = filtroCtrl(teste.ctx);
+    buscaCtrl(teste.ctx);
+    expect(teste.ctx.root.filtro).not.toHaveProperty('latitude');
+    await filtro.filtrar();
+    const enviado = teste.roteiro.para('POST', SEM_POSICAO).at(-1)!.corpo as { filtro: Record<string, unknown> };
+    expect(teste.dispositivo.pedidosDePosicao).toHaveLength(1);
+    if (achou) expect(enviado.filtro).toMatchObject(SAO_PAULO);
+    else expect(enviado.filtro).not.toHaveProperty('latitude');
+  });
+
   it('on a failure hides the overlay and shows "Falha ao buscar...", leaving the list empty', async () => {
     const teste = await painelAberto();
     teste.ctx.root.respostaFiltro = false;

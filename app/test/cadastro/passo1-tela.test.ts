@@ -30,7 +30,8 @@ async function montar(opcoes: { isEditar?: boolean; is_profissional?: boolean; a
   await esperar();
   await flushPromises();
   const rotulos = () => tela.findAll('ion-input').map((c) => propriedade(c.element, 'label'));
-  return { ...teste, tela, rotulos };
+  const avancar = () => tela.findAll('ion-button').find((b) => texto(b) === 'Avançar')!;
+  return { ...teste, tela, rotulos, avancar };
 }
 
 describe('the step 1 screen', () => {
@@ -66,16 +67,16 @@ describe('the step 1 screen', () => {
   });
 
   it('shows the stored place and gender choices, and "Avançar" enabled while editing', async () => {
-    const { tela } = await montar({ isEditar: true, armazenado: ARMAZENADO });
+    const { tela, avancar } = await montar({ isEditar: true, armazenado: ARMAZENADO });
     const selects = tela.findAll('select').map((s) => (s.element as HTMLSelectElement).selectedOptions[0]?.text);
     expect(selects).toEqual(['Brasil', 'São Paulo', 'Campinas']);
     expect(propriedade(tela.get('ion-radio-group').element, 'value')).toBe('2');
-    expect(propriedade(tela.get('ion-button').element, 'disabled')).toBe(false);
+    expect(propriedade(avancar().element, 'disabled')).toBe(false);
   });
 
   it('keeps "Avançar" disabled on an empty new registration', async () => {
-    const { tela } = await montar({ is_profissional: true });
-    expect(propriedade(tela.get('ion-button').element, 'disabled')).toBe(true);
+    const { avancar } = await montar({ is_profissional: true });
+    expect(propriedade(avancar().element, 'disabled')).toBe(true);
   });
 
   it('removes the floating filter button on opening', async () => {

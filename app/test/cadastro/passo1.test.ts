@@ -450,3 +450,95 @@ describe('"Avançar"', () => {
     expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.cadastro_funcoes_empresa' } }]);
   });
 });
+
+describe('"Usar minha localização atual"', () => {
+  it.each([
+    ['a granted position goes with the draft', { ok: true as const, valor: { latitude: -23.5614, longitude: -46.6559 } }, 'Localização definida.', { latitude: -23.5614, longitude: -46.6559 }],
+    ['a refused one leaves the draft without one', { ok: false as const, erro: 'negada' }, 'Não foi possível obter a sua localização.', {}],
+  ])('%s, and says so', async (_caso, resultado, aviso, posicao) => {
+    const { ctrl, dispositivo } = await abrir({ is_profissional: true });
+    dispositivo.posicao = async () => resultado;
+    await ctrl.usarLocalizacao();
+    expect(dispositivo.pedidosDePosicao).toEqual([{ timeout: 10000, enableHighAccuracy: true }]);
+    expect(ctrl.posicao.aviso).toBe(aviso);
+    expect({ latitude: ctrl.estado.fotografo.latitude, longitude: ctrl.estado.fotografo.longitude }).toEqual({ latitude: undefined, longitude: undefined, ...posicao });
+  });
+
+  it.each([
+    ['country', (ctrl: ReturnType<typeof cadastroCtrl>) => ctrl.escolherPais(1)],
+    ['state', (ctrl: ReturnType<typeof cadastroCtrl>) => ctrl.escolherEstado(19)],
+    ['city', (ctrl: ReturnType<typeof cadastroCtrl>) => ctrl.escolherCidade(3304557)],
+  ])('is forgotten when another %s is chosen: it belonged to the place before', async (_caso, escolher) => {
+    const { ctrl, dispositivo } = await abrir({ is_profissional: true });
+    dispositivo.posicao = async () => ({ ok: true, valor: { latitude: -22.9, longitude: -43.2 } });
+    await ctrl.usarLocalizacao();
+    void escolher(ctrl);
+    expect(ctrl.estado.fotografo).not.toHaveProperty('latitude');
+    expect(ctrl.posicao.aviso).toBe('');
+  });
+
+  it('editing, a new position goes with the stored record, and the stored one stays without a tap', async () => {
+    const { ctrl, dispositivo, ctx } = await abrir({ isEditar: true, armazenado: { ...ARMAZENADO, latitude: -23.55, longitude: -46.63 } });
+    await ctrl.verificafotografo(ctrl.estado.fotografo);
+    expect(ctx.root.fotografo).toMatchObject({ latitude: -23.55, longitude: -46.63 });
+    dispositivo.posicao = async () => ({ ok: true, valor: { latitude: -23.6, longitude: -46.7 } });
+    await ctrl.usarLocalizacao();
+    await ctrl.verificafotografo(ctrl.estado.fotografo);
+    expect(ctx.root.fotografo).toMatchObject({ latitude: -23.6, longitude: -46.7 });
+  });
+});
+
+describe('the address from the CEP', () => {
+  const PAULISTA = { cep: '01310-100', logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP', pais_id: 1, estado_id: 25, cidade_id: 3550308 };
+
+  it('fills street, district, country, state and city from a complete CEP, loading the lists they need', async () => {
+    const { ctrl, roteiro, ctx } = await abrir({ is_profissional: true });
+    roteiro.responder('GET', 'api/cep/01310100', { status: 200, corpo: { status_code: 200, endereco: PAULISTA } });
+    ctrl.digitar('cep', '01310-10_');
+    await esperar();
+    expect(roteiro.para('GET', 'api/cep/01310100')).toEqual([]);
+    ctrl.digitar('cep', '01310-100');
+    await esperar();
+    expect(ctrl.estado.fotografo).toMatchObject({ rua: 'Avenida Paulista', bairro: 'Bela Vista', pais: { id: 1 }, estado: { id: 25 }, cidade: { id: 3550308 } });
+    expect(ctrl.estado.estados).toEqual(ESTADOS);
+    expect(ctrl.estado.cidades).toEqual(CIDADES);
+    // The user may still change them; the district stays through "Avançar".
+    ctrl.escolherCidade(3550308);
+    Object.assign(ctrl.estado.fotografo, { nome: 'Bruno Lima', nome_exibicao: 'Bruno Foto', email: 'b@exemplo.com', ano_inico_trabalho: '2015', senha: 'segredo1', confirmacao_senha: 'segredo1' });
+    ctrl.digitar('celular', '(21) 9876-54321');
+    await ctrl.verificafotografo(ctrl.estado.fotografo);
+    expect(ctx.root.fotografo).toMatchObject({ bairro: 'Bela Vista', rua: 'Avenida Paulista', estado_id: 25, cidade_id: 3550308 });
+  });
+
+  it.each([
+    ['a failed look-up', { status: 503, corpo: { status_code: 503, error_code: 503, mensagem: 'Consulta de CEP indisponível' } } as const],
+    ['an unknown CEP', { status: 404, corpo: { status_code: 404, error_code: 404, mensagem: 'CEP não encontrado' } } as const],
+    ['no service', 'sem-rede' as const],
+    ['a reply without its address', { status: 200, corpo: { status_code: 200 } } as const],
+  ])('leaves the fields as they were after %s, and says nothing', async (_caso, resposta) => {
+    const { ctrl, roteiro, registro } = await abrir({ is_profissional: true });
+    ctrl.escolherPais(1);
+    ctrl.escolherEstado(19);
+    ctrl.escolherCidade(3304557);
+    Object.assign(ctrl.estado.fotografo, { rua: 'Rua Primeiro de Março' });
+    await esperar();
+    const antes = JSON.parse(JSON.stringify(ctrl.estado.fotografo));
+    roteiro.responder('GET', 'api/cep/20040020', resposta);
+    ctrl.digitar('cep', '20040-020');
+    await esperar();
+    expect(roteiro.para('GET', 'api/cep/20040020')).toHaveLength(1);
+    expect(JSON.parse(JSON.stringify(ctrl.estado.fotografo))).toEqual({ ...antes, cep: '20040020' });
+    expect(registro.alertas).toEqual([]);
+  });
+
+  it("drops the answer for a CEP that was changed while it came", async () => {
+    const { ctrl, roteiro } = await abrir({ is_profissional: true });
+    const tarde = roteiro.pendente('GET', 'api/cep/01310100');
+    ctrl.digitar('cep', '01310-100');
+    ctrl.digitar('cep', '01310-10_');
+    tarde.responder(200, { status_code: 200, endereco: PAULISTA });
+    await esperar();
+    expect(ctrl.estado.fotografo).not.toHaveProperty('rua');
+    expect(ctrl.estado.fotografo).not.toHaveProperty('estado');
+  });
+});

@@ -46,14 +46,14 @@ describe('the end of one\'s own profile', () => {
     expect(alertas(registro)).toEqual([{ titulo: 'Conta excluída', texto: 'Sua conta e todos os seus dados foram excluídos.' }]);
   });
 
-  it('asks an account made through Facebook to type EXCLUIR, and sends it as the confirmation', async () => {
+  it('asks an account made through Facebook for its password too, which registration gave it', async () => {
     const { ctrl, registro, roteiro, dispositivo } = await abrirOProprio({ ...EU, facebook_id: '1000000000000001' });
-    dispositivo.confirmacao = async () => 'EXCLUIR';
+    dispositivo.confirmacao = async () => 'minha-senha';
     roteiro.responder('DELETE', 'api/fotografo', { status: 200, corpo: { status_code: 200 } });
     await ctrl.conta.excluirConta();
-    expect(registro.confirmacoes[0]).toMatchObject({ campo: { tipo: 'text', rotulo: 'Digite EXCLUIR' } });
-    expect(registro.confirmacoes[0]?.texto).toContain('digite EXCLUIR');
-    expect(roteiro.para('DELETE', 'api/fotografo')[0]?.corpo).toEqual({ confirmacao: 'EXCLUIR' });
+    expect(registro.confirmacoes[0]).toMatchObject({ campo: { tipo: 'password', rotulo: 'Senha' } });
+    expect(registro.confirmacoes[0]?.texto).toContain('digite a sua senha');
+    expect(roteiro.para('DELETE', 'api/fotografo')[0]?.corpo).toEqual({ senha: 'minha-senha' });
   });
 
   it('does nothing when the alert is cancelled', async () => {
@@ -67,7 +67,7 @@ describe('the end of one\'s own profile', () => {
 
   it.each<[string, Fotografo, Resposta, string]>([
     ['a wrong password', EU, { status: 403, corpo: { error_code: 403 } }, 'Senha incorreta. Sua conta não foi excluída.'],
-    ['a wrong word of a Facebook account', { ...EU, facebook_id: '1' }, { status: 403, corpo: { error_code: 403 } }, 'Digite EXCLUIR para confirmar. Sua conta não foi excluída.'],
+    ['a wrong password of a Facebook account', { ...EU, facebook_id: '1' }, { status: 403, corpo: { error_code: 403 } }, 'Senha incorreta. Sua conta não foi excluída.'],
     ['too many wrong passwords', EU, { status: 429, corpo: { error_code: 429 } }, 'Muitas tentativas com a senha errada. Aguarde alguns minutos e tente de novo.'],
     ['a failure of the service', EU, { status: 500, corpo: { error_code: 500 } }, 'Não foi possível excluir a conta. Tente novamente! Se o problema persistir nos envie um Feedback'],
     ['no reply', EU, 'sem-rede', 'Não foi possível conectar com a API!'],

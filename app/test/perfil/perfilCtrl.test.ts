@@ -232,6 +232,16 @@ describe('the portfolio', () => {
   });
 
   it.each([
+    ['an item an operator hid', { oculto: false }, [{ ...foto(1), oculta: true, foto_menor_url: null }, foto(3), { ...video(2), oculta: true }], [3], [1, 2]],
+    ['a profile an operator hid', { oculto: true }, [foto(1), video(2)], [], [1, 2]],
+  ])('shows %s only as hidden by the moderation: never in the viewer nor among the videos', async (_c, extra, midias, fotos, ocultas) => {
+    const { ctrl } = await abrir('7', { fotografo: { id: 7, ...extra, midias } });
+    expect(ctrl.fotos.value.map((m) => m.id)).toEqual(fotos);
+    expect(ctrl.videos.value).toEqual([]);
+    expect(ctrl.ocultas.value.map((m) => m.id)).toEqual(ocultas);
+  });
+
+  it.each([
     ['a description', 'Casamento na praia', 'Casamento na praia'],
     ['the text "undefined"', 'undefined', ''],
     ['null', null, ''],

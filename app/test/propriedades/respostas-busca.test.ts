@@ -63,20 +63,25 @@ const telas: Tela[] = [
   ...[true, false].map((logado): Tela => ({
     nome: `perfilCtrl ${logado ? 'signed in, own profile' : 'signed out'}: record, contacts, links, heart`,
     armazenado: logado ? LOGADO : undefined,
-    caminhos: [['GET', 'api/fotografo/busca/5'], ['GET', 'api/fotografo/logado/busca/5'], ['POST', 'api/favorito'], ['DELETE', 'api/favorito/5']],
+    caminhos: [
+      ['GET', 'api/fotografo/busca/5'], ['GET', 'api/fotografo/logado/busca/5'], ['POST', 'api/favorito'], ['DELETE', 'api/favorito/5'],
+      ['GET', 'api/fotografo/estatisticas'], ['POST', 'api/fotografo/contato'],
+    ],
     // A portfolio that is not a list, and one with a hole in it.
     exemplos: [[{ midias: 'lista' }], [{ midias: [null, { tipo_id: 1 }] }]].map(([fotografo]) =>
-      [0, 1, 2, 3].map(() => [{ status: 200, corpo: { status_code: 200, fotografo: { id: 5, ...fotografo } } }])),
+      [0, 1, 2, 3, 4, 5].map(() => [{ status: 200, corpo: { status_code: 200, fotografo: { id: 5, ...fotografo } } }])),
     async rodar(t) {
       t.ctx.root.logado = logado;
       const ctrl = perfilCtrl(t.ctx, '5');
       await esperar();
       const f = ctrl.estado.fotografo;
-      ctrl.abrirContent('tel', f?.telefone);
-      ctrl.abrirContent('mailto', f?.email);
-      ctrl.abrirContent('http://', f?.site);
+      ctrl.abrirContent('tel', f?.telefone, 'telefone');
+      ctrl.abrirContent('tel', f?.celular, 'celular');
+      ctrl.abrirContent('mailto', f?.email, 'email');
+      ctrl.abrirContent('http://', f?.site, 'site');
       ctrl.abreModalSocial();
-      for (const link of ctrl.links.value) ctrl.abrirLink(link.url);
+      for (const link of ctrl.links.value) ctrl.abrirRede(link.url);
+      void [ctrl.estatisticas.numeros.value, ctrl.estatisticas.contatos.value];
       for (const foto of ctrl.fotos.value) ctrl.descricaoDaFoto(foto);
       for (const video of ctrl.videos.value) ctrl.abrirLink(video.video_url);
       await ctrl.favorito(f);

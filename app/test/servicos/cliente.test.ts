@@ -28,6 +28,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   getEstados: [['cadastroService.getEstados', (a) => a.cadastroService.getEstados(31), { id: 31 }]],
   getCidades: [['cadastroService.getCidades', (a) => a.cadastroService.getCidades('7'), { id: '7' }]],
   getSexos: [['cadastroService.getSexos', (a) => a.cadastroService.getSexos(), {}]],
+  buscaCep: [['cadastroService.getCep', (a) => a.cadastroService.getCep('01310100'), { cep: '01310100' }]],
   getCategorias: [
     ['categoriaService.getCategorias', (a) => a.categoriaService.getCategorias(), {}],
     ['categoriaService.getCat', (a) => a.categoriaService.getCat(), {}],
@@ -75,6 +76,10 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   addFotoMidia: [['midiaService.addFotoMidia', (a) => a.midiaService.addFotoMidia(jpeg(), 'Casamento'), {}]],
   deletaMidia: [['midiaService.deletaMidia', (a) => a.midiaService.deletaMidia(8), { id: 8 }]],
   meusDados: [['fotografoService.meusDados', (a) => a.fotografoService.meusDados(), {}]],
+  registraContato: [[
+    'fotografoService.registraContato', (a) => a.fotografoService.registraContato(7, 'celular'), {}, { fotografo_id: 7, contato: 'celular' },
+  ]],
+  estatisticasDoPerfil: [['fotografoService.estatisticasDoPerfil', (a) => a.fotografoService.estatisticasDoPerfil(), {}]],
   excluiConta: [['fotografoService.excluiConta', (a) => a.fotografoService.excluiConta({ senha: 'minha' }), {}, { senha: 'minha' }]],
   denunciaPerfil: [[
     'moderacaoService.denunciaPerfil', (a) => a.moderacaoService.denunciaPerfil({ denunciado_id: 7, motivo: 'Spam', texto: 'x' }), {},

@@ -3,6 +3,7 @@
 import type { RespostaDoOperador } from '@quintavo/protocol';
 import { computed, reactive } from 'vue';
 import { mensagemDaFalha, type Api } from '../api';
+import { fechaAviso } from './acoesDoPerfil';
 
 type Resposta = RespostaDoOperador<'anuncios'>;
 export type Anuncio = Resposta['anuncios'][number];
@@ -20,6 +21,8 @@ export function anunciosCtrl(api: Api) {
     excluindo: null as number | null,
     enviando: false,
     aviso: '',
+    /** Counts the new ads made: each one gives the form fresh fields, the chosen file among them. */
+    formulariosEnviados: 0,
   });
 
   async function carregar() {
@@ -44,6 +47,7 @@ export function anunciosCtrl(api: Api) {
     estado.enviando = false;
     if (!r.ok) return void (estado.aviso = mensagemDaFalha(r));
     estado.novo = { categoria_id, url: '', descricao: '', imagem: null };
+    estado.formulariosEnviados += 1;
     estado.aviso = 'Anúncio criado.';
     await carregar();
   }
@@ -66,6 +70,7 @@ export function anunciosCtrl(api: Api) {
   void carregar();
   return {
     estado,
+    fecharAviso: fechaAviso(estado),
     /** Each category with its ads, in the categories' order. */
     porCategoria: computed(() => estado.categorias.map((categoria) => ({ categoria, anuncios: estado.anuncios.filter((a) => a.categoria_id === categoria.id) }))),
     criar,

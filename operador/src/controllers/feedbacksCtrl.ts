@@ -1,17 +1,8 @@
 import type { RespostaDoOperador } from '@quintavo/protocol';
-import { reactive } from 'vue';
-import { mensagemDaFalha, type Api } from '../api';
+import type { Api } from '../api';
+import { listaPaginada } from './listaPaginada';
 
 export type Feedback = RespostaDoOperador<'feedbacks'>['feedbacks'][number];
 
-/** The feedback texts, newest first, with their senders. */
-export function feedbacksCtrl(api: Api) {
-  const estado = reactive({ carregando: true, lista: [] as Feedback[], aviso: '' });
-  void (async () => {
-    const r = await api('feedbacks');
-    estado.carregando = false;
-    if (r.ok) estado.lista = r.corpo.feedbacks;
-    else estado.aviso = mensagemDaFalha(r);
-  })();
-  return { estado };
-}
+/** The feedback texts, newest first a page at a time, with their senders. */
+export const feedbacksCtrl = (api: Api) => listaPaginada(api, 'feedbacks', (corpo) => corpo.feedbacks);

@@ -2,7 +2,7 @@
 import type { RespostaDoOperador } from '@quintavo/protocol';
 import { reactive } from 'vue';
 import { mensagemDaFalha, type Api } from '../api';
-import { acoesDoPerfil } from './acoesDoPerfil';
+import { acoesDoPerfil, fechaAviso } from './acoesDoPerfil';
 
 export type PerfilNaModeracao = RespostaDoOperador<'perfil'>['fotografo'];
 
@@ -16,14 +16,12 @@ export function perfisCtrl(api: Api) {
   }
 
   async function abrir() {
-    estado.aviso = '';
+    // Whatever the number, the profile shown before is not the one asked for.
+    Object.assign(estado, { aviso: '', perfil: null });
     const id = Number(estado.numero.trim());
     if (!Number.isInteger(id) || id < 1) return void (estado.aviso = 'Digite o número do perfil.');
     await ler(id);
   }
 
-  const recarregar = async () => {
-    if (estado.perfil) await ler(estado.perfil.id);
-  };
-  return { estado, abrir, acoes: acoesDoPerfil(api, estado, recarregar) };
+  return { estado, abrir, fecharAviso: fechaAviso(estado), acoes: acoesDoPerfil(api, estado, ler) };
 }

@@ -24,13 +24,37 @@ export interface Database {
   limites: { finalidade: string; conta: string; endereco: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
   contagens_celula: { profissao_id: number; celula: number; n: number };
+  /** An account's address waiting for the geocoder: the query as JSON text. */
+  fila_de_posicoes: { fotografo_id: number; consulta: string; tentativas: number; proxima_em: string; reservada_ate: string | null };
+  /** What the geocoder answered for a query (its key); no coordinates: nothing found. */
+  posicoes_de_enderecos: { consulta: string; latitude: number | null; longitude: number | null; consultada_em: string };
+  /** What the CEP look-up answered; no localidade: an unknown CEP. */
+  ceps: { cep: string; logradouro: string | null; bairro: string | null; localidade: string | null; uf: string | null; consultado_em: string };
+  ceps_demo: { cep: string; logradouro: string; bairro: string; cidade_id: number };
   versoes: { nome: string; versao: number };
   denuncias: DenunciaTable;
   bloqueios: { fotografo_id: number; bloqueado_id: number; criado_em: string };
-  operadores: { id: Generated<number>; email: string; senha_hash: string | null; criado_em: string };
+  operadores: { id: Generated<number>; email: string; senha_hash: string | null; criado_em: string; desativado_em: string | null };
   operador_sessoes: { hash: string; operador_id: number; criado_em: string; usado_em: string };
   operador_convites: { hash: string; operador_id: number; expira_em: string; usado_em: string | null };
   auditoria: AuditoriaTable;
+  estatisticas_diarias: EstatisticasDiariasTable;
+  visualizacoes_do_dia: { dia: string; chave: string };
+  chaves_das_visualizacoes: { dia: string; chave: string };
+}
+
+/** One profile's counts of one day (YYYY-MM-DD, UTC). */
+export interface EstatisticasDiariasTable {
+  fotografo_id: number;
+  dia: string;
+  visualizacoes: Generated<number>;
+  contatos_telefone: Generated<number>;
+  contatos_celular: Generated<number>;
+  contatos_email: Generated<number>;
+  contatos_site: Generated<number>;
+  contatos_links: Generated<number>;
+  favoritos: Generated<number>;
+  aparicoes: Generated<number>;
 }
 
 /** What an e-mailed one-time link is for. */
@@ -53,6 +77,8 @@ export interface AuditoriaTable {
   quando: string;
   acao: string;
   alvo: string;
+  /** The client's address; '' for the command line. */
+  endereco: string;
 }
 
 export interface FotografoTable {

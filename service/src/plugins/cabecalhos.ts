@@ -26,8 +26,11 @@ const politicaDoApp = (origemDosLinks: string) =>
 
 const DE_DADOS = /^\/(?:(?:api|uploads|demo-facebook)\/|saude(?:\/pronto)?(?:\?|$))/;
 
-/** Replies of the API, of the health checks and of the recovery page: a shared cache or the phone's must keep none of them. */
-const PESSOAIS = /^\/(?:api|demo-facebook)\/|^\/(?:recupera-senha|saude(?:\/pronto)?)(?:\?|$)/;
+/**
+ * Replies of the API, of the console's API (its sign-in carries the session), of the health checks
+ * and of the recovery page: a shared cache, the phone's or the browser's must keep none of them.
+ */
+const PESSOAIS = /^\/(?:api|demo-facebook|operador\/api)\/|^\/(?:recupera-senha|saude(?:\/pronto)?)(?:\?|$)/;
 
 /** The request reached a trusted proxy over TLS (the service itself speaks plain HTTP behind it). */
 const veioPorTls = (request: FastifyRequest) => doProxyConfiavel(request) && request.protocol === 'https';

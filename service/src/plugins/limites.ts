@@ -41,8 +41,12 @@ export function regrasDe(config: Config) {
     recuperacao: { nome: 'recuperacao', maximo: config.recoveriesPerHour, janelaMs: HORA },
     cadastro: { nome: 'cadastro', maximo: config.registrationsPerHour, janelaMs: HORA },
     feedback: { nome: 'feedback', maximo: config.feedbackPerHour, janelaMs: HORA },
+    /** Reports of profiles, per client address and per account (by its e-mail address). */
+    denunciaDoEndereco: { nome: 'denuncia-endereco', maximo: config.reportsPerHour, janelaMs: HORA },
+    denunciaDaConta: { nome: 'denuncia-conta', maximo: config.reportsPerHour, janelaMs: HORA },
     envio: { nome: 'envio', maximo: config.uploadsPerHour, janelaMs: HORA },
     anonimo: { nome: 'anonimo', maximo: config.anonymousRequestsPerMinute, janelaMs: MINUTO },
+    cep: { nome: 'cep', maximo: config.cepLookupsPerMinute, janelaMs: MINUTO },
     /** Mails to one account (recovery links and notices), by its e-mail address. */
     correio: { nome: 'correio', maximo: config.mailsPerAccountPerHour, janelaMs: HORA },
     falhasDoPar: falhasDoPar('falhas-par'),
@@ -53,6 +57,8 @@ export function regrasDe(config: Config) {
     falhasDoParNoConsole: falhasDoPar('console-falhas-par'),
     falhasDoEnderecoNoConsole: falhasDoEndereco('console-falhas-endereco'),
     falhasDaContaNoConsole: falhasDaConta('console-falhas-conta'),
+    /** Refused sessions of the console that one client address may write to the audit trail. */
+    sessaoRecusadaNoConsole: porMinuto('console-sessao-recusada'),
   } satisfies Record<string, Regra>;
 }
 
@@ -73,7 +79,8 @@ export const falhasDoConsole = (regras: Regras): FalhasDeEntrada => ({
 });
 
 /** The limits whose counters name an account of the app by its e-mail address: its deletion removes these, no other. */
-export const finalidadesDaConta = (regras: Regras): string[] => [regras.falhasDoPar, regras.falhasDaConta, regras.correio].map((r) => r.nome);
+export const finalidadesDaConta = (regras: Regras): string[] =>
+  [regras.falhasDoPar, regras.falhasDaConta, regras.correio, regras.denunciaDaConta].map((r) => r.nome);
 
 /** Whom a count is of: an account's e-mail address, a client address's key, or both. */
 export interface Sujeito {

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
-import { open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { open, readdir, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
@@ -12,12 +12,16 @@ import { LojaIndisponivel } from '../db/erros.js';
 import { invalido } from '../lib/erros.js';
 import { previaDe } from '../lib/previa.js';
 import { arquivosNomeadosEntre } from '../repositories/midias.js';
+import { ArquivosOcultos } from './ocultos.js';
 import { inarmazenavel, recusaInarmazenavel } from './valores.js';
 
 const LIMITE_DE_PIXELS = 60_000_000;
 const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+const PREFIXO_DOS_ENVIOS = '/uploads/';
 /** Files of uploads live under this folder; seeded pictures elsewhere, shared between many records. */
 const PASTA_ENVIOS = 'u';
+/** How long a browser or a shared cache may keep an uploaded picture: an operator's hiding reaches every reader within it. */
+export const VIDA_NO_CACHE_DOS_ENVIOS = '5m';
 /** An upload's file that no record names after this long was left by a process that died before its commit. */
 export const ORFAO_APOS_MS = 60 * 60 * 1000;
 
@@ -131,9 +135,19 @@ export class Imagens {
     return nome;
   }
 
+  /** The bytes of a stored picture, or null when it is not there. */
+  async le(arquivo: string): Promise<Buffer | null> {
+    return readFile(path.join(this.pasta, arquivo)).catch(() => null);
+  }
+
+  /** Whether the file is an upload's own, not a seeded picture that many records share. */
+  ehEnvio(arquivo: string): boolean {
+    return arquivo.startsWith(`${PASTA_ENVIOS}/`);
+  }
+
   /** Removes an uploaded file; seeded pictures are shared and stay. */
   async remove(arquivo: string | null): Promise<void> {
-    if (!arquivo || !arquivo.startsWith(`${PASTA_ENVIOS}/`)) return;
+    if (!arquivo || !this.ehEnvio(arquivo)) return;
     await unlink(path.join(this.pasta, arquivo)).catch(() => undefined);
   }
 
@@ -223,14 +237,22 @@ export async function registraUploads(app: FastifyInstance): Promise<void> {
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 8 * 1024, parts: 8 },
   });
+  const ocultos = new ArquivosOcultos(app.db, (arquivo) => imagens.ehEnvio(arquivo));
+  app.decorate('ocultos', ocultos);
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith(PREFIXO_DOS_ENVIOS)) await ocultos.emDia();
+  });
   await app.register(fastifyStatic, {
     root: imagens.pasta,
-    prefix: '/uploads/',
+    prefix: PREFIXO_DOS_ENVIOS,
     decorateReply: false,
     index: false,
     list: false,
     dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
+    // The files of what an operator hid answer 404, as a missing file does; the path is taken as the
+    // file system will read it ("u//x.jpg" and "u/a/../x.jpg" are u/x.jpg).
+    allowedPath: (caminho) => !ocultos.oculto(path.posix.normalize(caminho).replace(/^\/+/, '')),
+    // A short life instead of a year's: a picture that an operator hides leaves every cache within it.
+    maxAge: VIDA_NO_CACHE_DOS_ENVIOS,
   });
 }

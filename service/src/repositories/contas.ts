@@ -1,11 +1,12 @@
 import type { Db } from '../db/schema.js';
+import { diasDoPerfil } from './estatisticas.js';
 import { anotaIdExcluido } from './idsDeContas.js';
 import { registroCompleto } from './fotografos.js';
 import { esqueceDaConta } from './limites.js';
 
 /**
  * Deletes the account and every row that belongs to it, in one transaction: its record, professions,
- * categories, media, favorites both ways, reports and blocks both ways, tokens and e-mailed links
+ * categories, media, favorites both ways, statistics, reports and blocks both ways, tokens and e-mailed links
  * (the foreign keys cascade), and the request counters of `finalidadesDosLimites` that name its
  * e-mail address (exactly: no other account's counters, nor the console's). Feedback texts
  * stay, without the account's id; the near listing's counts per cell lose it in the store itself. Gives the uploaded files to remove once committed, or null when
@@ -28,7 +29,7 @@ export async function excluiConta(db: Db, id: number, finalidadesDosLimites: rea
 export async function dadosDaConta(db: Db, id: number, origem: string) {
   const fotografo = await registroCompleto(db, id, origem, id);
   if (!fotografo) return null;
-  const [favoritos, feedbacks, denuncias, bloqueios] = await Promise.all([
+  const [favoritos, feedbacks, denuncias, bloqueios, estatisticas] = await Promise.all([
     db
       .selectFrom('favoritos')
       .innerJoin('fotografos', 'fotografos.id', 'favoritos.favorito_id')
@@ -44,6 +45,7 @@ export async function dadosDaConta(db: Db, id: number, origem: string) {
       .orderBy('criado_em')
       .execute(),
     db.selectFrom('bloqueios').select(['bloqueado_id', 'criado_em']).where('fotografo_id', '=', id).orderBy('criado_em').execute(),
+    diasDoPerfil(db, id),
   ]);
-  return { fotografo, favoritos, feedbacks, denuncias, bloqueios };
+  return { fotografo, favoritos, feedbacks, denuncias, bloqueios, estatisticas };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js';
+import { pagina, UMA_PAGINA_A_MAIS } from './paginas.js';
 
 export interface NovaDenuncia {
   denuncianteId: number;
@@ -25,9 +26,9 @@ export async function denuncia(db: Db, nova: NovaDenuncia): Promise<boolean> {
   return linha !== undefined;
 }
 
-/** The reports not yet archived, oldest first, with who sent each. */
-export function denunciasAbertas(db: Db) {
-  return db
+/** A page of the reports not yet archived, newest first, with who sent each. */
+export async function paginaDeDenunciasAbertas(db: Db, antes: number | null) {
+  let consulta = db
     .selectFrom('denuncias')
     .innerJoin('fotografos as denunciante', 'denunciante.id', 'denuncias.denunciante_id')
     .select([
@@ -40,9 +41,10 @@ export function denunciasAbertas(db: Db) {
       'denunciante.nome as denunciante_nome',
     ])
     .where('denuncias.arquivada_em', 'is', null)
-    .orderBy('denuncias.criado_em')
-    .orderBy('denuncias.id')
-    .execute();
+    .orderBy('denuncias.id', 'desc')
+    .limit(UMA_PAGINA_A_MAIS);
+  if (antes !== null) consulta = consulta.where('denuncias.id', '<', antes);
+  return pagina(await consulta.execute());
 }
 
 /** Archives an open report; false when there is none by that id. */

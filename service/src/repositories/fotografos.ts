@@ -6,6 +6,8 @@ import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { normalizaEmail } from '../lib/texto.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
+import type { ConsultaDeEndereco } from '../lib/nominatim.js';
+import { enfileira } from './filaDePosicoes.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias, registroMidia } from './midias.js';
@@ -20,8 +22,9 @@ export const buscaPorEmail = (db: Db, email: string) =>
 export const buscaPorFacebook = (db: Db, facebookId: string) =>
   db.selectFrom('fotografos').select(['id']).where('facebook_id', '=', facebookId).executeTakeFirst();
 
-export async function existe(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('fotografos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+/** The e-mail address of an account, by which the limits of one account count it. */
+export async function emailDaConta(db: Db, id: number): Promise<string | null> {
+  return (await db.selectFrom('fotografos').select('email').where('id', '=', id).executeTakeFirst())?.email ?? null;
 }
 
 export async function emailEmUso(db: Db, email: string): Promise<boolean> {
@@ -43,6 +46,8 @@ async function semDuplicar<T>(escrita: () => Promise<T>): Promise<T> {
 
 export interface NovaConta {
   campos: CamposFotografo;
+  /** The address to place through the geocoder, queued with the save; null when none is to be. */
+  enderecoParaPosicionar: ConsultaDeEndereco | null;
   senhaHash: string;
   isEmpresa: boolean;
   facebookId: string | null;
@@ -66,6 +71,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
       .executeTakeFirstOrThrow();
     const id = await idNuncaUsado(trx, dado);
     await acrescentaListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
+    if (conta.enderecoParaPosicionar) await enfileira(trx, id, conta.enderecoParaPosicionar, new Date());
     return id;
   }));
 }
@@ -73,6 +79,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
 export interface Alteracao {
   /** Never the e-mail address: the sign-in and the recovery mails stay where the account was made. */
   campos: Omit<CamposFotografo, 'email'>;
+  enderecoParaPosicionar: ConsultaDeEndereco | null;
   senhaHash: string | null;
   /** With a new password every other session ends: the account's tokens but this one are deleted. */
   tokenMantidoHash: string;
@@ -105,6 +112,7 @@ export async function atualiza(db: Db, id: number, alteracao: Alteracao): Promis
       await trx.deleteFrom('fotografo_categorias').where('fotografo_id', '=', id).$if(ficam.length > 0, (q) => q.where('categoria_id', 'not in', ficam)).execute();
       await acrescentaListas(trx, id, celula, [], ficam);
     }
+    if (alteracao.enderecoParaPosicionar) await enfileira(trx, id, alteracao.enderecoParaPosicionar, new Date());
   }));
 }
 
@@ -191,19 +199,21 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     nomesDeLugares(db),
     categoriasPorId(db),
   ]);
+  const oculto = linha.oculto_em !== null;
   // Object.assign, not a spread: spreading the record's 28 fields costs several times more.
   return Object.assign(camposDoRegistro(linha), {
     cidade_nome: nomes.cidades.get(linha.cidade_id) ?? '',
     estado_nome: nomes.estados.get(linha.estado_id) ?? '',
-    foto_perfil_url: urlUpload(origem, linha.foto_perfil),
-    midias: midias.map((m) => registroMidia(m, origem)),
+    // A hidden profile's pictures are not served: only its owner and the console read this record.
+    foto_perfil_url: oculto ? null : urlUpload(origem, linha.foto_perfil),
+    midias: midias.map((m) => registroMidia(m, origem, oculto)),
     profissoes: profissoes.get(id) ?? [],
     categorias: emOrdemAlfabetica(
       'descricao',
       idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? []),
     ),
     is_favorito: favorito,
-    oculto: linha.oculto_em !== null,
+    oculto,
   });
 }
 

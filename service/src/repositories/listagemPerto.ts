@@ -52,7 +52,7 @@ const rad = (graus: number) => (graus * Math.PI) / 180;
  * nearer), the weights are made a heap, and cells come off it one at a time as the walk asks for them.
  * `ajuste` takes out of a cell's count those whom the listing leaves out.
  */
-function* contadasPerto(c: CelulasContadas, centro: Posicao, km: number, ajuste: (celula: number, n: number) => number): Generator<CelulaPerto> {
+export function* contadasPerto(c: CelulasContadas, centro: Posicao, km: number, ajuste: (celula: number, n: number) => number): Generator<CelulaPerto> {
   const [lat, lon] = [rad(centro.latitude), rad(centro.longitude)];
   const [px, py, pz] = [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)];
   // A metre more than km: a distance is rounded to the metre before it is compared.
@@ -248,7 +248,8 @@ function fonteFiltrada(db: Db, filtro: FiltroListagem, leitorId: number | null):
 /** The profession whose counts per cell are kept for this filter, or null when it asks for more. */
 function profissaoContada(f: FiltroListagem): number | null {
   const profissoes = new Set(f.profissoes);
-  const outros = f.categorias.length > 0 || f.jaListados.length > 0 || [f.paisId, f.estadoId, f.cidadeId, f.sexoId].some((id) => id !== null);
+  const outros =
+    f.categorias.length > 0 || f.jaListados.length > 0 || f.porNome !== null || [f.paisId, f.estadoId, f.cidadeId, f.sexoId].some((id) => id !== null);
   if (outros || profissoes.size > 1) return null;
   return profissoes.size ? [...profissoes][0]! : TODAS_AS_PROFISSOES;
 }

@@ -4,6 +4,7 @@ import type { Database, Db } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import { listaProfissoes } from './catalogo.js';
 import { nomesDeLugares } from './lugares.js';
+import type { CondicaoPorNome } from './porNome.js';
 import { visivelPara } from './visibilidade.js';
 
 /** A listing filter with its ids already made numbers; null or empty means no restriction. */
@@ -16,6 +17,8 @@ export interface FiltroListagem {
   sexoId: number | null;
   excluirId: number | null;
   jaListados: number[];
+  /** The search by name, through the store's own index. */
+  porNome: CondicaoPorNome | null;
 }
 
 export interface Pagina {
@@ -32,6 +35,7 @@ export function condicoes(eb: ExpressionBuilder<Database, 'fotografos'>, filtro:
   if (filtro.estadoId !== null) c.push(eb('fotografos.estado_id', '=', filtro.estadoId));
   if (filtro.cidadeId !== null) c.push(eb('fotografos.cidade_id', '=', filtro.cidadeId));
   if (filtro.sexoId !== null) c.push(eb('fotografos.sexo_id', '=', filtro.sexoId));
+  if (filtro.porNome) c.push(filtro.porNome(eb));
   if (filtro.profissoes.length) {
     c.push(
       eb.exists(

@@ -15,13 +15,19 @@ const midiasVisiveis = preparada((db: Db, fotografoId: number) =>
 /** The portfolio in order; the items an operator hid only when asked for (its owner, the console). */
 export const listaMidias = (db: Db, fotografoId: number, comOcultas = false) => (comOcultas ? todasAsMidias : midiasVisiveis)(db, fotografoId);
 
-export function registroMidia(m: MidiaRow, origem: string) {
+/**
+ * A media item as replies carry it. The picture of an item that an operator hid, or of any item of a
+ * hidden profile (`doPerfilOculto`), is not served to anyone: its links are null, so that its owner
+ * sees the item as hidden without its picture (the console reads it through its own route).
+ */
+export function registroMidia(m: MidiaRow, origem: string, doPerfilOculto = false) {
+  const semFoto = doPerfilOculto || m.oculta_em !== null;
   return {
     id: m.id,
     tipo_id: m.tipo_id,
-    foto_menor_url: urlUpload(origem, m.arquivo_menor),
-    foto_original_url: urlUpload(origem, m.arquivo_original),
-    foto_previa_url: m.previa,
+    foto_menor_url: semFoto ? null : urlUpload(origem, m.arquivo_menor),
+    foto_original_url: semFoto ? null : urlUpload(origem, m.arquivo_original),
+    foto_previa_url: semFoto ? null : m.previa,
     video_url: m.video_url,
     descricao: m.descricao,
     oculta: m.oculta_em !== null,

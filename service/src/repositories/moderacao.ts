@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js';
+import { pagina, UMA_PAGINA_A_MAIS } from './paginas.js';
 import { registroCompleto } from './fotografos.js';
 
 /** Hides a profile from everyone but its owner (its public page too), or shows it again; false when there is no such profile. */
@@ -23,25 +24,52 @@ export async function defineOcultaMidia(db: Db, id: number, oculta: boolean): Pr
   return { fotografoId: linha.fotografo_id };
 }
 
+/** The small picture of a photo of the portfolio, hidden or not; null for a video or no such item. */
+export async function fotoMenorDaMidia(db: Db, id: number): Promise<string | null> {
+  const linha = await db.selectFrom('midias').select('arquivo_menor').where('id', '=', id).executeTakeFirst();
+  return linha?.arquivo_menor ?? null;
+}
+
 /** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
 export function perfilNaModeracao(db: Db, id: number, origem: string) {
   return registroCompleto(db, id, origem, null, true);
 }
 
-/** The feedback texts, newest first, each with its sender when it named a professional that still exists. */
-export async function feedbacksRecentes(db: Db, limite = 200) {
-  const linhas = await db
+/** A page of the feedback texts, newest first, each with its sender while the sender's account exists. */
+export async function paginaDeFeedbacks(db: Db, antes: number | null) {
+  let consulta = db
     .selectFrom('feedbacks')
     .leftJoin('fotografos', 'fotografos.id', 'feedbacks.fotografo_id')
     .select(['feedbacks.id', 'feedbacks.texto', 'feedbacks.criado_em', 'fotografos.id as remetente_id', 'fotografos.nome', 'fotografos.nome_exibicao'])
-    .orderBy('feedbacks.criado_em', 'desc')
     .orderBy('feedbacks.id', 'desc')
-    .limit(limite)
-    .execute();
-  return linhas.map((l) => ({
+    .limit(UMA_PAGINA_A_MAIS);
+  if (antes !== null) consulta = consulta.where('feedbacks.id', '<', antes);
+  const { itens, mais } = pagina(await consulta.execute());
+  const feedbacks = itens.map((l) => ({
     id: l.id,
     texto: l.texto,
     criado_em: l.criado_em,
     remetente: l.remetente_id === null ? null : { id: l.remetente_id, nome: l.nome ?? '', nome_exibicao: l.nome_exibicao ?? '' },
   }));
+  return { feedbacks, mais };
+}
+
+/**
+ * The files that no reader may fetch: both pictures of every hidden media item, and every picture of
+ * a hidden profile (its photo and its whole portfolio). Each query walks only the hidden rows, along
+ * an index of their own.
+ */
+export async function arquivosOcultos(db: Db): Promise<string[]> {
+  const [midiasOcultas, dosPerfisOcultos, fotosOcultas] = await Promise.all([
+    db.selectFrom('midias').select(['arquivo_menor', 'arquivo_original']).where('oculta_em', 'is not', null).execute(),
+    db
+      .selectFrom('fotografos')
+      .innerJoin('midias', 'midias.fotografo_id', 'fotografos.id')
+      .select(['midias.arquivo_menor', 'midias.arquivo_original'])
+      .where('fotografos.oculto_em', 'is not', null)
+      .execute(),
+    db.selectFrom('fotografos').select('foto_perfil').where('oculto_em', 'is not', null).execute(),
+  ]);
+  const arquivos = [...midiasOcultas, ...dosPerfisOcultos].flatMap((m) => [m.arquivo_menor, m.arquivo_original]);
+  return [...arquivos, ...fotosOcultas.map((f) => f.foto_perfil)].filter((a): a is string => a !== null);
 }

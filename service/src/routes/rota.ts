@@ -23,12 +23,15 @@ interface LinhaDeTabela {
   readonly metodo: HTTPMethods;
   readonly caminho: string;
   readonly params?: object;
+  /** The query string. */
+  readonly consulta?: object;
   readonly corpo?: object;
   readonly respostas: object;
 }
 
 /** A route's Fastify schema: path parameters, body and every reply, as its row of a table gives them. */
 export type EsquemaDaLinha<L> = (L extends { params: infer P } ? { params: P } : object) &
+  (L extends { consulta: infer Q } ? { querystring: Q } : object) &
   (L extends { corpo: infer C } ? { body: C } : object) & { response: L extends { respostas: infer R } ? R : never };
 
 export type EsquemaDe<N extends NomeEndpoint> = EsquemaDaLinha<(typeof endpoints)[N]>;
@@ -36,6 +39,7 @@ export type EsquemaDe<N extends NomeEndpoint> = EsquemaDaLinha<(typeof endpoints
 function esquemaDaLinha(linha: LinhaDeTabela): object {
   return {
     ...(linha.params ? { params: linha.params } : {}),
+    ...(linha.consulta ? { querystring: linha.consulta } : {}),
     ...(linha.corpo ? { body: linha.corpo } : {}),
     response: linha.respostas,
   };

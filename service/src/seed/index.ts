@@ -82,7 +82,7 @@ async function semeiaDemonstracao(loja: Loja, trx: Db, config: Config): Promise<
     })
     .execute();
   await comoCargaEmMassa(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
-    semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, ...lugares }),
+    semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, uf: config.seedUf, ...lugares }),
   );
   await trx.insertInto('meta').values({ chave: 'demonstracao', valor: new Date().toISOString() }).execute();
 }

@@ -7,6 +7,9 @@ import { distanciaKm } from '../lib/geo.js';
 export interface CidadeSemeada {
   id: number;
   estadoId: number;
+  nome: string;
+  /** The state's letters. */
+  uf: string;
   latitude: number;
   longitude: number;
 }
@@ -92,13 +95,13 @@ export async function semeiaLugares(db: Db): Promise<void> {
   });
   await emLotes(estados, 1000, (lote) => db.insertInto('estados').values(lote).execute());
 
-  const cidades: (CidadeSemeada & { nome: string })[] = [];
+  const cidades: CidadeSemeada[] = [];
   for (const c of pacote.cidadesDoBrasil) {
     const estado = estadoId.get(c.stateCode);
     if (estado === undefined || !c.latitude || !c.longitude) continue;
     const capital = CAPITAIS[c.stateCode];
     const [latitude, longitude] = capital?.[0] === c.name ? [capital[1], capital[2]] : [Number(c.latitude), Number(c.longitude)];
-    cidades.push({ id: cidades.length + 1, estadoId: estado, nome: c.name, latitude, longitude });
+    cidades.push({ id: cidades.length + 1, estadoId: estado, nome: c.name, uf: c.stateCode, latitude, longitude });
   }
   await emLotes(cidades, 1000, (lote) =>
     db

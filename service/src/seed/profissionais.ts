@@ -8,7 +8,8 @@ import { colunasDaPosicao } from '../lib/posicaoPropria.js';
 import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES } from './catalogo.js';
 import { FACEBOOK_DEMO_ANA } from './facebookDemo.js';
 import type { geraImagens } from './imagens.js';
-import { type CidadeSemeada, type Regiao } from './lugares.js';
+import { CepsDemo } from './ceps.js';
+import { emLotes, type CidadeSemeada, type Regiao } from './lugares.js';
 import {
   BIOGRAFIAS, DESCRICOES_EMPRESA, NOMES_FEMININOS, NOMES_MASCULINOS, PREFIXOS_EMPRESA, SOBRENOMES, SUFIXOS_PROFISSIONAL,
 } from './nomes.js';
@@ -46,7 +47,9 @@ function posicaoPerto(rng: Aleatorio, centro: Posicao, raioKm: number): Posicao 
   return { latitude, longitude: centro.longitude + (km * Math.sin(angulo)) / (KM_POR_GRAU * Math.cos((latitude * Math.PI) / 180)) };
 }
 
-function registroBase(rng: Aleatorio, cidade: CidadeSemeada, posicao: Posicao, brasilId: number, senhaHash: string, i: number) {
+type Endereco = ReturnType<CepsDemo['endereco']>;
+
+function registroBase(rng: Aleatorio, cidade: CidadeSemeada, posicao: Posicao, endereco: Endereco, brasilId: number, senhaHash: string, i: number) {
   return {
     senha_hash: senhaHash,
     telefone: rng.next() < 0.5 ? `11${rng.digitos(8)}` : null,
@@ -58,11 +61,8 @@ function registroBase(rng: Aleatorio, cidade: CidadeSemeada, posicao: Posicao, b
     cidade_id: cidade.id,
     // As if the geocoder had placed the demo addresses.
     ...colunasDaPosicao({ ...posicao, origem: 'endereco' }),
-    cep: rng.digitos(8),
-    rua: null,
-    numero: null,
+    ...endereco,
     complemento: null,
-    bairro: 'null',
     facebook_url: null,
     instagram_url: rng.next() < 0.6 ? `https://www.instagram.com/demo.quintavo.${i}/` : null,
     youtube_url: null,
@@ -76,7 +76,7 @@ function registroBase(rng: Aleatorio, cidade: CidadeSemeada, posicao: Posicao, b
   };
 }
 
-function demoAleatorio(rng: Aleatorio, i: number, lugar: Lugar, brasilId: number, senhaHash: string, imagens: Imagens): Demo {
+function demoAleatorio(rng: Aleatorio, i: number, lugar: Lugar, ceps: CepsDemo, brasilId: number, senhaHash: string, imagens: Imagens): Demo {
   const empresa = rng.next() < 0.15;
   const female = rng.next() < 0.5;
   const primeiro = rng.um(female ? NOMES_FEMININOS : NOMES_MASCULINOS);
@@ -86,7 +86,7 @@ function demoAleatorio(rng: Aleatorio, i: number, lugar: Lugar, brasilId: number
   return {
     // Object.assign, not a spread: spreading 25 fields into a literal costs several times more, a
     // million times over.
-    fotografo: Object.assign(registroBase(rng, lugar.cidade, posicaoPerto(rng, lugar.cidade, lugar.raioKm), brasilId, senhaHash, i), {
+    fotografo: Object.assign(registroBase(rng, lugar.cidade, posicaoPerto(rng, lugar.cidade, lugar.raioKm), ceps.endereco(rng, lugar.cidade), brasilId, senhaHash, i), {
       nome,
       nome_exibicao: exibicao,
       email: `${semAcento(empresa ? exibicao : `${primeiro}.${sobrenome}`)}.${i}@demo.quintavo.app`,
@@ -107,14 +107,18 @@ interface Lugar {
   raioKm: number;
 }
 
-/** Where the i-th demo professional lives: São Paulo and Rio first, then the other capitals, then anywhere. */
-function lugarDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras: [string, Regiao][], cidades: CidadeSemeada[]): Lugar {
+/**
+ * Where the i-th demo professional lives: São Paulo and Rio first, then the other capitals, then
+ * anywhere; or, given a state, all around its capital.
+ */
+function lugarDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras: [string, Regiao][], cidades: CidadeSemeada[], uf: string | null): Lugar {
   const slot = i % 100;
   const perto = ([uf, regiao]: [string, Regiao | undefined]): Lugar => {
     if (!regiao) return { cidade: rng.um(cidades), raioKm: RAIO_KM.outra };
     if (rng.next() < 0.7) return { cidade: regiao.capital, raioKm: uf === 'SP' || uf === 'RJ' ? RAIO_KM[uf] : RAIO_KM.capital };
     return { cidade: rng.um(regiao.vizinhas), raioKm: RAIO_KM.outra };
   };
+  if (uf) return perto([uf, regioes.get(uf)]);
   if (slot < 32) return perto(['SP', regioes.get('SP')]);
   if (slot < 63) return perto(['RJ', regioes.get('RJ')]);
   if (slot < 93) return perto(outras[(Math.floor(i / 100) * 30 + slot - 63) % outras.length]!);
@@ -125,14 +129,14 @@ function lugarDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras
 const ANA = { latitude: -23.5505, longitude: -46.6333 };
 const ESTUDIO = { latitude: -22.9519, longitude: -43.1857 };
 
-function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: string, imagens: Imagens, rng: Aleatorio): Demo[] {
+function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: string, imagens: Imagens, rng: Aleatorio, ceps: CepsDemo): Demo[] {
   const sp = regioes.get('SP')?.capital;
   const rj = regioes.get('RJ')?.capital;
   if (!sp || !rj) throw new Error('São Paulo and Rio de Janeiro are missing from the place data');
   return [
     {
       fotografo: {
-        ...registroBase(rng, sp, ANA, brasilId, senhaHash, 0),
+        ...registroBase(rng, sp, ANA, { ...ceps.endereco(rng, sp), cep: '01001000', rua: 'Praça da Sé', numero: 100, bairro: 'Sé' }, brasilId, senhaHash, 0),
         nome: 'Ana Demo',
         nome_exibicao: 'Ana Fotografia',
         email: CONTA_DEMO,
@@ -154,7 +158,7 @@ function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: 
     },
     {
       fotografo: {
-        ...registroBase(rng, rj, ESTUDIO, brasilId, senhaHash, 1),
+        ...registroBase(rng, rj, ESTUDIO, { ...ceps.endereco(rng, rj), cep: '22250040', rua: 'Praia de Botafogo', numero: 300, bairro: 'Botafogo' }, brasilId, senhaHash, 1),
         nome: 'Estúdio Demo Produções Ltda',
         nome_exibicao: 'Estúdio Demo',
         email: EMPRESA_DEMO,
@@ -215,19 +219,23 @@ async function grava(db: Db, demos: Demo[], imagens: Imagens) {
 
 export async function semeiaProfissionais(
   db: Db,
-  opcoes: { quantidade: number; brasilId: number; senhaHash: string; imagens: Imagens; regioes: Map<string, Regiao>; cidades: CidadeSemeada[] },
+  opcoes: {
+    quantidade: number; brasilId: number; senhaHash: string; imagens: Imagens; regioes: Map<string, Regiao>; cidades: CidadeSemeada[]; uf: string | null;
+  },
 ) {
   const rng = new Aleatorio(20240101);
   const { regioes, cidades } = opcoes;
   const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ');
-  let lote = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng);
+  const ceps = new CepsDemo();
+  let lote = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng, ceps);
   for (let i = 0; i < opcoes.quantidade; i++) {
-    const lugar = lugarDe(rng, i, regioes, outras, cidades);
-    lote.push(demoAleatorio(rng, i + 2, lugar, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
+    const lugar = lugarDe(rng, i, regioes, outras, cidades, opcoes.uf);
+    lote.push(demoAleatorio(rng, i + 2, lugar, ceps, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
     if (lote.length < LOTE) continue;
     await grava(db, lote, opcoes.imagens);
     lote = [];
   }
   if (lote.length) await grava(db, lote, opcoes.imagens);
+  await emLotes(ceps.todos(), 2000, (linhas) => db.insertInto('ceps_demo').values(linhas).execute());
   await recontaTudo(db);
 }

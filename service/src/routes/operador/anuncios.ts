@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { DESCRICAO_DO_ANUNCIO_MAX } from '@quintavo/protocol';
 import { invalido, naoEncontrado } from '../../lib/erros.js';
+import { recusaControles } from '../../lib/texto.js';
 import { ehLinkWeb } from '../../lib/urls.js';
 import { origem } from '../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
-import { exigeOperador, operadorDe } from '../../plugins/operador.js';
+import { auditaPedido, exigeOperador, operadorDe } from '../../plugins/operador.js';
 import { lePartes } from '../../plugins/uploads.js';
 import { anuncios, atualizaAnuncio, categoriaDeAnuncioExiste, categoriasDeAnuncio, criaAnuncio, removeAnuncio } from '../../repositories/marketing.js';
-import { audita } from '../../repositories/operadores.js';
 import { idDe } from '../esquemas.js';
 import { rotaDoOperador } from './rota.js';
 
@@ -17,6 +17,7 @@ function camposDoAnuncio(url: string | undefined, descricao: string | null | und
   if (!ehLinkWeb(link)) throw invalido('O link do anúncio deve começar com http:// ou https://');
   const texto = (descricao ?? '').trim();
   if (texto.length > DESCRICAO_DO_ANUNCIO_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_DO_ANUNCIO_MAX} caracteres`);
+  recusaControles({ descricao: texto }, true);
   return { url: link, descricao: texto };
 }
 
@@ -36,7 +37,7 @@ export default async function anunciosDoOperador(app: FastifyInstance): Promise<
     if (!arquivo) throw invalido('Envie a imagem do anúncio na parte "file"');
     // Decoded and re-encoded as every upload is, before any row names it.
     const anuncio = await app.imagens.salvaAnuncio(arquivo, (nome) => criaAnuncio(app.db, origem(request), { categoriaId, url, descricao, arquivo: nome }));
-    await audita(app.db, operadorDe(request), 'criou o anúncio', `anúncio ${anuncio.id}: ${url}`);
+    await auditaPedido(request, operadorDe(request), 'criou o anúncio', `anúncio ${anuncio.id}: ${url}`);
     return { status_code: 200, anuncio };
   });
 
@@ -44,7 +45,7 @@ export default async function anunciosDoOperador(app: FastifyInstance): Promise<
     const campos = camposDoAnuncio(request.body.url, request.body.descricao);
     const anuncio = await atualizaAnuncio(app.db, origem(request), request.params.id, campos);
     if (!anuncio) throw naoEncontrado('Anúncio não encontrado');
-    await audita(app.db, operadorDe(request), 'editou o anúncio', `anúncio ${anuncio.id}: ${campos.url}`);
+    await auditaPedido(request, operadorDe(request), 'editou o anúncio', `anúncio ${anuncio.id}: ${campos.url}`);
     return { status_code: 200, anuncio };
   });
 
@@ -52,7 +53,7 @@ export default async function anunciosDoOperador(app: FastifyInstance): Promise<
     const arquivo = await removeAnuncio(app.db, request.params.id);
     if (arquivo === undefined) throw naoEncontrado('Anúncio não encontrado');
     await app.imagens.remove(arquivo);
-    await audita(app.db, operadorDe(request), 'excluiu o anúncio', `anúncio ${request.params.id}`);
+    await auditaPedido(request, operadorDe(request), 'excluiu o anúncio', `anúncio ${request.params.id}`);
     return { status_code: 200 };
   });
 }

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { naoEncontrado } from '../../lib/erros.js';
 import { origem } from '../../plugins/autenticacao.js';
-import { exigeOperador, operadorDe } from '../../plugins/operador.js';
-import { arquivaDenuncia, denunciasAbertas } from '../../repositories/denuncias.js';
-import { defineOcultaMidia, defineOcultoPerfil, feedbacksRecentes, perfilNaModeracao } from '../../repositories/moderacao.js';
-import { audita, auditoriaRecente } from '../../repositories/operadores.js';
+import { auditaPedido, exigeOperador, operadorDe } from '../../plugins/operador.js';
+import { arquivaDenuncia, paginaDeDenunciasAbertas } from '../../repositories/denuncias.js';
+import { defineOcultaMidia, defineOcultoPerfil, fotoMenorDaMidia, paginaDeFeedbacks, perfilNaModeracao } from '../../repositories/moderacao.js';
+import { fotoDoPerfil } from '../../repositories/perfilPublico.js';
+import { paginaDaAuditoria } from '../../repositories/operadores.js';
 import { rotaDoOperador } from './rota.js';
 
 /** Reports, hidden profiles and media, feedback texts and the audit trail. */
@@ -12,27 +13,31 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
   const soOperador = { preHandler: exigeOperador };
 
   rotaDoOperador(app, 'denuncias', soOperador, async (request) => {
-    const abertas = await denunciasAbertas(app.db);
+    const { itens, mais } = await paginaDeDenunciasAbertas(app.db, request.query.antes ?? null);
     // Each reported profile is read once, however many reports it has.
     const perfis = new Map<number, Awaited<ReturnType<typeof perfilNaModeracao>>>();
-    for (const id of new Set(abertas.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(app.db, id, origem(request)));
-    const denuncias = abertas.flatMap((d) => {
+    for (const id of new Set(itens.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(app.db, id, origem(request)));
+    const denuncias = itens.flatMap((d) => {
       const perfil = perfis.get(d.denunciado_id);
       if (!perfil) return [];
       return [{ id: d.id, motivo: d.motivo, texto: d.texto, criado_em: d.criado_em, denunciante: { id: d.denunciante_id, nome: d.denunciante_nome }, perfil }];
     });
-    return { status_code: 200, denuncias };
+    // The reported profiles come with their contacts: who saw whose is kept.
+    const vistos = [...perfis.keys()].filter((id) => perfis.get(id));
+    if (vistos.length > 0) await auditaPedido(request, operadorDe(request), 'viu denúncias com os contatos dos perfis', `perfis ${vistos.join(', ')}`);
+    return { status_code: 200, denuncias, mais };
   });
 
   rotaDoOperador(app, 'arquivarDenuncia', soOperador, async (request) => {
     if (!(await arquivaDenuncia(app.db, request.params.id))) throw naoEncontrado('Denúncia não encontrada ou já arquivada');
-    await audita(app.db, operadorDe(request), 'arquivou a denúncia', `denúncia ${request.params.id}`);
+    await auditaPedido(request, operadorDe(request), 'arquivou a denúncia', `denúncia ${request.params.id}`);
     return { status_code: 200 };
   });
 
   rotaDoOperador(app, 'perfil', soOperador, async (request) => {
     const fotografo = await perfilNaModeracao(app.db, request.params.id, origem(request));
     if (!fotografo) throw naoEncontrado('Profissional não encontrado');
+    await auditaPedido(request, operadorDe(request), 'abriu o perfil com os contatos', `perfil ${fotografo.id}`);
     return { status_code: 200, fotografo };
   });
 
@@ -42,7 +47,9 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
   ] as const) {
     rotaDoOperador(app, nome, soOperador, async (request) => {
       if (!(await defineOcultoPerfil(app.db, request.params.id, oculto))) throw naoEncontrado('Profissional não encontrado');
-      await audita(app.db, operadorDe(request), acao, `perfil ${request.params.id}`);
+      // This process refuses the profile's files at once; the others within seconds.
+      await app.ocultos.renova();
+      await auditaPedido(request, operadorDe(request), acao, `perfil ${request.params.id}`);
       return { status_code: 200 };
     });
   }
@@ -54,12 +61,30 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
     rotaDoOperador(app, nome, soOperador, async (request) => {
       const midia = await defineOcultaMidia(app.db, request.params.id, oculta);
       if (!midia) throw naoEncontrado('Mídia não encontrada');
-      await audita(app.db, operadorDe(request), acao, `mídia ${request.params.id} do perfil ${midia.fotografoId}`);
+      await app.ocultos.renova();
+      await auditaPedido(request, operadorDe(request), acao, `mídia ${request.params.id} do perfil ${midia.fotografoId}`);
       return { status_code: 200 };
     });
   }
 
-  rotaDoOperador(app, 'feedbacks', soOperador, async () => ({ status_code: 200, feedbacks: await feedbacksRecentes(app.db) }));
+  // The pictures of what an operator hid are served nowhere else: the console reads them here.
+  rotaDoOperador(app, 'fotoDoPerfil', soOperador, async (request, reply) =>
+    enviaFoto(reply, await fotoDoPerfil(app.db, request.params.id), 'Este perfil não tem foto'),
+  );
+  rotaDoOperador(app, 'fotoDaMidia', soOperador, async (request, reply) =>
+    enviaFoto(reply, await fotoMenorDaMidia(app.db, request.params.id), 'Mídia sem foto'),
+  );
 
-  rotaDoOperador(app, 'auditoria', soOperador, async () => ({ status_code: 200, registros: await auditoriaRecente(app.db) }));
+  async function enviaFoto(reply: FastifyReply, arquivo: string | null, semFoto: string) {
+    const conteudo = arquivo ? await app.imagens.le(arquivo) : null;
+    if (!conteudo) throw naoEncontrado(semFoto);
+    return reply.type('image/jpeg').send(conteudo);
+  }
+
+  rotaDoOperador(app, 'feedbacks', soOperador, async (request) => ({ status_code: 200, ...(await paginaDeFeedbacks(app.db, request.query.antes ?? null)) }));
+
+  rotaDoOperador(app, 'auditoria', soOperador, async (request) => {
+    const { itens, mais } = await paginaDaAuditoria(app.db, request.query.antes ?? null);
+    return { status_code: 200, registros: itens, mais };
+  });
 }

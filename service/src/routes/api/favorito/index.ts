@@ -10,7 +10,8 @@ export default async function favorito(app: FastifyInstance): Promise<void> {
     // Only a profile that the reader may find, and has not blocked, becomes a favorite.
     const acesso = await acessoAoPerfil(app.db, request.body.favorito_id, logado(request));
     if (!acesso.visivel || acesso.bloqueadoPeloLeitor) throw invalido('Profissional inexistente');
-    await adicionaFavorito(app.db, logado(request), request.body.favorito_id);
+    const novo = await adicionaFavorito(app.db, logado(request), request.body.favorito_id);
+    if (novo && request.body.favorito_id !== logado(request)) app.estatisticas.favorito(request.body.favorito_id);
     return { status_code: 200 };
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ARQUIVO_DOS_DADOS, PALAVRA_DE_CONFIRMACAO } from '@quintavo/protocol';
+import { ARQUIVO_DOS_DADOS } from '@quintavo/protocol';
 import { ErroHttp, naoEncontrado } from '../../../lib/erros.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { confereComLimite, falhasDoApp, finalidadesDaConta } from '../../../plugins/limites.js';
@@ -17,16 +17,13 @@ export async function excluiContaInteira(app: FastifyInstance, id: number): Prom
 export default async function conta(app: FastifyInstance): Promise<void> {
   rota(app, 'excluiConta', { preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
-    const registro = await app.db.selectFrom('fotografos').select(['email', 'senha_hash', 'facebook_id']).where('id', '=', id).executeTakeFirst();
+    const registro = await app.db.selectFrom('fotografos').select(['email', 'senha_hash']).where('id', '=', id).executeTakeFirst();
     if (!registro) throw naoEncontrado('Profissional não encontrado');
-    const { senha, confirmacao } = request.body;
-    // An account made through Facebook sign-in may confirm with the word: its password may never have been used.
-    const porFacebook = registro.facebook_id !== null && confirmacao?.trim().toUpperCase() === PALAVRA_DE_CONFIRMACAO;
-    // The password is checked under the sign-in throttling: a stolen token gives no way to guess it.
-    const confirmada = porFacebook || (await confereComLimite(request, falhasDoApp(app.regras), registro.email, async () => Boolean(senha) && app.senhas.confere(senha ?? '', registro.senha_hash)));
-    if (!confirmada) {
-      throw new ErroHttp(403, registro.facebook_id !== null ? `Senha incorreta; digite ${PALAVRA_DE_CONFIRMACAO} para confirmar` : 'Senha incorreta');
-    }
+    const { senha } = request.body;
+    // Every account has a password of its own, one made through Facebook too (registration asks for it).
+    // It is checked under the sign-in throttling: a stolen token gives no way to guess it.
+    const confirmada = await confereComLimite(request, falhasDoApp(app.regras), registro.email, async () => Boolean(senha) && app.senhas.confere(senha ?? '', registro.senha_hash));
+    if (!confirmada) throw new ErroHttp(403, 'Senha incorreta');
     await excluiContaInteira(app, id);
     return { status_code: 200, mensagem: 'Conta excluída' };
   });

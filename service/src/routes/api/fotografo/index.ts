@@ -4,20 +4,30 @@ import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
+import { leitorDe as quemLe } from '../../../plugins/estatisticas.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { colunasDaPosicao, posicaoAposSalvar } from '../../../lib/posicaoPropria.js';
 import * as fotografos from '../../../repositories/fotografos.js';
-import { posicaoGuardada } from '../../../repositories/posicoes.js';
+import { nomesDosLugares, posicaoGuardada } from '../../../repositories/posicoes.js';
+import { consultaDoEndereco } from '../../../lib/nominatim.js';
 import { leitorDe, respostaComRegistro, respostaComToken } from '../../respostas.js';
 import { respondeComVisao, rota } from '../../rota.js';
 import conta from './conta.js';
+import estatisticas from './estatisticas.js';
 import listagens from './listagem.js';
-import { camposDoRascunho, emailDoRascunho, listasDoRascunho, novaSenha, type Rascunho } from './rascunho.js';
+import { camposDoRascunho, emailDoRascunho, listasDoRascunho, novaSenha, type CamposDoRascunho, type Rascunho } from './rascunho.js';
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
   await app.register(conta);
+  await app.register(estatisticas);
+
+  /** With a geocoder, the query of the address that a save puts in its queue (a save never waits for the answer). */
+  async function consultaParaPosicionar(campos: CamposDoRascunho['campos']) {
+    if (!app.geocodificador) return null;
+    return consultaDoEndereco({ ...campos, ...(await nomesDosLugares(app.db))(campos) });
+  }
 
   /** Only a verified Facebook token for this very id links the account. */
   async function facebookVerificado(rascunho: Rascunho): Promise<string | null> {
@@ -32,15 +42,17 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const email = emailDoRascunho(rascunho);
     const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, isEmpresa);
     const listas = await listasDoRascunho(app.db, rascunho);
-    const { posicao } = posicaoAposSalvar({ dada: posicaoDada, atual: null, endereco: campos, centroDaCidade });
+    const { posicao, geocodificar } = posicaoAposSalvar({ dada: posicaoDada, atual: null, endereco: campos, centroDaCidade });
     const id = await fotografos.cria(app.db, {
       campos: { ...campos, ...colunasDaPosicao(posicao), email },
+      enderecoParaPosicionar: geocodificar ? await consultaParaPosicionar(campos) : null,
       senhaHash: await app.senhas.hash(senha),
       isEmpresa,
       facebookId: await facebookVerificado(rascunho),
       profissoes: isEmpresa ? [] : (listas.profissoes ?? []),
       categorias: listas.categorias ?? [],
     });
+    app.geocodificador?.avisar();
     return respostaComToken(request, id);
   }
 
@@ -59,14 +71,16 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const senha = novaSenha(rascunho, false);
     const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, atual.is_empresa);
     const listas = await listasDoRascunho(app.db, rascunho);
-    const { posicao } = posicaoAposSalvar({ dada: posicaoDada, atual: await posicaoGuardada(app.db, id), endereco: campos, centroDaCidade });
+    const { posicao, geocodificar } = posicaoAposSalvar({ dada: posicaoDada, atual: await posicaoGuardada(app.db, id), endereco: campos, centroDaCidade });
     await fotografos.atualiza(app.db, id, {
       campos: { ...campos, ...colunasDaPosicao(posicao) },
+      enderecoParaPosicionar: geocodificar ? await consultaParaPosicionar(campos) : null,
       senhaHash: senha ? await app.senhas.hash(senha) : null,
       tokenMantidoHash: hashSegredo(tokenDoPedido(request) ?? ''),
       profissoes: atual.is_empresa ? null : listas.profissoes,
       categorias: listas.categorias,
     });
+    app.geocodificador?.avisar();
     if (senha) avisaSemEsperar(request, { id, email: atual.email }, 'senha-alterada');
     return respostaComRegistro(request, id, id);
   });
@@ -76,16 +90,25 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     return { status_code: 200, existe: email ? await fotografos.emailEmUso(app.db, email) : false };
   });
 
+  /** A profile that someone other than its owner was shown counts one view of that reader today. */
+  function contaVisualizacao(request: FastifyRequest, id: number) {
+    if (request.fotografoId !== id) app.estatisticas.visualizacao(id, quemLe(request.fotografoId, request.ip));
+  }
+
   // Both lookups answer by reader: the public profile, someone else's with the contacts, or one's own whole.
   rota(app, 'getById', { preHandler: [identificaSeHouver, limiteAnonimo] }, async (request, reply) => {
     const { id } = request.params;
-    return respondeComVisao(reply, 'getById', leitorDe(request.fotografoId, id), await respostaComRegistro(request, id, request.fotografoId));
+    const resposta = await respostaComRegistro(request, id, request.fotografoId);
+    contaVisualizacao(request, id);
+    return respondeComVisao(reply, 'getById', leitorDe(request.fotografoId, id), resposta);
   });
 
   rota(app, 'getByIdLogado', { preHandler: exigeLogin }, async (request, reply) => {
     const { id } = request.params;
     const leitorId = logado(request);
-    return respondeComVisao(reply, 'getByIdLogado', leitorDe(leitorId, id), await respostaComRegistro(request, id, leitorId));
+    const resposta = await respostaComRegistro(request, id, leitorId);
+    contaVisualizacao(request, id);
+    return respondeComVisao(reply, 'getByIdLogado', leitorDe(leitorId, id), resposta);
   });
 
   rota(app, 'getByFacebookId', { preHandler: limitePorEndereco(app.regras.facebook) }, async (request) => {

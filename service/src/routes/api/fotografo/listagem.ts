@@ -5,6 +5,8 @@ import { exigeLogin, identificaSeHouver, logado, origem } from '../../../plugins
 import { limiteAnonimo } from '../../../plugins/limites.js';
 import { listagemPerto, listagemPorDistancia } from '../../../repositories/listagemPerto.js';
 import { listagemFavoritos, listagemSemPosicao, type FiltroListagem } from '../../../repositories/listagens.js';
+import { condicaoPorNome, palavrasDe } from '../../../repositories/porNome.js';
+import type { Db } from '../../../db/schema.js';
 import { idDe } from '../../esquemas.js';
 import { rota } from '../../rota.js';
 
@@ -14,8 +16,9 @@ type IdLike = number | string | null | undefined;
 
 const soIds = (list: IdLike[] | undefined) => (list ?? []).map(idDe).filter((id): id is number => id !== null);
 
-function filtroDe(f: Filtro): FiltroListagem {
+function filtroDe(db: Db, f: Filtro): FiltroListagem {
   return {
+    porNome: condicaoPorNome(db, palavrasDe(f.nome)),
     profissoes: soIds(f.profissoes),
     categorias: soIds(f.categorias),
     paisId: idDe(f.pais_id),
@@ -37,11 +40,12 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
       app.db,
       { latitude: f.latitude, longitude: f.longitude },
       f.proximidade ?? 50,
-      filtroDe(f),
+      filtroDe(app.db, f),
       pagina(request.body.paginacao),
       request.fotografoId,
       origem(request),
     );
+    app.estatisticas.aparicoes(lista.map((item) => item.id));
     return { status_code: 200, lista };
   });
 
@@ -51,10 +55,11 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
     const total = pagina(request.body.paginacao).total;
     const lista =
       f.latitude === undefined || f.longitude === undefined
-        ? await listagemSemPosicao(app.db, filtroDe(f), total, request.fotografoId, origem(request))
+        ? await listagemSemPosicao(app.db, filtroDe(app.db, f), total, request.fotografoId, origem(request))
         : await listagemPorDistancia(
-            app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(f), total, request.fotografoId, origem(request),
+            app.db, { latitude: f.latitude, longitude: f.longitude }, f.proximidade ?? 50, filtroDe(app.db, f), total, request.fotografoId, origem(request),
           );
+    app.estatisticas.aparicoes(lista.map((item) => item.id));
     return { status_code: 200, lista };
   });
 

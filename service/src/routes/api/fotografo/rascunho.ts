@@ -4,7 +4,7 @@ import { invalido } from '../../../lib/erros.js';
 import type { Posicao } from '../../../lib/geo.js';
 import { colunasDaPosicao, longeDaCidade, RAIO_DA_CIDADE_KM } from '../../../lib/posicaoPropria.js';
 import { recusaDaSenha } from '../../../lib/senhaForte.js';
-import { normalizaEmail, temControle } from '../../../lib/texto.js';
+import { normalizaEmail, recusaControles, temControle } from '../../../lib/texto.js';
 import { leLinkInformado } from '../../../lib/urls.js';
 import { confereCategorias, confereProfissoes } from '../../../repositories/catalogo.js';
 import type { CamposFotografo } from '../../../repositories/fotografos.js';
@@ -44,13 +44,6 @@ function links(rascunho: Rascunho) {
       return [campo, lido.link];
     }),
   ) as Record<CampoLink, string | null>;
-}
-
-/** Names and addresses hold no control or bidirectional-override character. */
-function semControles(campos: Record<string, string | null>) {
-  for (const [campo, valor] of Object.entries(campos)) {
-    if (valor !== null && temControle(valor)) throw invalido(`O campo ${campo} tem caracteres de controle`);
-  }
 }
 
 /** The e-mail address of a new account, in its stored form. */
@@ -112,7 +105,9 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     complemento: opcional(rascunho.complemento),
     bairro: opcional(rascunho.bairro),
   };
-  semControles(textos);
+  recusaControles(textos);
+  const descricao = opcional(rascunho.descricao);
+  recusaControles({ descricao }, true);
   const campos = {
     ...textos,
     sexo_id: sexoId,
@@ -125,7 +120,7 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     cidade_id: cidadeId,
     cep: obrigatorio(rascunho.cep, 'cep').replace('-', ''),
     numero,
-    descricao: opcional(rascunho.descricao),
+    descricao,
     ...links(rascunho),
   };
   return { campos, centroDaCidade, posicaoDada };

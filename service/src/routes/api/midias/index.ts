@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DESCRICAO_MIDIA_MAX } from '@quintavo/protocol';
 import { invalido, naoEncontrado } from '../../../lib/erros.js';
+import { recusaControles } from '../../../lib/texto.js';
 import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
@@ -14,6 +15,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     const { arquivo, campos } = await lePartes(request);
     const descricao = campos.descricao ?? '';
     if (descricao.length > DESCRICAO_MIDIA_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_MIDIA_MAX} caracteres`);
+    recusaControles({ descricao }, true);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
     await exigeLugarNoPortfolio(app.db, id);
     const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao));
@@ -23,7 +25,9 @@ export default async function midias(app: FastifyInstance): Promise<void> {
   rota(app, 'addVideoMidia', { preHandler: exigeLogin }, async (request) => {
     const videoUrl = request.body.midia.video_url.trim();
     if (!ehLinkWeb(videoUrl)) throw invalido('O link do vídeo deve começar com http:// ou https://');
-    const midia = await adicionaVideo(app.db, logado(request), videoUrl, request.body.midia.descricao ?? '');
+    const descricao = request.body.midia.descricao ?? '';
+    recusaControles({ descricao }, true);
+    const midia = await adicionaVideo(app.db, logado(request), videoUrl, descricao);
     return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
   });
 
