@@ -10,6 +10,8 @@ const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServicoEmExecucao {
   url: string;
+  /** The address as the service printed it, for whoever opens what it says to open. */
+  impressa: string;
   processo: ChildProcess;
   dataDir: string;
   parar(): Promise<void>;
@@ -49,7 +51,7 @@ export async function iniciarServico(ambiente: Record<string, string> = {}, scri
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let saida = '';
-  const url = await new Promise<string>((resolver, rejeitar) => {
+  const impressa = await new Promise<string>((resolver, rejeitar) => {
     const limite = setTimeout(() => rejeitar(new Error(`o serviço não iniciou:\n${saida}`)), 90_000);
     const ler = (parte: Buffer) => {
       saida += parte.toString();
@@ -61,7 +63,7 @@ export async function iniciarServico(ambiente: Record<string, string> = {}, scri
         processo.stderr?.off('data', ler);
         processo.stdout?.resume();
         processo.stderr?.resume();
-        resolver(achado[1].replace('localhost', '127.0.0.1'));
+        resolver(achado[1]);
       }
     };
     processo.stdout?.on('data', ler);
@@ -71,8 +73,11 @@ export async function iniciarServico(ambiente: Record<string, string> = {}, scri
       rejeitar(new Error(`o serviço saiu (${codigo}):\n${saida}`));
     });
   });
+  // Servers that print "localhost" (a stand-in of the bench's) are reached at its IPv4 address.
+  const url = impressa.replace('localhost', '127.0.0.1');
   return {
     url,
+    impressa,
     processo,
     dataDir,
     async parar() {

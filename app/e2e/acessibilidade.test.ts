@@ -175,6 +175,11 @@ const casos: Caso[] = [
     await botao(p, 'Denunciar perfil').click();
     await popupAberto(p, 'Perfil falso');
   } },
+  { tela: 'blocked profiles popup', logado: true, abrir: async (p) => {
+    await meuPerfil(p);
+    await botao(p, 'Perfis bloqueados').click();
+    await popupAberto(p, 'Nenhum perfil bloqueado.');
+  } },
   { tela: 'account deletion alert', logado: true, abrir: async (p) => {
     await meuPerfil(p);
     await botao(p, 'Excluir minha conta').click();

@@ -111,7 +111,10 @@ describe('registration in a phone', () => {
     await campo(pagina, 'Biografia:').fill('Fotógrafa de casamentos no extremo norte.');
     expect(await campo(pagina, 'Instagram').inputValue()).toBe('http://www.instagram.com/');
     await campo(pagina, 'Instagram').fill('http://www.instagram.com/bruna.e2e');
+    const criacao = pagina.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/fotografo');
     await botao(pagina, 'Avançar').click();
+    // No district was asked for, so none is sent.
+    expect((await criacao).postDataJSON().fotografo).not.toHaveProperty('bairro');
     await fecharAlerta(pagina, 'Cadastrado com Sucesso!');
 
     await emRota(pagina, '/app/cadastro_imgs');

@@ -86,6 +86,38 @@ describe('one\'s own account on a phone', () => {
     await aparelho.contexto.close();
   });
 
+  it('edits its profile through the steps without the text "null" for a district, and its data say it has none', async () => {
+    const conta = await criarConta(inject('urlDoServico'), AQUI, `Bairro ${Date.now() % 100000}`);
+    const aparelho = await novoAparelho({ posicao: AQUI.posicao });
+    const { pagina } = aparelho;
+    await jaEntrou(aparelho, conta);
+    await pagina.goto('/app/busca');
+    await abrirMeuPerfil(pagina);
+    await pagina.getByRole('button', { name: 'Editar' }).click();
+    await emRota(pagina, '/app/cadastro');
+    await pagina.getByText('Buscando dados...').waitFor({ state: 'hidden' });
+    await pagina.getByRole('button', { name: 'Avançar', exact: true }).click();
+    await emRota(pagina, '/app/cadastro_funcoes');
+    await pagina.getByRole('button', { name: 'Avançar', exact: true }).click();
+    await emRota(pagina, /^\/app\/cadastro_social/);
+    const atualizacao = pagina.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === '/api/fotografo');
+    await pagina.getByRole('button', { name: 'Avançar', exact: true }).click();
+    expect((await atualizacao).postDataJSON().fotografo.bairro ?? null).toBeNull();
+    await fecharAlerta(pagina, 'Atualização realizada com Sucesso!');
+    await emRota(pagina, '/app/cadastro_imgs');
+
+    await tocarNoMenu(pagina, 'Meu Perfil');
+    await emRota(pagina, /^\/app\/perfil\/\d+$/);
+    await pagina.getByText('Carregando dados...').waitFor({ state: 'hidden' });
+    const baixado = pagina.waitForEvent('download');
+    await pagina.getByRole('button', { name: 'Baixar meus dados' }).click();
+    const dados = JSON.parse(await readFile(await (await baixado).path(), 'utf8'));
+    expect(dados.fotografo).toHaveProperty('bairro', null);
+    await fecharAlerta(pagina, 'Meus dados');
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
   it('is deleted without the app: the page /conta/excluir mails a one-time link, which deletes it once confirmed', async () => {
     const conta = await criarConta(inject('urlDoServico'), AQUI, `Sem App ${Date.now() % 100000}`);
     const aparelho = await novoAparelho({ posicao: AQUI.posicao });

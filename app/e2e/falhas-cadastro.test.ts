@@ -53,11 +53,14 @@ let contador = 0;
 /** Step 1 filled as a new professional, ready for "Avançar". */
 async function preencherPasso1(a: AparelhoDeFalhas) {
   const { pagina } = a;
+  const n = (contador += 1);
   await abrirPasso1(a);
   await campo(pagina, 'Nome Completo: *').fill('Conta de Falhas');
-  await campo(pagina, 'Nome de Exibição: *').fill('Falhas');
+  // Several of these accounts reach the service and stand together at the city's centre: a display
+  // name that a list row shows whole keeps their rows apart.
+  await campo(pagina, 'Nome de Exibição: *').fill(`Cadastro ${process.pid}.${n}`);
   await pagina.getByRole('radio', { name: 'Feminino' }).click();
-  await campo(pagina, 'E-mail: *').fill(`cadastro.${process.pid}.${Date.now()}.${contador++}@teste.app`);
+  await campo(pagina, 'E-mail: *').fill(`cadastro.${process.pid}.${Date.now()}.${n}@teste.app`);
   await digitarMascara(pagina, 'Celular: *', '11991234567');
   await pagina.getByRole('radio', { name: 'Sim' }).click();
   await campo(pagina, 'Trabalha desde que ano: *').fill('2015');

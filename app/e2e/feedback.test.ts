@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { tocarNoMenu } from './apoio/acoes';
+import { fecharAlerta, tocarNoMenu } from './apoio/acoes';
 import { fecharNavegador, novoAparelho } from './apoio/navegador';
 
 afterAll(fecharNavegador);
@@ -26,6 +26,23 @@ describe('the feedback form on a phone', () => {
     expect(await alerta.locator('.alert-message').innerText()).toBe('Obrigado pelo seu feedback!');
     await alerta.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => area.inputValue()).toBe('');
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('sends nothing when the text holds only blanks, and says what is missing', async () => {
+    const aparelho = await novoAparelho();
+    const { pagina } = aparelho;
+    const enviados: string[] = [];
+    pagina.on('request', (pedido) => void (pedido.url().endsWith('/api/feedback') && enviados.push(pedido.method())));
+    await pagina.goto('/app/feedback');
+    const area = pagina.getByRole('textbox', { name: 'Feedback' });
+    await area.fill('   \n  ');
+    await pagina.getByRole('button', { name: 'Enviar feedback' }).click();
+    expect(await fecharAlerta(pagina, 'Feedback')).toBe('Escreva o seu feedback antes de enviar.');
+    expect(await pagina.locator('ion-alert', { hasText: 'Feedback enviado' }).count()).toBe(0);
+    expect(enviados).toEqual([]);
+    expect(await area.inputValue()).toBe('   \n  ');
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

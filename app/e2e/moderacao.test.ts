@@ -3,6 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { emRota, fecharAlerta } from './apoio/acoes';
 import { criarConta, jaEntrou, LUGARES, nomesDaLista, type Conta } from './apoio/contas';
 import { fecharNavegador, novoAparelho, type Aparelho } from './apoio/navegador';
+import { pedirJson } from '../../ferramentas/pedidos';
 
 afterAll(fecharNavegador);
 
@@ -88,5 +89,26 @@ describe('reporting and blocking on a phone', () => {
     expect([...meu.errosDaPagina, ...dele.errosDaPagina]).toEqual([]);
     await meu.contexto.close();
     await dele.contexto.close();
+  });
+  it('lists the profiles one blocked at the end of one\'s own profile, where one unblocks them', async () => {
+    const url = inject('urlDoServico');
+    const [eu, outro] = [await criarConta(url, AQUI, `Dono ${Date.now() % 100000}`), await criarConta(url, AQUI, `Sumido ${Date.now() % 100000}`)];
+    await pedirJson(url, 'api/bloqueio', { corpo: { bloqueado_id: outro.id }, token: eu.token });
+    const aparelho = await telefone(eu);
+    const { pagina } = aparelho;
+    expect(await idsListados(pagina)).not.toContain(outro.id);
+    await pagina.goto(`/app/perfil/${eu.id}`);
+    await pagina.getByRole('button', { name: 'Editar' }).waitFor();
+    await pagina.getByRole('button', { name: 'Perfis bloqueados' }).click();
+    const popup = pagina.locator('ion-modal.modal-bloqueados');
+    await popup.getByText(outro.nome, { exact: true }).waitFor();
+    await popup.getByRole('button', { name: `Desbloquear ${outro.nome}` }).click();
+    expect(await fecharAlerta(pagina, 'Desbloqueado')).toBe('Este profissional voltará a aparecer nas suas buscas e nos seus favoritos.');
+    await popup.getByText('Nenhum perfil bloqueado.').waitFor();
+    await pagina.keyboard.press('Escape');
+    await expect.poll(() => pagina.locator('ion-modal.show-modal').count()).toBe(0);
+    expect(await idsListados(pagina)).toContain(outro.id);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
   });
 });

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fecharAlerta } from './apoio/acoes';
+import { criarConta, jaEntrou, LUGARES } from './apoio/contas';
 import { novoAparelhoDeFalhas } from './apoio/falhas';
+import { pedirJson } from '../../ferramentas/pedidos';
 import { fecharNavegador, novoAparelho, SAO_PAULO } from './apoio/navegador';
 
 afterAll(fecharNavegador);
@@ -90,6 +92,33 @@ describe('a profile in a phone', () => {
     expect(email).toBe('mailto:demo@quintavo.app');
     expect(site).toMatch(/^https:\/\//);
     expect(instagram).toMatch(/^https:\/\/www\.instagram\.com\//);
+    expect(aparelho.caixas).toEqual([]);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it('opens a site kept without a scheme and profile names kept alone at their addresses, and says when a link opens nothing', async () => {
+    const aparelho = await novoAparelhoDeFalhas();
+    const { pagina, url } = aparelho;
+    // Far from the lists of the other journeys.
+    const leitor = await criarConta(url, LUGARES.noronha, 'Leitor dos Links');
+    const dono = await criarConta(url, LUGARES.noronha, 'Marina Rocha');
+    await pedirJson(url, 'api/fotografo', {
+      metodo: 'PUT',
+      token: dono.token,
+      corpo: { fotografo: { ...dono.registro, site: 'marinarocha.com.br', instagram_url: 'marinarochafoto', youtube_url: 'meu canal de vídeos' } },
+    });
+    await jaEntrou(aparelho, leitor);
+    await pagina.goto(`/app/perfil/${dono.id}`);
+    await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
+
+    await pagina.getByRole('button', { name: 'Site', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Links', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Instagram', exact: true }).click();
+    await expect.poll(() => aparelho.abertos()).toEqual(['https://marinarocha.com.br', 'http://www.instagram.com/marinarochafoto']);
+    await pagina.getByRole('button', { name: 'YouTube', exact: true }).click();
+    expect(await fecharAlerta(pagina, 'Link inválido')).toBe('Não foi possível abrir este link.');
+    expect(await aparelho.abertos()).toHaveLength(2);
     expect(aparelho.caixas).toEqual([]);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();

@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { KM_POR_GRAU } from '../../service/src/lib/geo';
 import { celulaDe, centroDaCelula } from '../../service/src/lib/grade';
 import { iniciarServico, type ServicoEmExecucao } from '../../ferramentas/servico';
+import { pedirJson } from '../../ferramentas/pedidos';
 import { emRota, fecharAlerta, tocarNoMenu } from './apoio/acoes';
+import { criarConta, jaEntrou } from './apoio/contas';
 import { fecharNavegador, novoAparelho, type Aparelho } from './apoio/navegador';
 
 afterAll(fecharNavegador);
@@ -38,6 +40,16 @@ async function distanciaVistaDe(posicao: { latitude: number; longitude: number }
   } finally {
     await aparelho.contexto.close();
   }
+}
+
+/** An edit's step 1 is done: through steps 2 and 3 unchanged, to the save. */
+async function salvarEdicao(pagina: Page) {
+  await botao(pagina, 'Avançar').click();
+  await emRota(pagina, '/app/cadastro_funcoes');
+  await botao(pagina, 'Avançar').click();
+  await emRota(pagina, '/app/cadastro_social/false');
+  await botao(pagina, 'Avançar').click();
+  await fecharAlerta(pagina, 'Atualização realizada com Sucesso!');
 }
 
 async function usarLocalizacao(pagina: Page) {
@@ -91,16 +103,27 @@ describe('a position of one\'s own, from the phone', () => {
     await expect.poll(() => campo(pagina, 'Nome de Exibição: *').inputValue()).toBe(exibicao);
     await expect.poll(() => pagina.getByText('Buscando dados...').isVisible()).toBe(false);
     await usarLocalizacao(pagina);
-    await botao(pagina, 'Avançar').click();
-    await emRota(pagina, '/app/cadastro_funcoes');
-    await botao(pagina, 'Avançar').click();
-    await emRota(pagina, '/app/cadastro_social/false');
-    await botao(pagina, 'Avançar').click();
-    await fecharAlerta(pagina, 'Atualização realizada com Sucesso!');
+    await salvarEdicao(pagina);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
 
     expect(await distanciaVistaDe(aoNorte(CASA, 3), exibicao)).toBe('10km');
+  });
+});
+
+describe('a position that the phone refuses', () => {
+  it('says so under the control, with no alert', async () => {
+    const aparelho = await novoAparelho();
+    const { pagina } = aparelho;
+    await pagina.goto('/app/tipo-cadastro');
+    await pagina.getByRole('button', { name: 'Profissional' }).click();
+    await emRota(pagina, '/app/cadastro');
+    await botao(pagina, 'Usar minha localização atual').click();
+    await pagina.getByRole('status').filter({ hasText: 'Não foi possível obter a sua localização.' }).waitFor();
+    expect(await pagina.getByText('Localização definida.').count()).toBe(0);
+    expect(await pagina.locator('ion-alert').count()).toBe(0);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
   });
 });
 
@@ -160,5 +183,46 @@ describe('the address from the CEP', () => {
     expect(cep.pedidos).toEqual(['01310100', '20040020', '99999999']);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
+  });
+
+  it('fills the street on an edit, keeps what the user wrote after a failed look-up, and saves the district with it', async () => {
+    const conta = await criarConta(servico.url, { estado: 'Rio de Janeiro', cidade: 'Niterói', posicao: { latitude: -22.8832, longitude: -43.1034 } }, 'Rua do Cep');
+    const aparelho = await novoAparelho({ url: servico.url });
+    const { pagina } = aparelho;
+    await jaEntrou(aparelho, conta);
+    await pagina.goto(`/app/perfil/${conta.id}`);
+    await botao(pagina, 'Editar').click();
+    await emRota(pagina, '/app/cadastro');
+    await expect.poll(() => campo(pagina, 'Nome de Exibição: *').inputValue()).toBe('Rua do Cep');
+    await expect.poll(() => pagina.getByText('Buscando dados...').isVisible()).toBe(false);
+    expect(await lugarEscolhido(pagina)).toEqual(['Brasil', 'Rio de Janeiro', 'Niterói']);
+
+    const trocarCep = async (digitos: string) => {
+      const respondido = pagina.waitForResponse((r) => r.url().endsWith(`/api/cep/${digitos}`));
+      await campo(pagina, 'Cep: *').fill('');
+      await digitarMascara(pagina, 'Cep: *', digitos);
+      return (await respondido).status();
+    };
+    expect(await trocarCep('01310100')).toBe(200);
+    await expect.poll(() => campo(pagina, 'Rua:').inputValue()).toBe('Avenida Paulista');
+    await expect.poll(() => lugarEscolhido(pagina)).toEqual(['Brasil', 'São Paulo', 'São Paulo']);
+
+    // The user writes the number into the street; a look-up that fails or knows nothing changes none of it.
+    await campo(pagina, 'Rua:').fill('Avenida Paulista, 1000');
+    for (const [digitos, status] of [['20040020', 503], ['99999999', 404]] as const) {
+      expect(await trocarCep(digitos)).toBe(status);
+      expect(await campo(pagina, 'Rua:').inputValue()).toBe('Avenida Paulista, 1000');
+      expect(await lugarEscolhido(pagina)).toEqual(['Brasil', 'São Paulo', 'São Paulo']);
+      expect(await pagina.locator('ion-alert').count()).toBe(0);
+    }
+    expect(await trocarCep('01310100')).toBe(200);
+    await expect.poll(() => campo(pagina, 'Rua:').inputValue()).toBe('Avenida Paulista');
+
+    await salvarEdicao(pagina);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+
+    const { fotografo } = await pedirJson<{ fotografo: Record<string, unknown> }>(servico.url, `api/fotografo/logado/busca/${conta.id}`, { token: conta.token });
+    expect(fotografo).toMatchObject({ cep: '01310100', rua: 'Avenida Paulista', bairro: 'Bela Vista', cidade_nome: 'São Paulo' });
   });
 });

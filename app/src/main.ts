@@ -8,6 +8,7 @@ import { carregarPlataforma } from './platform';
 import { criarDialogosIonic } from './platform/dialogos';
 import type { ControladoresIonic } from './platform/ionic';
 import { criarMenuLateral, criarNavegacao } from './platform/navegacao';
+import { criarPopupsAbertos } from './platform/popupsAbertos';
 import { ocioso } from './platform/ocioso';
 import { criarRouter, precarregarBusca } from './router';
 import { criarServicos } from './services';
@@ -20,6 +21,8 @@ import { abrirStore } from './state/store';
 async function iniciar() {
   const plataforma = await carregarPlataforma(API);
   const store = await abrirStore(plataforma.armazenamento);
+  // Before the router, so that a back that closes a popup never reaches it.
+  const popups = criarPopupsAbertos();
   const router = criarRouter();
   const app = createApp({ render: () => h(RouterView) });
   let moldura: Promise<unknown> | undefined;
@@ -50,7 +53,7 @@ async function iniciar() {
     busca: criarBusca({ root, api, device, timers }),
     api,
     ui,
-    nav: criarNavegacao(router, carregarMoldura),
+    nav: criarNavegacao(router, popups, carregarMoldura),
     menu,
     device,
     timers,

@@ -27,6 +27,9 @@ export const corpoDenuncia = {
 
 export const corpoBloqueio = objeto({ bloqueado_id: id });
 
+/** A professional whom the signed-in one blocked, as the list of one's own blocks shows it. */
+export const perfilBloqueado = objeto({ id: inteiro, nome_exibicao: textoLivre });
+
 /** The name of the file in which the app hands the account's data over. */
 export const ARQUIVO_DOS_DADOS = 'quintavo-meus-dados.json';
 

@@ -17,7 +17,7 @@ import {
   paramsId,
   pedidoDeRecuperacao,
 } from './pedidos.js';
-import { corpoBloqueio, corpoDenuncia, corpoExclusao, dadosDaConta } from './conta.js';
+import { corpoBloqueio, corpoDenuncia, corpoExclusao, dadosDaConta, perfilBloqueado } from './conta.js';
 import { corpoContato, estatisticasDoPerfil } from './estatisticas.js';
 import { anuncio, categoria, comMensagem, enderecoDoCep, itemListagem, lugar, midia, profissao, sexo, statusCode } from './registros.js';
 import { com, falhas, soStatusOuFalha } from './respostas.js';
@@ -108,6 +108,8 @@ export const endpoints = {
   denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
   bloqueiaFotografo: { metodo: 'POST', caminho: 'api/bloqueio', token: true, corpo: corpoBloqueio, respostas: soStatusOuFalha },
   desbloqueiaFotografo: { metodo: 'DELETE', caminho: 'api/bloqueio/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
+  /** The professionals whom the signed-in one blocked, the newest block first: theirs alone. */
+  meusBloqueios: { metodo: 'GET', caminho: 'api/bloqueio', token: true, respostas: com({ bloqueados: listaDe(perfilBloqueado) }) },
   /** The deletion of the signed-in account, whole; unlike the other DELETE requests it carries a body. */
   excluiConta: { metodo: 'DELETE', caminho: 'api/fotografo', token: true, corpo: corpoExclusao, respostas: { 200: comMensagem, ...falhas } },
 } as const;

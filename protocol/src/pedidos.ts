@@ -49,6 +49,9 @@ export const corpoFavorito = objeto({ favorito_id: id });
 /** The longest feedback text taken: a long flood of them would otherwise fill the database. */
 export const FEEDBACK_MAXIMO = 3000;
 
+/** What both ends say of a feedback with no text but blanks: it is not sent, and not taken. */
+export const FEEDBACK_EM_BRANCO = 'Escreva o seu feedback antes de enviar.';
+
 export const corpoFeedback = objeto({ feedback: opcional({ texto: texto(FEEDBACK_MAXIMO), fotografo_id: idOuTexto }) });
 
 export const corpoEmail = opcional({ email: texto(254) });

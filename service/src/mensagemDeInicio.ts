@@ -1,10 +1,10 @@
 import type { Config } from './config.js';
-import { ehLoopback } from './lib/enderecos.js';
+import { ehLoopback, enderecoLocal } from './lib/enderecos.js';
 import { CONTAS_DEMO, FACEBOOK_DEMO_ANA } from './seed/index.js';
 
 /** The lines printed once the service listens: its URL, and in demo mode the demo accounts and any warning. */
 export function mensagemDeInicio(config: Config, porta: number): string[] {
-  const linhas = [`Quintavo: http://localhost:${porta}/`];
+  const linhas = [`Quintavo: ${enderecoLocal(config.host, porta)}/`];
   if (!config.demo) return linhas;
   const senha = config.demoPassword === 'quintavo123' ? 'quintavo123 (DEMO_PASSWORD)' : 'a de DEMO_PASSWORD';
   linhas.push(`Contas de demonstração, senha ${senha}:`, ...CONTAS_DEMO.map((c) => `  ${c.email}  ${c.descricao}`));

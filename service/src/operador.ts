@@ -5,6 +5,7 @@
 import { loadConfig } from './config.js';
 import { abreLoja } from './db/loja.js';
 import { migra } from './db/migracoes.js';
+import { enderecoLocal } from './lib/enderecos.js';
 import { audita, criaOperadorComConvite, desativaOperador } from './repositories/operadores.js';
 
 const USO = 'Uso: npm run operador -w service -- criar EMAIL | desativar EMAIL';
@@ -16,7 +17,7 @@ async function criar(loja: Loja, config: ReturnType<typeof loadConfig>, email: s
   const { operador, convite, existia } = await criaOperadorComConvite(loja.db, email, config.operatorInviteHours);
   const acao = existia ? 'deu novo link ao operador, encerrou as sessões e anulou a senha' : 'criou o operador';
   await audita(loja.db, { quem: LINHA_DE_COMANDO, acao, alvo: operador.email, endereco: '' });
-  const base = config.publicUrl ?? `http://localhost:${config.port}`;
+  const base = config.publicUrl ?? enderecoLocal(config.host, config.port);
   process.stdout.write(
     `Operador ${operador.email}: abra este link para definir a senha (vale por ${config.operatorInviteHours} horas, uma única vez):\n` +
       `${base}/operador/?convite=${encodeURIComponent(convite)}\n`,

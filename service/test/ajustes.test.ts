@@ -14,6 +14,7 @@ const raiz = path.dirname(README);
 describe('settings are refused at start, each named with the form it takes', () => {
   it.each([
     ['PORT', '70000', 'Setting PORT must be a whole number from 0 to 65535, got "70000"'],
+    ['UPLOAD_LIMIT_MB', 'dez', 'Setting UPLOAD_LIMIT_MB must be a whole number of at least 1, got "dez"'],
     ['WORKERS', '0', 'Setting WORKERS must be a whole number of at least 1, got "0"'],
     ['UPLOADS_PER_HOUR', '-1', 'Setting UPLOADS_PER_HOUR must be a whole number of at least 0, got "-1"'],
     ['SCRYPT_N', '1000', 'Setting SCRYPT_N must be a power of two of at least 2, got "1000"'],

@@ -75,6 +75,7 @@ const protegidas: Chamada[] = [
   ['POST', '/api/denuncia', (c) => ({ body: { denunciado_id: c.outro.id, motivo: 'Spam' } })],
   ['POST', '/api/bloqueio', (c) => ({ body: { bloqueado_id: c.outro.id } })],
   ['DELETE', '/api/bloqueio/:id', (c) => ({ url: `api/bloqueio/${c.outro.id}` })],
+  ['GET', '/api/bloqueio', () => ({})],
   // The console's routes take an operator's session, which none of these tokens is.
   ['DELETE', '/operador/api/login', () => ({})],
   ['GET', '/operador/api/denuncias', () => ({})],

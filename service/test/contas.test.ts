@@ -1,4 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PASTA_DE_MIGRACOES } from '../src/db/migracoes.js';
 import * as fotografos from '../src/repositories/fotografos.js';
 import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 
@@ -114,6 +118,37 @@ describe('creating accounts', () => {
     expect(fotografo).not.toHaveProperty('is_admin');
     expect(fotografo.foto_perfil_url).toBeNull();
     expect(await s.entra(fotografo.email, 'segredo123')).toBeTruthy();
+  });
+});
+
+describe('the district, which the registration form does not ask for', () => {
+  // Earlier versions of the app sent the text "null" for it; the record then said "bairro": "null".
+  it.each([
+    ['the text "null"', 'null', null],
+    ['the text "null" among blanks', ' null ', null],
+    ['no district', undefined, null],
+    ['a district', 'Centro', 'Centro'],
+  ])('given %s, keeps the same in the record, the account\'s data and the store', async (_caso, dado, guardado) => {
+    const criado = await criaConta(s, rascunho(rj, { bairro: dado }));
+    expect(criado.bairro).toBe(guardado);
+    const { token, ...armazenado } = criado;
+    const atualizado = await s.api('PUT', 'api/fotografo', { token, body: { fotografo: { ...armazenado, bairro: dado } } });
+    expect(atualizado.body.fotografo.bairro).toBe(guardado);
+    const dados = await s.api('GET', 'api/fotografo/dados', { token });
+    expect(dados.body.fotografo.bairro).toBe(guardado);
+    const linha = await s.app.db.selectFrom('fotografos').select('bairro').where('id', '=', criado.id).executeTakeFirstOrThrow();
+    expect(linha.bairro).toBe(guardado);
+  });
+
+  it('stored as the text "null" before, becomes no district, and a real one stays', async () => {
+    const antigo = await criaConta(s, rascunho(rj));
+    const comBairro = await criaConta(s, rascunho(rj, { bairro: 'Centro' }));
+    await s.app.db.updateTable('fotografos').set({ bairro: 'null' }).where('id', '=', antigo.id).execute();
+    await sql.raw(await readFile(path.join(PASTA_DE_MIGRACOES, '130_bairro_sem_texto_null.sql'), 'utf8')).execute(s.app.db);
+    const dados = await s.api('GET', 'api/fotografo/dados', { token: antigo.token });
+    expect(dados.body.fotografo.bairro).toBeNull();
+    const linhas = await s.app.db.selectFrom('fotografos').select(['id', 'bairro']).where('id', 'in', [antigo.id, comBairro.id]).orderBy('id').execute();
+    expect(linhas).toEqual([{ id: antigo.id, bairro: null }, { id: comBairro.id, bairro: 'Centro' }]);
   });
 });
 
@@ -283,8 +318,8 @@ describe('feedback', () => {
       expect((await envia({ texto, ...corpo }, remetente.token)).status).toBe(200);
       expect(await ultimo()).toEqual({ texto, fotografo_id: remetente.id });
     }
-    await envia({ texto: '' });
-    expect(await ultimo()).toEqual({ texto: '', fotografo_id: null });
+    await envia({ texto: 'Sem remetente' });
+    expect(await ultimo()).toEqual({ texto: 'Sem remetente', fotografo_id: null });
   });
 
   it('V8.3.1 answers an anonymous feedback alike whatever id it names, and stores it without a sender', async () => {

@@ -87,6 +87,7 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   denunciaPerfil: { body: () => ({ denunciado_id: 2, motivo: 'Spam', texto: 'contrato' }) },
   bloqueiaFotografo: { body: () => ({ bloqueado_id: 3 }) },
   desbloqueiaFotografo: { params: () => ({ id: 3 }) },
+  meusBloqueios: {},
   excluiConta: { token: () => ctx.excluivel, body: () => ({ senha: 'segredo123' }) },
 };
 

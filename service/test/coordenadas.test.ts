@@ -39,12 +39,17 @@ describe('what others read of a professional with a position of their own', () =
   // Digits of the position and of its cell's centre that no other reader may find anywhere.
   const POSICAO = { latitude: -23.561234567, longitude: -46.655987654 };
   const centro = centroDaCelula(celulaDe(POSICAO));
-  const pegadas = [POSICAO.latitude, POSICAO.longitude, centro.latitude, centro.longitude].map((c) => String(Math.abs(c)).slice(0, 7));
+  // The street address is finer than the cell too.
+  const ENDERECO = { rua: 'Travessa Recôndita', numero: 4321, complemento: 'fundos', cep: '01419001' };
+  const pegadas = [
+    ...[POSICAO.latitude, POSICAO.longitude, centro.latitude, centro.longitude].map((c) => String(Math.abs(c)).slice(0, 7)),
+    ENDERECO.rua, ENDERECO.complemento, ENDERECO.cep, '01419-001',
+  ];
 
   beforeAll(async () => {
     s = await iniciaServico({ SEED_PROFISSIONAIS: '0', PUBLIC_URL: 'https://quintavo.example' });
     const sp = await lugar(s, 'São Paulo', 'São Paulo');
-    conta = await criaConta(s, rascunho(sp, POSICAO));
+    conta = await criaConta(s, rascunho(sp, { ...POSICAO, ...ENDERECO }));
     outro = await criaConta(s, rascunho(sp));
     expect((await s.api('POST', 'api/favorito', { token: outro.token, body: { favorito_id: conta.id } })).status).toBe(200);
   });
@@ -65,12 +70,12 @@ describe('what others read of a professional with a position of their own', () =
   const NOMES = ['the profile, anonymous', 'the profile, to another user', 'the near listing', 'the listing without position',
     'the listing without position, by distance', 'the favorites', 'the public page', 'the sitemap'];
 
-  it.each(NOMES)('leaves no coordinate in %s', async (qual) => {
+  it.each(NOMES)('leaves no coordinate and no address in %s', async (qual) => {
     const [nome, metodo, caminho, corpo] = pedidos().find(([n]) => n === qual)!;
     const r = await s.api(metodo, caminho, { token: outro.token, ...(corpo ? { body: corpo } : {}) });
     expect(r.status, nome).toBe(200);
     const texto = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
-    expect(texto, nome).not.toMatch(/latitude|longitude/);
+    expect(texto, nome).not.toMatch(/latitude|longitude|"(rua|numero|complemento|cep)"/);
     for (const pegada of pegadas) expect(texto, `${nome}: ${pegada}`).not.toContain(pegada);
   });
 

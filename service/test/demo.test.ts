@@ -1,8 +1,31 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { mensagemDeInicio } from '../src/mensagemDeInicio.js';
 import { FACEBOOK_DEMO_ANA } from '../src/seed/index.js';
 import { iniciaServico, type Servico } from './ajuda.js';
+
+describe('the address the service prints', () => {
+  // The links of its replies and e-mails name the address the client reached: a browser that opened
+  // "localhost" would find its sign-in stored under another origin than those links lead to.
+  it.each([
+    ['in demo mode, as npm start runs it', { DEMO: '1' }, 'http://127.0.0.1:8100/'],
+    ['listening on every address', { HOST: '0.0.0.0' }, 'http://127.0.0.1:8100/'],
+    ['listening on every IPv6 address', { HOST: '::' }, 'http://127.0.0.1:8100/'],
+    ['listening on localhost', { HOST: 'localhost' }, 'http://127.0.0.1:8100/'],
+    ['listening on one address', { HOST: '10.1.2.3' }, 'http://10.1.2.3:8100/'],
+    ['listening on IPv6 loopback', { HOST: '::1' }, 'http://[::1]:8100/'],
+  ])('%s is the one its links name, never localhost', (_caso, env, url) => {
+    expect(mensagemDeInicio(loadConfig(env), 8100)[0]).toBe(`Quintavo: ${url}`);
+  });
+
+  it('is the one the README says to open after npm start', async () => {
+    const leiame = await readFile(new URL('../../README.md', import.meta.url), 'utf8');
+    const impresso = mensagemDeInicio(loadConfig({ DEMO: '1' }), 8100)[0]!.replace('Quintavo: ', '').replace(/\/$/, '');
+    expect(leiame).toMatch(new RegExp(`then open ${impresso.replaceAll('.', '\\.')}\\b`));
+    expect(leiame).not.toMatch(/open http:\/\/localhost/);
+  });
+});
 
 describe('the demo mode is an explicit setting', () => {
   it.each([
@@ -17,7 +40,7 @@ describe('the demo mode is an explicit setting', () => {
   });
 
   it.each([
-    ['outside demo mode: the URL alone', {}, ['Quintavo: http://localhost:8100/'], false],
+    ['outside demo mode: the URL alone', {}, ['Quintavo: http://127.0.0.1:8100/'], false],
     ['in demo mode on loopback: the demo accounts, no warning', { DEMO: '1' }, [/^Contas de demonstração/, /demo@quintavo\.app/], false],
     ['in demo mode on every address: a warning', { DEMO: '1', HOST: '0.0.0.0' }, [/demo@quintavo\.app/], true],
     ['in demo mode on another loopback address: no warning', { DEMO: '1', HOST: '127.0.0.2' }, [/demo@quintavo\.app/], false],

@@ -111,6 +111,30 @@ describe('blocking a profile', () => {
   });
 });
 
+describe('one\'s own blocks', () => {
+  const bloqueados = async (token: string) => (await s.api('GET', 'api/bloqueio', { token })).body.bloqueados;
+
+  it('lists whom one blocked, the newest first, by display name: one\'s own alone, and not those who blocked one', async () => {
+    const [eu, primeiro, segundo, outro] = await Promise.all([1, 2, 3, 4].map(() => criaConta(s, rascunho(sp))));
+    expect(await bloqueados(eu.token)).toEqual([]);
+    for (const alvo of [primeiro, segundo]) await s.api('POST', 'api/bloqueio', { token: eu.token, body: { bloqueado_id: alvo.id } });
+    await s.api('POST', 'api/bloqueio', { token: outro.token, body: { bloqueado_id: eu.id } });
+    expect(await bloqueados(eu.token)).toEqual([
+      { id: segundo.id, nome_exibicao: segundo.nome_exibicao },
+      { id: primeiro.id, nome_exibicao: primeiro.nome_exibicao },
+    ]);
+    expect(await bloqueados(outro.token)).toEqual([{ id: eu.id, nome_exibicao: eu.nome_exibicao }]);
+    expect(await bloqueados(primeiro.token)).toEqual([]);
+    await s.api('DELETE', `api/bloqueio/${primeiro.id}`, { token: eu.token });
+    expect(await bloqueados(eu.token)).toEqual([{ id: segundo.id, nome_exibicao: segundo.nome_exibicao }]);
+  });
+
+  it('is refused without a valid token', async () => {
+    expect((await s.api('GET', 'api/bloqueio', { token: 'x'.repeat(43) })).status).toBe(401);
+    expect((await s.api('GET', 'api/bloqueio')).status).toBe(401);
+  });
+});
+
 describe('what an operator hides', () => {
   it('keeps a hidden profile from everyone but its owner, who learns that it is hidden', async () => {
     const [dono, outro] = [await nova(), await nova()];

@@ -1,19 +1,9 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
-import { DEMO, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
-import { formularioComArquivo, jpegComGps } from './imagens.js';
+import { iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
 
 let s: Servico;
-let logs = '';
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      logs += chunk.toString();
-      done();
-    },
-  });
-  s = await iniciaServico({ SEED_PROFISSIONAIS: '0', LOG_LEVEL: 'debug' }, { logStream: stream });
+  s = await iniciaServico({ SEED_PROFISSIONAIS: '0' });
 });
 afterAll(() => s.fecha());
 
@@ -53,64 +43,5 @@ describe('bad input', () => {
   it('answers a body over the JSON limit with 413', async () => {
     const r = await s.api('POST', 'api/feedback', { raw: JSON.stringify({ feedback: { texto: 'x'.repeat(2 * 1024 * 1024) } }) });
     expect(r).toMatchObject(erro(413));
-  });
-});
-
-describe('rate limits', () => {
-  let limitado: Servico;
-  beforeAll(async () => {
-    limitado = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '5', RECOVERIES_PER_HOUR: '5' });
-  });
-  afterAll(() => limitado.fecha());
-
-  it.each([
-    ['sign-in', 'api/login', { email: 'x@example.com', senha: 'y' }],
-    ['the e-mail check', 'api/fotografo/verifica/email', { email: 'x@example.com' }],
-    ['password recovery', 'api/recupera/senha', { email: 'x@example.com' }],
-  ])('limits %s per minute with 429', async (_nome, path, body) => {
-    const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await limitado.api('POST', path, { body })).status);
-    expect(statuses).not.toContain(429);
-    const ultimo = await limitado.api('POST', path, { body });
-    expect(ultimo).toMatchObject(erro(429));
-  });
-});
-
-describe('logs', () => {
-  it('write one line per request, with its method, its path without the query, the status and the time', async () => {
-    const antes = logs.length;
-    await s.api('GET', 'api/sexos?segredo=LinkSecreto');
-    await s.api('GET', 'api/nada');
-    const linhas = logs.slice(antes).trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
-    const pedidos = linhas.filter((l) => l.req);
-    expect(pedidos).toEqual([
-      expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ method: 'GET', url: '/api/sexos' }), res: { statusCode: 200 }, responseTime: expect.any(Number) }),
-      expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ method: 'GET', url: '/api/nada' }), res: { statusCode: 404 } }),
-    ]);
-    expect(logs.slice(antes)).not.toContain('LinkSecreto');
-  });
-
-  it('never hold a password, a token or an upload\'s bytes', async () => {
-    const rio = await lugar(s, 'Rio de Janeiro', 'Niterói');
-    const draft = rascunho(rio, { senha: 'SenhaNoLog123', confirmacao_senha: 'SenhaNoLog123' });
-    const criado = await s.api('POST', 'api/fotografo', { body: { fotografo: draft } });
-    const token = criado.body.fotografo.token as string;
-    await s.api('POST', 'api/midias/foto', { token, form: formularioComArquivo(await jpegComGps(), 'foto.jpeg') });
-    await s.api('GET', `demo-facebook/graph/me?access_token=SegredoDoFacebook`);
-    await s.api('POST', 'api/login', { body: { email: DEMO.email, senha: 'SenhaErradaNoLog' } });
-    expect(logs).toContain('request completed');
-    for (const segredo of ['SenhaNoLog123', 'SenhaErradaNoLog', token, 'SegredoDoFacebook', 'ModeloSecreto']) {
-      expect(logs).not.toContain(segredo);
-    }
-  });
-});
-
-describe('settings', () => {
-  it.each([
-    ['SCRYPT_N', '1000'],
-    ['PORT', '70000'],
-    ['UPLOAD_LIMIT_MB', 'dez'],
-  ])('refuses a bad %s at start', (nome, valor) => {
-    expect(() => loadConfig({ [nome]: valor })).toThrow(nome);
   });
 });

@@ -212,6 +212,27 @@ describe('the geocoder, placing accounts from their addresses', () => {
   });
 });
 
+describe('two instances on one store', () => {
+  it('share the one turn a second between them', async () => {
+    const segunda = await iniciaServico({ ...s.dados, ...ajustes() });
+    try {
+      const antes = nominatim.pedidos.length;
+      const contas = [];
+      for (const [k, rua] of ['Rua Augusta', 'Rua Oscar Freire', 'Rua dos Pinheiros', 'Rua da Consolação'].entries()) {
+        contas.push(await criaConta(k % 2 ? segunda : s, rascunho(sp, { rua, numero: 4000 + k })));
+      }
+      // Whichever instance takes an address tells of it; the store shows it placed to both.
+      const tratadas = await Promise.all(contas.map((c) => Promise.race([tratada(s, c.id), tratada(segunda, c.id)])));
+      expect(tratadas).toEqual([true, true, true, true]);
+      const momentos = nominatim.pedidos.slice(antes).map((p) => p.em);
+      expect(momentos).toHaveLength(4);
+      for (let i = 1; i < momentos.length; i++) expect(momentos[i]! - momentos[i - 1]!).toBeGreaterThanOrEqual(990);
+    } finally {
+      await segunda.app.close();
+    }
+  });
+});
+
 describe('the queue across a restart', () => {
   it('goes on where the stopped service left off', async () => {
     const outro = (await iniciaServico({ SEED_PROFISSIONAIS: '0', ...ajustes() }));

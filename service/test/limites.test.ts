@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chaveDoEndereco } from '../src/plugins/limites.js';
+import { chaveDoEndereco } from '../src/lib/enderecos.js';
 import { criaConta, DEMO, iniciaServico, lugar, rascunho, type Pedido, type Servico } from './ajuda.js';
 import { formularioComArquivo, jpegComGps } from './imagens.js';
 
@@ -118,6 +118,27 @@ describe('counts shared by every instance of the service', () => {
     for (const s of [a, b, a, b]) expect((await s.api('GET', 'api/fotografo/busca/1')).status).toBe(200);
     expect(await a.api('GET', 'api/fotografo/busca/1')).toMatchObject(erro429);
     expect(await b.api('GET', 'api/fotografo/busca/1')).toMatchObject(erro429);
+  });
+});
+
+describe('per-minute limits of sign-in, the e-mail check and recovery', () => {
+  const erro = (status: number) => ({ status, body: { status_code: status, error_code: status, mensagem: expect.any(String) } });
+  let limitado: Servico;
+  beforeAll(async () => {
+    limitado = await iniciaServico({ SEED_PROFISSIONAIS: '0', RATE_LIMIT_PER_MINUTE: '5', RECOVERIES_PER_HOUR: '5' });
+  });
+  afterAll(() => limitado.fecha());
+
+  it.each([
+    ['sign-in', 'api/login', { email: 'x@example.com', senha: 'y' }],
+    ['the e-mail check', 'api/fotografo/verifica/email', { email: 'x@example.com' }],
+    ['password recovery', 'api/recupera/senha', { email: 'x@example.com' }],
+  ])('limits %s per minute with 429', async (_nome, path, body) => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await limitado.api('POST', path, { body })).status);
+    expect(statuses).not.toContain(429);
+    const ultimo = await limitado.api('POST', path, { body });
+    expect(ultimo).toMatchObject(erro(429));
   });
 });
 

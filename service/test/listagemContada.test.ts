@@ -18,6 +18,11 @@ const MEIA_ALTURA = 0.5 / KM_POR_GRAU;
 /** A cell near the city's centre, and its southern edge: positions a hair either side of it fall in two cells. */
 const CELULA = centroDaCelula(celulaDe({ latitude: -23.556, longitude: -46.64 }));
 const BORDA = CELULA.latitude - MEIA_ALTURA;
+/** The next cell east, in the same row: a phone midway between the two centres stands equally far from both. */
+const A_LESTE = centroDaCelula(celulaDe({ latitude: CELULA.latitude, longitude: CELULA.longitude + 1 / (KM_POR_GRAU * Math.cos((CELULA.latitude * Math.PI) / 180)) }));
+const ENTRE_AS_DUAS = { latitude: CELULA.latitude, longitude: (CELULA.longitude + A_LESTE.longitude) / 2 };
+/** More accounts at the city's centre than a page holds: one cell whose professionals span pages. */
+const NO_CENTRO = 13;
 
 let s: Servico;
 const contas: { id: number; token: string; draft: Record<string, unknown> }[] = [];
@@ -39,6 +44,13 @@ beforeAll(async () => {
     const conta = await criaConta(s, { ...draft, latitude, longitude: CELULA.longitude, senha: 'segredo123', confirmacao_senha: 'segredo123' });
     contas.push({ id: conta.id, token: conta.token, draft: { ...draft, latitude, longitude: CELULA.longitude } });
   }
+  // Ids that alternate between the two cells of a row: equally far, they come by id across both.
+  for (const [k, posicao] of [A_LESTE, CELULA, A_LESTE].entries()) {
+    const draft = rascunho(sp, { profissoes: [[1, 1, 2][k]], categorias: [3], senha: '', confirmacao_senha: '' });
+    const conta = await criaConta(s, { ...draft, ...posicao, senha: 'segredo123', confirmacao_senha: 'segredo123' });
+    contas.push({ id: conta.id, token: conta.token, draft: { ...draft, ...posicao } });
+  }
+  for (let k = 0; k < NO_CENTRO; k++) await criaConta(s, rascunho(sp, { profissoes: [1 + (k % 4)], categorias: [1 + (k % 3)], sexo_id: String(1 + (k % 2)) }));
   const [, guarulhos, , , santos] = cidades;
   const muda = (k: number, extra: Record<string, unknown>) =>
     s.api('PUT', 'api/fotografo', { token: contas[k]!.token, body: { fotografo: { ...contas[k]!.draft, ...extra } } });
@@ -77,13 +89,24 @@ interface Filtro {
   pais_id?: string;
   fotografo_id?: number;
   fotografos?: number[];
+  /** Km from the phone; KM unless given. */
+  proximidade?: number;
+  /** Words, each the beginning of a word of the display name or of the name. */
+  nome?: string;
 }
+
+/** The words of a name or of a search, accents and case aside. */
+const palavras = (texto: string) => texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const temONome = (l: { nome: string; nome_exibicao: string }, busca: string) => {
+  const doNome = [...palavras(l.nome), ...palavras(l.nome_exibicao)];
+  return palavras(busca).every((p) => doNome.some((n) => n.startsWith(p)));
+};
 
 /** Every professional that the reader may find and the filter takes, within km of the centre, nearest first, ties by id, by a full scan. */
 async function porVarredura(centro: Posicao, km: number, f: Filtro, leitorId: number | null) {
   const db = s.app.db;
   const [linhas, profissoes, categorias, bloqueios] = await Promise.all([
-    db.selectFrom('fotografos').select(['id', 'latitude', 'longitude', 'oculto_em', 'sexo_id', 'cidade_id', 'estado_id', 'pais_id']).execute(),
+    db.selectFrom('fotografos').select(['id', 'nome', 'nome_exibicao', 'latitude', 'longitude', 'oculto_em', 'sexo_id', 'cidade_id', 'estado_id', 'pais_id']).execute(),
     db.selectFrom('fotografo_profissoes').select(['fotografo_id', 'profissao_id']).execute(),
     db.selectFrom('fotografo_categorias').select(['fotografo_id', 'categoria_id']).execute(),
     db.selectFrom('bloqueios').select(['fotografo_id', 'bloqueado_id']).execute(),
@@ -98,10 +121,14 @@ async function porVarredura(centro: Posicao, km: number, f: Filtro, leitorId: nu
     .filter((l) => !f.categorias?.length || tem(categorias, l.id, 'categoria_id', f.categorias))
     .filter((l) => (f.sexo_id === undefined || l.sexo_id === Number(f.sexo_id)) && (f.cidade === undefined || l.cidade_id === Number(f.cidade)))
     .filter((l) => (f.estado === undefined || l.estado_id === Number(f.estado)) && (f.pais_id === undefined || l.pais_id === Number(f.pais_id)))
+    .filter((l) => f.nome === undefined || temONome(l, f.nome))
     .map((l) => ({ id: l.id, metros: Math.round(distanciaKm(centro, centroDaCelula(celulaDe(l))) * 1000) }))
     .filter((l) => l.metros <= km * 1000)
     .sort((a, b) => a.metros - b.metros || a.id - b.id);
 }
+
+/** The ids that came more than once. */
+const repetidos = (itens: { id: number }[]) => itens.map((i) => i.id).filter((id, k, ids) => ids.indexOf(id) !== k);
 
 async function todasAsPaginas(centro: Posicao, filtro: Filtro, porPagina: number, token: string | null) {
   const itens: { id: number; distancia: number }[] = [];
@@ -111,7 +138,10 @@ async function todasAsPaginas(centro: Posicao, filtro: Filtro, porPagina: number
       body: { filtro: { ...centro, proximidade: KM, profissoes: [], categorias: [], fotografos: [], ...filtro }, paginacao: { pagina, total_registros: porPagina } },
     });
     expect(r.status).toBe(200);
-    if (r.body.lista.length === 0) return itens;
+    if (r.body.lista.length === 0) {
+      expect(repetidos(itens), 'a professional on two pages').toEqual([]);
+      return itens;
+    }
     itens.push(...r.body.lista);
   }
   throw new Error('the listing never ran out of pages');
@@ -137,6 +167,13 @@ describe('the near listing after writes that move, hide and block professionals'
     ['a city', SAO_PAULO, { cidade: 'São Paulo' }, 10, false],
     ['a country', SAO_PAULO, { pais_id: '1' }, 10, false],
     ['the ids already listed', SAO_PAULO, { fotografos: [-2, -3] }, 10, false],
+    ['everybody within 2 km, the crowd of the centre over pages of 4', SAO_PAULO, { proximidade: 2 }, 4, false],
+    ['everybody within 8 km, pages of 6', NA_BORDA, { proximidade: 8 }, 6, false],
+    ['a name', SAO_PAULO, { nome: 'teste 1' }, 3, false],
+    ['a name, accents aside, and a profession', NA_BORDA, { nome: 'FOTOGRAFIA', profissoes: [2] }, 4, true],
+    ['two cells equally far, pages of 3', ENTRE_AS_DUAS, {}, 3, false],
+    ['two cells equally far, one profession', ENTRE_AS_DUAS, { profissoes: [1] }, 2, false],
+    ['two cells equally far, a category', ENTRE_AS_DUAS, { categorias: [3] }, 2, false],
   ] as const)('pages through %s as a full scan orders them', async (_caso, centro, filtro, porPagina, comBloqueios) => {
     const sp = await lugar(s, 'São Paulo', 'São Paulo');
     const f: Filtro = { ...filtro } as Filtro;
@@ -144,7 +181,7 @@ describe('the near listing after writes that move, hide and block professionals'
     if (f.estado === 'SP') f.estado = String(sp.estado_id);
     if (f.cidade) f.cidade = String(sp.cidade_id);
     if (f.fotografos) f.fotografos = [contas[5]!.id, contas[2]!.id];
-    const esperado = await porVarredura(centro, KM, f, comBloqueios ? leitor.id : null);
+    const esperado = await porVarredura(centro, f.proximidade ?? KM, f, comBloqueios ? leitor.id : null);
     expect(esperado.length).toBeGreaterThan(porPagina);
     const listados = await todasAsPaginas(centro, f, porPagina, comBloqueios ? leitor.token : null);
     expect(listados.map((i) => i.id)).toEqual(esperado.map((l) => l.id));
@@ -162,6 +199,15 @@ describe('the near listing after writes that move, hide and block professionals'
     expect(distancia(5)).toBeGreaterThan(1);
   });
 
+  it('lists the professionals of two cells equally far by id across both, at one distance', async () => {
+    expect(metros(ENTRE_AS_DUAS, CELULA)).toBe(metros(ENTRE_AS_DUAS, A_LESTE));
+    // contas[7] and contas[10] in the one cell, contas[9] and contas[11] in the other.
+    const ids = [7, 9, 10, 11].map((k) => contas[k]!.id);
+    const listados = (await todasAsPaginas(ENTRE_AS_DUAS, {}, 3, null)).filter((i) => ids.includes(i.id));
+    expect(listados.map((i) => i.id)).toEqual(ids);
+    expect(new Set(listados.map((i) => i.distancia)).size).toBe(1);
+  });
+
   it('shows two professionals of one cell alike to any other reader, from wherever the phone stands', async () => {
     // contas[7] at the cell's centre, contas[8] a quarter of its height north: by id, at one distance, side by side.
     const [a, b] = [contas[7]!.id, contas[8]!.id];
@@ -174,8 +220,23 @@ describe('the near listing after writes that move, hide and block professionals'
       expect(ids.indexOf(b), `from ${km} km`).toBe(ids.indexOf(a) + 1);
       expect(lista[ids.indexOf(a)]!.distancia).toBe(lista[ids.indexOf(b)]!.distancia);
     }
-    const perfis = await Promise.all([a, b].map((id) => s.api('GET', `api/fotografo/busca/${id}`)));
-    for (const perfil of perfis) expect(Object.keys(perfil.body.fotografo)).not.toEqual(expect.arrayContaining(['latitude']));
+    // "Filtrar" with the phone's position: side by side there too, at one distance.
+    const filtrado = await s.api('POST', 'api/fotografo/listagem/semgeolocalizacao', {
+      token: null,
+      body: { filtro: { ...NA_BORDA, proximidade: 50, profissoes: [], categorias: [2], fotografos: [] }, paginacao: { pagina: 1, total_registros: 50 } },
+    });
+    const linhas: { id: number; distancia: number }[] = filtrado.body.lista;
+    const la = linhas.findIndex((l) => l.id === a);
+    const lb = linhas.findIndex((l) => l.id === b);
+    expect(lb).toBe(la + 1);
+    expect(linhas[la]!.distancia).toBe(linhas[lb]!.distancia);
+    // Their profiles differ in what each wrote of themselves, and in nothing else.
+    const proprios = new Set(['id', 'nome', 'nome_exibicao', 'profissoes']);
+    const perfis = await Promise.all([a, b].map(async (id) => {
+      const perfil: Record<string, unknown> = (await s.api('GET', `api/fotografo/busca/${id}`)).body.fotografo;
+      return Object.fromEntries(Object.entries(perfil).filter(([campo]) => !proprios.has(campo)));
+    }));
+    expect(perfis[0]).toEqual(perfis[1]);
   });
 
   it('keeps the counts of every cell equal to a fresh count', async () => {
@@ -184,6 +245,7 @@ describe('the near listing after writes that move, hide and block professionals'
 });
 
 const distanciaDaCelula = (centro: Posicao, celula: Posicao) => Math.round(distanciaKm(centro, celula) * 10) / 10;
+const metros = (centro: Posicao, celula: Posicao) => Math.round(distanciaKm(centro, celula) * 1000);
 
 describe('"Filtrar" with the position the search list found', () => {
   /** Every page of the listing without position, each asked for with the ids already shown. */

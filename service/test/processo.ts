@@ -36,10 +36,10 @@ export function inicia(env: Record<string, string>): Promise<Processo> {
     const timer = setTimeout(() => reject(new Error(`no URL line: ${saida}`)), 60_000);
     proc.stdout?.on('data', (chunk: Buffer) => {
       saida += chunk.toString();
-      const match = /Quintavo: http:\/\/localhost:(\d+)\//.exec(saida);
+      const match = /Quintavo: (http:\/\/\S+?)\/(?:\s|$)/.exec(saida);
       if (match) {
         clearTimeout(timer);
-        resolve({ proc, base: `http://127.0.0.1:${match[1]}` });
+        resolve({ proc, base: match[1]! });
       }
     });
     proc.stderr?.on('data', (chunk: Buffer) => (saida += chunk.toString()));

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { FEEDBACK_EM_BRANCO } from '@quintavo/protocol';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaConta, iniciaServico, lugar, rascunho, type Servico } from './ajuda.js';
@@ -30,6 +31,28 @@ describe('feedback texts', () => {
     expect(r.status).toBe(situacao);
     expect(await quantos('feedbacks')).toBe(antes + (situacao === 200 ? 1 : 0));
     if (situacao === 400) expect(r.body.mensagem).toBe('O campo body.feedback.texto passa do limite de 3000 caracteres');
+  });
+});
+
+describe('a feedback with no text but blanks', () => {
+  it.each([
+    ['an empty text', { texto: '' }],
+    ['spaces, a tab and line breaks', { texto: '  \t\n \r\n ' }],
+    ['no text at all', {}],
+    ['no text, with a sender', { fotografo_id: 1 }],
+  ])('is refused when it is %s, and nothing is kept', async (_caso, feedback) => {
+    const antes = await quantos('feedbacks');
+    const r = await s.api('POST', 'api/feedback', { body: { feedback } });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ status_code: 400, error_code: 400, mensagem: FEEDBACK_EM_BRANCO });
+    expect(await quantos('feedbacks')).toBe(antes);
+  });
+
+  it('is taken when a word stands among the blanks, as it was written', async () => {
+    const r = await s.api('POST', 'api/feedback', { body: { feedback: { texto: '  boa ideia \n' } } });
+    expect(r.status).toBe(200);
+    const ultimo = await s.app.db.selectFrom('feedbacks').select('texto').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    expect(ultimo.texto).toBe('  boa ideia \n');
   });
 });
 

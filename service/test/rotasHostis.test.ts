@@ -72,6 +72,7 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'POST', caminho: '/api/denuncia', corpo: 'json', amostra: { denunciado_id: 2, motivo: 'Spam', texto: 'x' } },
   { metodo: 'POST', caminho: '/api/bloqueio', corpo: 'json', amostra: { bloqueado_id: 2 } },
   { metodo: 'DELETE', caminho: '/api/bloqueio/:id', corpo: 'json' },
+  { metodo: 'GET', caminho: '/api/bloqueio', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/conta/excluir', corpo: 'nenhum' },
   { metodo: 'POST', caminho: '/conta/excluir', corpo: 'formulario' },
   { metodo: 'GET', caminho: '/conta/excluir/confirmar', corpo: 'nenhum', consulta: ['token'] },

@@ -71,6 +71,18 @@ describe('the seed of 100', () => {
     expect(semOrigem(a.body.lista)).toEqual(semOrigem(b.body.lista));
   });
 
+  it('finds every seeded professional by the words of their name', async () => {
+    const semeados = await s.app.db.selectFrom('fotografos').select(['id', 'nome', 'nome_exibicao']).orderBy('id').execute();
+    expect(semeados.length).toBeGreaterThan(100);
+    for (const { id, nome, nome_exibicao } of semeados.filter((_, k) => k % 10 === 0)) {
+      const r = await s.api('POST', 'api/fotografo/listagem/semgeolocalizacao', {
+        token: null,
+        body: { filtro: { fotografos: [], nome: `${nome_exibicao.split(' ')[0]} ${nome.split(' ').at(-1)}` }, paginacao: { pagina: 1, total_registros: 100 } },
+      });
+      expect(r.body.lista.map((i: { id: number }) => i.id), nome_exibicao).toContain(id);
+    }
+  });
+
   it('has Brazil with its 27 states, and categories whose icons are glyphs of the app', async () => {
     const paises = await s.api('GET', 'api/paises');
     const brasil = paises.body.paises.find((p: { nome: string }) => p.nome === 'Brasil');

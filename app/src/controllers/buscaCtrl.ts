@@ -14,17 +14,17 @@ import type { FimDaPagina } from './paginador';
 /** The search's failure, as its listing without position tells it; a refresh that failed tells it too. */
 export const FALHA_AO_BUSCAR = 'Falha ao buscar. Tente Novamente!';
 
-export type ContextoBusca = Pick<Contexto, 'root' | 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device' | 'timers'>;
+export type ContextoBusca = Pick<Contexto, 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device' | 'timers'>;
 
 /** How long typing must pause before the name typed is searched for. */
 export const ESPERA_DO_NOME_MS = 300;
 
 export function buscaCtrl(ctx: ContextoBusca) {
-  const { ui, busca, root } = ctx;
+  const { ui, busca } = ctx;
 
   ctx.device.analytics?.trackView('Awesome Controller');
   const primeira = busca.abrirLista(idGuardado(ctx), () => comCarregamento(ui, 'Buscando Mais...', busca.mais).then(mostrarPagina));
-  const paginador = busca.paginador!;
+  const { paginador } = busca;
   const estado = reactive({
     title: 'Busca Freelance',
     /** The text of "Buscar por nome". */
@@ -48,7 +48,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
       estado.loginMsgInfo = mensagemDeFalha(r.erro, 'Erro ao buscar listagem!');
     } else if (fim === 'falha') {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
-    } else if (fim === 'vazia' && (root.listaFotografos?.length ?? 0) > (root.paginacao?.total_registros ?? 0)) {
+    } else if (fim === 'vazia' && paginador.itens.length > paginador.paginacao.total_registros) {
       void ui.alerta('Busca Freelance', 'Para buscar mais use o filtro');
     }
     return fim;
@@ -62,7 +62,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
     ctx.timers.clearTimeout(esperaDoNome);
     const nome = estado.nome.trim();
     if (nome.length < NOME_MINIMO) {
-      if (busca.nomeBuscado() !== null) paginador.retomar(busca.limparNome() ?? 'done');
+      if (busca.nomeBuscado() !== null) busca.limparNome();
       return;
     }
     esperaDoNome = ctx.timers.setTimeout(() => void buscarNome(nome), ESPERA_DO_NOME_MS);
@@ -82,7 +82,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
     digitarNome,
     /** The field "Buscar por nome", for the template to bind. */
     nomeDigitado: computed({ get: () => estado.nome, set: digitarNome }),
-    lista: computed(() => root.listaFotografos ?? []),
+    lista: computed(() => paginador.itens),
     /** The infinite-scroll area's request for more. */
     loadMore: () => paginador.pedirMais(),
     /** Pulled to refresh: the list is replaced when its first page comes again; a failure is told and leaves it. */

@@ -187,8 +187,6 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
       if (!fotografo.senha) delete fotografo.senha;
       if (!fotografo.confirmacao_senha) delete fotografo.confirmacao_senha;
     }
-    // The district that the CEP gave stays; without one, the text "null" as ever.
-    fotografo.bairro ||= 'null';
     verificarEmpresaGerenero(fotografo);
     root.fotografo = fotografo;
     nav.ir({ name: ehEmpresa() ? 'app.cadastro_funcoes_empresa' : 'app.cadastro_funcoes' });

@@ -1,11 +1,11 @@
 // The favorites list: one page of up to 30 of the signed-in user's favorites, drawn with the search
 // list's layout from a list of its own (the shared search list is neither read nor written here).
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import { novaPaginacao, type Id, type ItemListagem } from '../services/records';
+import type { Id, ItemListagem } from '../services/records';
 import { FALHA_AO_BUSCAR } from './buscaCtrl';
 import { alternarFavorito } from './favoritosCoracao';
-import { acrescentarSemRepetir, entradasDe } from './listaItens';
+import { entradasDe } from './listaItens';
 import { mensagemDeFalha } from './loginMsgInfo';
 import { criarPaginador, type FimDaPagina } from './paginador';
 
@@ -14,15 +14,18 @@ export type ContextoFavoritos = Pick<Contexto, 'busca' | 'api' | 'ui' | 'nav' | 
 export function favoritosCtrl(ctx: ContextoFavoritos) {
   // The filter panel of this route works on a filter record of its own.
   ctx.busca.abrirFavoritos();
+  // The screen has its first page only: a request for more loads nothing.
+  const paginador = criarPaginador({ timers: ctx.timers, tamanho: 30, inicial: 'loading' });
   const estado = reactive({
     title: 'Favoritos',
-    listaFotografos: [] as ItemListagem[],
-    paginacao: novaPaginacao(30),
+    /** The screen's own list and paging record, which its paginator holds. */
+    listaFotografos: computed(() => paginador.itens),
+    paginacao: computed(() => paginador.paginacao),
     loginMsgInfo: '',
   });
 
   async function carregar(): Promise<FimDaPagina> {
-    const r = await ctx.api.fotografoService.listagemDeFavoritos(estado.paginacao);
+    const r = await ctx.api.fotografoService.listagemDeFavoritos(paginador.paginacao);
     if (!r.ok) {
       estado.loginMsgInfo = mensagemDeFalha(r.erro, 'Erro ao buscar listagem!');
       return 'falha';
@@ -31,13 +34,8 @@ export function favoritosCtrl(ctx: ContextoFavoritos) {
       estado.loginMsgInfo = 'Erro ao buscar listagem!';
       return 'falha';
     }
-    const lista: ItemListagem[] = [];
-    for (const item of entradasDe(r.corpo)) acrescentarSemRepetir(lista, item);
-    estado.listaFotografos = lista;
-    return lista.length ? 'pagina' : 'vazia';
+    return paginador.recomecar(entradasDe(r.corpo));
   }
-  // The screen has its first page only: a request for more loads nothing.
-  const paginador = criarPaginador({ timers: ctx.timers, inicial: 'loading' });
   paginador.substituicao(carregar());
 
   /** After a failure, which the empty list shows in place of its empty text. */

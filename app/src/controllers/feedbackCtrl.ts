@@ -1,3 +1,4 @@
+import { FEEDBACK_EM_BRANCO } from '@quintavo/protocol';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Feedback } from '../services/records';
@@ -14,8 +15,12 @@ export function feedbackCtrl(ctx: ContextoFeedback) {
   const { store, api, ui } = ctx;
   const estado = reactive({ feedback: { texto: '' } as Feedback, loginMsgInfo: '' });
 
-  /** Sends the text as it stands, even empty, with the stored professional's id when there is one. */
+  /**
+   * Sends the text as it stands, with the stored professional's id when there is one; a text of
+   * blanks alone is not sent (the service would refuse it), and stays for the user to write in.
+   */
   async function enviar(feedback: Feedback) {
+    if ((feedback.texto ?? '').trim() === '') return ui.alerta('Feedback', FEEDBACK_EM_BRANCO);
     const resposta = await comCarregamento(ui, 'Enviando...', async () => {
       const fotografo = store.getFotografo();
       if (fotografo) feedback.fotografo_id = fotografo.id;

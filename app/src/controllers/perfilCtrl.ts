@@ -11,6 +11,7 @@ import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
 import { compartilharPerfil } from './perfilCompartilhar';
 import { abrirLink, linksDe, temValor, type TipoContato } from './perfilLinks';
+import { bloqueadosDaConta } from './perfilBloqueados';
 import { contaPropria } from './perfilConta';
 import { estatisticasDoPerfil } from './perfilEstatisticas';
 import { moderacaoDoPerfil } from './perfilModeracao';
@@ -100,7 +101,6 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   function abrirContent(tipo: TipoContato, valor: unknown, contato?: ContatoContado) {
     if (precisaLogar()) return;
     if (!temValor(valor)) return void ui.alerta('Não Cadastrado!', 'Item não Cadastrado!');
-    // A site is passed on as stored, with no scheme added.
     if (abrirLink(ctx, tipo === 'http://' ? valor : `${tipo}:${String(valor)}`) && contato) contarContato(contato);
   }
 
@@ -135,6 +135,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     /** Someone else's profile, once loaded: its end offers the report and the block. */
     deOutro: computed(() => estado.fotografo !== undefined && root.isEditar !== true),
     conta: contaPropria(ctx),
+    /** One's own profile's "Perfis bloqueados". */
+    bloqueados: bloqueadosDaConta(ctx),
     moderacao: moderacaoDoPerfil(ctx, () => estado.fotografo),
     fotos,
     videos: computed(() => (midias.value ?? []).filter((m) => m?.tipo_id === 2 && !ocultaPelaModeracao(m))),
@@ -148,8 +150,8 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     abreModalSocial,
     fecharLinks: () => void (estado.linksAberto = false),
     abrirLink: (url: unknown) => void abrirLink(ctx, url),
-    /** A social link of the links popup: a contact of the profile. */
-    abrirRede: (url: unknown) => void (abrirLink(ctx, url) && contarContato('links')),
+    /** A social link of the links popup, with its network's address: a contact of the profile. */
+    abrirRede: (url: unknown, rede?: string) => void (abrirLink(ctx, url, rede) && contarContato('links')),
     visualizador,
     vizualizarFoto: (foto: Midia) => visualizador.abrir(foto),
     fecharModal: visualizador.fechar,

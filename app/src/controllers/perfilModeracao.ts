@@ -3,7 +3,7 @@ import { MOTIVOS_DE_DENUNCIA, TEXTO_DA_DENUNCIA_MAXIMO } from '@quintavo/protoco
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { codigoDoErro } from '../services/http';
-import type { Fotografo } from '../services/records';
+import type { Fotografo, Id } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
@@ -11,6 +11,17 @@ export type ContextoModeracao = Pick<Contexto, 'root' | 'busca' | 'api' | 'ui'>;
 
 
 const FALHA = 'Não foi possivel fazer esta alteração, Tente novamente! Se o problema persistir nos envie um Feedback';
+
+/**
+ * Undoes one's block of a professional and says how it went; `desfeito` runs once the service has
+ * undone it, before the notice shows.
+ */
+export async function desbloquear(ctx: Pick<Contexto, 'api' | 'ui'>, id: Id, desfeito: () => void): Promise<void> {
+  const r = await ctx.api.moderacaoService.desbloqueiaFotografo(id);
+  if (!r.ok) return ctx.ui.alerta('Falha', r.erro === null ? SEM_CONEXAO : FALHA);
+  desfeito();
+  return ctx.ui.alerta('Desbloqueado', 'Este profissional voltará a aparecer nas suas buscas e nos seus favoritos.');
+}
 
 export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotografo | undefined) {
   const { root, ui } = ctx;
@@ -47,12 +58,7 @@ export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotograf
     const fotografo = perfil();
     if (fotografo?.id === undefined || precisaLogar('bloquear')) return;
     const { moderacaoService } = ctx.api;
-    if (fotografo.bloqueado === true) {
-      const r = await moderacaoService.desbloqueiaFotografo(fotografo.id);
-      if (!r.ok) return ui.alerta('Falha', r.erro === null ? SEM_CONEXAO : FALHA);
-      fotografo.bloqueado = false;
-      return ui.alerta('Desbloqueado', 'Este profissional voltará a aparecer nas suas buscas e nos seus favoritos.');
-    }
+    if (fotografo.bloqueado === true) return desbloquear(ctx, fotografo.id, () => void (fotografo.bloqueado = false));
     const confirmado = await ui.confirmar({
       titulo: 'Bloquear',
       texto: 'Vocês deixarão de se ver nas buscas, nos favoritos e nos perfis. Para desfazer, toque em "Desbloquear" neste perfil.',

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import { controladoresIonic, type ObterIonic } from './dialogos';
+import type { PopupsAbertos } from './popupsAbertos';
 import type { Destino, MenuLateral, Navegacao } from './tipos';
 
 function paraRota(destino: Destino): RouteLocationRaw {
@@ -16,7 +17,7 @@ const BUSCA = 'app.busca';
  * Navigation over the router; its state is what the menu layout's header and view slots draw. A
  * screen drawn in Ionic's frame opens once `carregarMoldura` has brought the frame in.
  */
-export function criarNavegacao(router: Router, carregarMoldura: () => Promise<unknown> = async () => undefined): Navegacao {
+export function criarNavegacao(router: Router, popups: PopupsAbertos, carregarMoldura: () => Promise<unknown> = async () => undefined): Navegacao {
   const estado = reactive({ podeVoltar: false, entrada: 0, moldura: false, preparada: false });
   let posicaoRaiz = posicaoNoHistorico();
   router.beforeResolve(async (destino) => {
@@ -51,6 +52,7 @@ export function criarNavegacao(router: Router, carregarMoldura: () => Promise<un
       const conteudo = document.querySelector('#conteudo-principal > ion-content') as (Element & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
       void conteudo?.scrollToTop?.(0);
     },
+    popupAberto: popups.popupAberto,
   };
 }
 

@@ -160,6 +160,14 @@ export interface EstadoDaNavegacao {
   readonly preparada: boolean;
 }
 
+/** A popup shown over the screen, as the back button and Escape see it. */
+export interface PopupAberto {
+  /** Closes it, as its own close control does. */
+  fechar(): void;
+  /** Its element in the page, to tell whether it is the overlay on top. */
+  elemento(): Element | null | undefined;
+}
+
 export interface Navegacao {
   readonly estado: EstadoDaNavegacao;
   /** Brings Ionic's frame in and builds it, hidden, so that the first screen drawn in it opens at once. */
@@ -171,6 +179,11 @@ export interface Navegacao {
   voltar(): void;
   /** Scrolls the shown screen's content back to its top. */
   rolarAoTopo(): void;
+  /**
+   * A popup has opened: from now on the back button and Escape close it, the newest first, instead
+   * of leaving the screen. The popup calls what this gives once it has closed, by whatever means.
+   */
+  popupAberto(popup: PopupAberto): () => void;
 }
 
 export interface EstadoDoMenu {

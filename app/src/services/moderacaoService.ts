@@ -8,5 +8,6 @@ export function criarModeracaoService(pedir: PedirEndpoint) {
     denunciaPerfil: (denuncia: CorpoDe<'denunciaPerfil'>) => pedir('denunciaPerfil', { corpo: denuncia }),
     bloqueiaFotografo: (fotografoId: Id) => pedir('bloqueiaFotografo', { corpo: { bloqueado_id: fotografoId } }),
     desbloqueiaFotografo: (fotografoId: Id) => pedir('desbloqueiaFotografo', { params: { id: fotografoId } }),
+    meusBloqueios: () => pedir('meusBloqueios', {}),
   };
 }

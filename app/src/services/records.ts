@@ -15,6 +15,7 @@ import type {
   lugar,
   midiaComOcultacao,
   paginacao,
+  perfilBloqueado,
   profissao,
   rascunho,
   sexo,
@@ -59,6 +60,9 @@ export type Sexo = DoEsquema<typeof sexo>;
 export type Anuncio = Recebido<DoEsquema<typeof anuncio>, 'url' | 'foto_anuncio_url'>;
 
 export type Feedback = CorpoDe<'criaFeedback'>['feedback'];
+
+/** A professional whom the signed-in one blocked. */
+export type PerfilBloqueado = DoEsquema<typeof perfilBloqueado>;
 
 /**
  * A professional or a company: the draft, the create and update body, the replies and the stored

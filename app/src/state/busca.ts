@@ -1,12 +1,13 @@
-// The search, one owner: the filter record, the list, the mode of its listing and its paging. The
-// search list, the filter panel and the favorites screen call these operations; none of them
-// writes the search's records itself, and none of them needs another to have run first. What the
-// screens read stays in rootState under its own names (`filtro`, `paginacao`, `listaFotografos`,
-// `filtroAtivo`, `semLocalizacao`, `respostaFiltro`): rootState is this module's view.
-import { markRaw, toRaw } from 'vue';
+// The search, one owner: the filter record, the mode of its listing, and the run's list with its
+// paging, which its paginator holds. The search list, the filter panel and the favorites screen
+// call these operations; none of them writes the search's records itself, and none of them needs
+// another to have run first. What the screens read stays in rootState under its own names
+// (`filtro`, `paginacao`, `listaFotografos`, `filtroAtivo`, `semLocalizacao`, `respostaFiltro`):
+// rootState is this module's view, and its list and paging record are the paginator's own.
+import { markRaw, shallowRef, toRaw } from 'vue';
 import type { Contexto } from '../contexto';
-import { acrescentarSemRepetir, entradasDe } from '../controllers/listaItens';
-import { criarPaginador, type EstadoDoPaginador, type FimDaPagina, type Paginador } from '../controllers/paginador';
+import { entradasDe } from '../controllers/listaItens';
+import { criarPaginador, type FimDaPagina, type Retrato } from '../controllers/paginador';
 import type { Resultado } from '../services/http';
 import { novaPaginacao, novoFiltro, type Filtro, type Id, type ItemListagem, type Paginacao } from '../services/records';
 import type { PosicaoDaLista, RootState } from './rootState';
@@ -31,10 +32,8 @@ const LISTAGENS: Record<Modo, { listagem: (api: Contexto['api']) => Listagem; gu
 
 /** What a search by name takes the place of, to show it again as it stood when the name is cleared. */
 interface AntesDoNome {
-  lista: ItemListagem[];
-  paginacao: Paginacao;
+  lista: Retrato;
   fotografos: Id[];
-  estado: EstadoDoPaginador | undefined;
 }
 
 /** Fewer letters than this search for no name. */
@@ -50,16 +49,25 @@ export interface Pagina {
 const OPCOES_POSICAO = { timeout: 10000, enableHighAccuracy: false };
 const TAMANHO_DA_PAGINA = 10;
 
-type RootBusca = RootState & { filtro: Filtro; paginacao: Paginacao; listaFotografos: ItemListagem[] };
+type RootBusca = RootState & { filtro: Filtro };
 
 /**
  * Reads the context's rootState, services and device at each call, so that it always works on the
- * ones in force.
+ * ones in force; rootState's list and paging record are shown on the rootState it was made with.
  */
 export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'timers'>) {
   const root = () => ctx.root as RootBusca;
-  /** The paging of the search list's current visit, which a filter search starts afresh. */
-  let paginador: Paginador | undefined;
+  /** The run's list and its paging; each visit of the search list opens it again. */
+  const paginador = criarPaginador({
+    timers: ctx.timers,
+    tamanho: TAMANHO_DA_PAGINA,
+    inicial: 'done',
+    // After a filter search the list was filled apart from its paging: paging is armed again.
+    rearmar: () => root().respostaFiltro === true,
+  });
+  /** Whether the run has a list yet: until the search list first loads one, rootState shows none. */
+  const temLista = shallowRef(false);
+  mostrarEm(ctx.root);
   let antesDoNome: AntesDoNome | null = null;
   /** The name whose results the list shows; it outlives a visit to a profile, as the list does. */
   let nomeBuscado: string | null = null;
@@ -69,7 +77,29 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
   /** A new filter record and paging record, as a screen with the filter panel starts them. */
   function novosRegistros(fotografoId: Id) {
     root().filtro = { ...novoFiltro(), fotografo_id: fotografoId };
-    root().paginacao = novaPaginacao(TAMANHO_DA_PAGINA);
+    paginador.reiniciarPaginacao();
+  }
+
+  /** The run's list starts afresh, as `lista` or empty; from then on the run has a list. */
+  function novaLista(lista?: ItemListagem[]) {
+    temLista.value = true;
+    return paginador.recomecar(lista);
+  }
+
+  /** rootState's list and paging record, read and written under their own names, are the paginator's. */
+  function mostrarEm(estado: RootState) {
+    Object.defineProperties(toRaw(estado), {
+      listaFotografos: {
+        enumerable: true,
+        get: () => (temLista.value ? paginador.itens : undefined),
+        set: (lista: ItemListagem[] | undefined) => void (lista ? novaLista(lista) : (temLista.value = false)),
+      },
+      paginacao: {
+        enumerable: true,
+        get: () => paginador.paginacao,
+        set: (paginacao: Paginacao) => paginador.reiniciarPaginacao(paginacao),
+      },
+    });
   }
 
   function modo(): Modo {
@@ -92,8 +122,7 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
 
   async function pedirPagina(): Promise<Pagina> {
     const atual = modo();
-    const { filtro, paginacao } = root();
-    const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtroDoPedido(atual, filtro), paginacao);
+    const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtroDoPedido(atual, root().filtro), paginador.paginacao);
     return { modo: atual, resposta, fim: receberPagina(atual, resposta) };
   }
 
@@ -105,11 +134,8 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
       root().respostaFiltro = false;
       return 'vazia';
     }
-    for (const item of entradas) {
-      if (LISTAGENS[atual].guardaIds) root().filtro.fotografos.push(item.id);
-      acrescentar(item);
-    }
-    return 'pagina';
+    if (LISTAGENS[atual].guardaIds) root().filtro.fotografos.push(...entradas.map((item) => item.id));
+    return paginador.acrescentar(entradas);
   }
 
   /** The filter record in force; one is made if the run has none yet. */
@@ -130,21 +156,15 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     const resposta = await LISTAGENS[atual].listagem(ctx.api)(filtro, paginacao);
     if (busca !== undefined && busca !== buscasPorNome) return null;
     if (!resposta.ok || resposta.corpo.status_code !== 200) return { modo: atual, resposta, fim: 'falha' };
-    const lista: ItemListagem[] = [];
-    for (const item of entradasDe(resposta.corpo)) acrescentarSemRepetir(lista, item);
-    root().listaFotografos = lista;
-    root().paginacao = paginacao;
-    root().filtro.fotografos = LISTAGENS[atual].guardaIds ? lista.map((item) => item.id) : [];
-    return { modo: atual, resposta, fim: lista.length ? 'pagina' : 'vazia' };
+    const fim = novaLista(entradasDe(resposta.corpo));
+    paginador.reiniciarPaginacao(paginacao);
+    root().filtro.fotografos = LISTAGENS[atual].guardaIds ? paginador.itens.map((item) => item.id) : [];
+    return { modo: atual, resposta, fim };
   }
 
-  const acrescentar = (item: ItemListagem) => acrescentarSemRepetir((root().listaFotografos ??= []), item);
-
   return {
-    /** The paging of the search list on this visit; none before its first visit. */
-    get paginador(): Paginador | undefined {
-      return paginador;
-    },
+    /** The run's list and its paging, as the search list's visit in force pages it. */
+    paginador,
 
     /** The mode the next page goes in. */
     modo,
@@ -154,22 +174,16 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
 
     /**
      * The search list opens: new records with the signed-in professional's id, no filter search in
-     * force, and a new paging that asks `proxima` for each further page. True when the run has no
-     * list yet, which `perto` then loads; a later visit shows the list as it stood, with its paging
-     * ended unless a filter search's paging is still going.
+     * force, and paging from page 1 that asks `proxima` for each further page. True when the run has
+     * no list yet, which `perto` then loads; a later visit shows the list as it stood, with its
+     * paging ended unless a filter search's paging is still going.
      */
     abrirLista(fotografoId: Id, proxima: () => Promise<FimDaPagina>): boolean {
       root().filtroAtivo = false;
       novosRegistros(fotografoId);
       if (nomeBuscado) root().filtro.nome = nomeBuscado;
-      const primeira = !root().listaFotografos;
-      paginador = criarPaginador({
-        timers: ctx.timers,
-        inicial: primeira ? 'loading' : 'done',
-        proxima,
-        // After a filter search the list was filled apart from its paging: paging is armed again.
-        rearmar: () => root().respostaFiltro === true,
-      });
+      const primeira = !temLista.value;
+      paginador.abrir(primeira ? 'loading' : 'done', proxima);
       return primeira;
     },
 
@@ -180,7 +194,7 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
 
     /** The first load of the run: the position, then the first page near it, or without one. */
     async perto(): Promise<Pagina> {
-      root().listaFotografos = [];
+      novaLista();
       const posicao = await ctx.device.geolocalizacao.posicaoAtual(OPCOES_POSICAO);
       root().semLocalizacao = !posicao.ok;
       if (posicao.ok) {
@@ -207,35 +221,25 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
      */
     async buscarPorNome(nome: string): Promise<Pagina | null> {
       nomeBuscado = nome;
-      antesDoNome ??= {
-        lista: root().listaFotografos ?? [],
-        paginacao: root().paginacao,
-        fotografos: [...filtroEmUso().fotografos],
-        estado: paginador?.estado,
-      };
+      antesDoNome ??= { lista: paginador.guardar(), fotografos: [...filtroEmUso().fotografos] };
       filtroEmUso().nome = nome;
       return primeiraPaginaDeNovo(++buscasPorNome);
     },
 
     /** The name cleared: the list as it stood before the name was typed, with its paging, asking for nothing. */
-    limparNome(): EstadoDoPaginador | undefined {
+    limparNome() {
       buscasPorNome += 1;
       nomeBuscado = null;
       delete filtroEmUso().nome;
-      if (!antesDoNome) return undefined;
-      const { lista, paginacao, fotografos, estado } = antesDoNome;
+      if (!antesDoNome) return;
+      const { lista, fotografos } = antesDoNome;
       antesDoNome = null;
-      root().listaFotografos = lista;
-      root().paginacao = paginacao;
+      paginador.retomar(lista);
       root().filtro.fotografos = fotografos;
-      return estado;
     },
 
-    /** The next page, in the mode in force. */
-    mais(): Promise<Pagina> {
-      root().paginacao.pagina += 1;
-      return pedirPagina();
-    },
+    /** The page that the paginator has moved on to, in the mode in force. */
+    mais: pedirPagina,
 
     /**
      * A filter search: the list and the paging start afresh under the choices of the filter record,
@@ -247,22 +251,19 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
       // With the position that the run's search list found, the filtered listing comes nearest first.
       temPosicao(filtro);
       filtro.fotografos = [];
-      root().listaFotografos = [];
-      root().paginacao = novaPaginacao(TAMANHO_DA_PAGINA);
+      novaLista();
+      paginador.reiniciarPaginacao();
       root().filtroAtivo = true;
       root().respostaFiltro = false;
-      const pedido = ctx.api.fotografoService.listagemSemGeolocalizacao(filtro, root().paginacao).then((r) => {
+      const pedido = ctx.api.fotografoService.listagemSemGeolocalizacao(filtro, paginador.paginacao).then((r) => {
         if (!r.ok) return { r, fim: 'falha' as const };
         root().respostaFiltro = true;
         const entradas = entradasDe(r.corpo);
-        for (const item of entradas) {
-          filtroEmUso().fotografos.push(item.id);
-          acrescentar(item);
-        }
-        return { r, fim: entradas.length ? ('pagina' as const) : ('vazia' as const) };
+        filtroEmUso().fotografos.push(...entradas.map((item) => item.id));
+        return { r, fim: paginador.acrescentar(entradas) };
       });
       // The list paged before asks for nothing more: the filter search's reply ends or re-arms it.
-      paginador?.substituicao(pedido.then(({ fim }) => fim));
+      paginador.substituicao(pedido.then(({ fim }) => fim));
       return pedido.then(({ r }) => r);
     },
 
@@ -283,20 +284,16 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     },
 
     /** A professional leaves the list at once (blocked from the profile). */
-    tirar(id: Id) {
-      const lista = root().listaFotografos;
-      const onde = lista?.findIndex((item) => item.id === id) ?? -1;
-      if (lista && onde >= 0) lista.splice(onde, 1);
-    },
+    tirar: (id: Id) => paginador.tirar(id),
 
     /** Where the list was left; a list replaced since (by a filter search) starts at its top. */
     posicaoDaLista: {
       ler(): PosicaoDaLista | undefined {
         const guardada = root().posicaoDaLista;
-        return guardada && guardada.lista === toRaw(root().listaFotografos) ? guardada.posicao : undefined;
+        return guardada && guardada.lista === toRaw(paginador.itens) ? guardada.posicao : undefined;
       },
       guardar(posicao: PosicaoDaLista) {
-        root().posicaoDaLista = markRaw({ lista: toRaw(root().listaFotografos), posicao });
+        root().posicaoDaLista = markRaw({ lista: toRaw(paginador.itens), posicao });
       },
     },
   };

@@ -18,6 +18,7 @@ export interface RootState {
   logado?: boolean;
   nome?: string;
   filtro?: Filtro;
+  /** The search's paging record and list, which its paginator holds: this is their view. */
   paginacao?: Paginacao;
   listaFotografos?: ItemListagem[];
   filtroAtivo?: boolean;

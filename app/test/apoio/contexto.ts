@@ -136,6 +136,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
       raiz: (destino) => void (registro.navegacao.push({ tipo: 'raiz', destino }), registro.eventos.push(`raiz:${JSON.stringify(destino)}`)),
       voltar: () => void registro.navegacao.push({ tipo: 'voltar' }),
       rolarAoTopo: () => void (registro.rolagensAoTopo += 1),
+      popupAberto: () => () => undefined,
     },
     menu: {
       estado: estadoDoMenu,

@@ -120,6 +120,19 @@ describe('the list of professionals', () => {
     expect(ctrl.favorito).toHaveBeenCalledWith(item);
     expect(ctrl.irPerfil).toHaveBeenCalledTimes(1);
   });
+
+  it('takes the focus on a row, which Enter or Space opens; the keys on its heart only toggle the favorite', async () => {
+    const item = { id: 7, nome_exibicao: 'Ana' };
+    const { tela, ctrl } = await montarLista([item]);
+    const linha = tela.get('li');
+    expect(linha.attributes('tabindex')).toBe('0');
+    await linha.trigger('keydown', { key: 'Enter' });
+    await linha.trigger('keydown', { key: ' ' });
+    expect(ctrl.irPerfil.mock.calls).toEqual([[7], [7]]);
+    await tela.get('.coracao').trigger('keydown', { key: 'Enter' });
+    await tela.get('.coracao').trigger('keydown', { key: ' ' });
+    expect(ctrl.irPerfil).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('a long list', () => {

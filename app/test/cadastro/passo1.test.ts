@@ -12,7 +12,7 @@ const CIDADES = [{ id: 3550308, nome: 'São Paulo' }];
 const ARMAZENADO: Fotografo = {
   id: 42, nome: 'Ana Demo', nome_exibicao: 'Ana Fotografia', is_empresa: false, sexo_id: 2, email: 'demo@quintavo.app',
   telefone: '1133334444', celular: '11987654321', is_whatsapp: 1, ano_inico_trabalho: '2010', pais_id: 1, estado_id: 25,
-  cidade_id: 3550308, cep: '01310100', rua: 'Av. Paulista', numero: 1000, complemento: 'sala 1', cidade_nome: 'São Paulo',
+  cidade_id: 3550308, cep: '01310100', rua: 'Av. Paulista', numero: 1000, complemento: 'sala 1', bairro: 'Bela Vista', cidade_nome: 'São Paulo',
   profissoes: [{ id: 1, descricao: 'Fotógrafo', icone: 'icon-retrato' }], midias: [], foto_perfil_url: 'https://f/a.jpg',
 };
 
@@ -412,7 +412,7 @@ describe('"Avançar"', () => {
       nome: 'Bruno Lima', nome_exibicao: 'Bruno Foto', email: 'bruno@exemplo.com', ano_inico_trabalho: '2015',
       senha: 'segredo1', confirmacao_senha: 'segredo1', telefone: '2122223333', celular: '21987654321', cep: '20040020',
       is_whatsapp: '0', pais: { id: 1 }, estado: { id: 19 }, cidade: { id: 3304557 }, pais_id: 1, estado_id: 19, cidade_id: 3304557,
-      bairro: 'null', ...(sexo_id ? { sexo_id } : {}),
+      ...(sexo_id ? { sexo_id } : {}),
     });
   });
 
@@ -439,14 +439,14 @@ describe('"Avançar"', () => {
     expect(roteiro.para('POST', 'api/fotografo/verifica/email')).toEqual([]);
     expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.cadastro_funcoes' } }]);
     expect(JSON.parse(JSON.stringify(ctx.root.fotografo))).toEqual({
-      ...ARMAZENADO, nome_exibicao: 'Ana Nova', pais: { id: 1 }, estado: { id: 25 }, cidade: { id: 3550308 }, bairro: 'null', ...senhas,
+      ...ARMAZENADO, nome_exibicao: 'Ana Nova', pais: { id: 1 }, estado: { id: 25 }, cidade: { id: 3550308 }, ...senhas,
     });
   });
 
   it('editing a company, the draft leaves with sexo_id 3 for the company variant', async () => {
     const { ctrl, ctx, registro } = await abrir({ isEditar: true, armazenado: { ...ARMAZENADO, is_empresa: true, sexo_id: 1 } });
     await ctrl.verificafotografo(ctrl.estado.fotografo);
-    expect(ctx.root.fotografo).toMatchObject({ sexo_id: 3, bairro: 'null', pais_id: 1, estado_id: 25, cidade_id: 3550308 });
+    expect(ctx.root.fotografo).toMatchObject({ sexo_id: 3, pais_id: 1, estado_id: 25, cidade_id: 3550308 });
     expect(registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.cadastro_funcoes_empresa' } }]);
   });
 });

@@ -23,12 +23,19 @@ describe('sending a feedback', () => {
     expect(roteiro.para('POST', 'api/feedback')[0].corpo).toEqual({ feedback: enviado });
   });
 
-  it('sends an empty text too', async () => {
-    const { ctx, roteiro } = await criarContextoDeTeste();
+  it.each([
+    ['an empty text', ''],
+    ['spaces and line breaks alone', '   \n\t '],
+  ])('sends nothing for %s, says why, and leaves the text as it was', async (_caso, texto) => {
+    const { ctx, roteiro, registro } = await criarContextoDeTeste();
     roteiro.responder('POST', 'api/feedback', OK);
     const ctrl = feedbackCtrl(ctx);
+    ctrl.estado.feedback.texto = texto;
     await ctrl.enviar(ctrl.estado.feedback);
-    expect(roteiro.para('POST', 'api/feedback')[0].corpo).toEqual({ feedback: { texto: '' } });
+    expect(roteiro.para('POST', 'api/feedback')).toEqual([]);
+    expect(registro.eventos).toEqual(['alerta:Feedback']);
+    expect(registro.alertas[0].texto).toBe('Escreva o seu feedback antes de enviar.');
+    expect(ctrl.estado.feedback.texto).toBe(texto);
   });
 
   it('thanks the user on any reply and empties the text, keeping the id for the next sending', async () => {

@@ -69,7 +69,7 @@ describe("a contact of someone else's profile", () => {
   it.each([
     ['signed out', { logado: false }, () => ANA.telefone, 'Você precisa estar logado para ver os dados!'],
     ['with no phone', {}, () => '', 'Item não Cadastrado!'],
-    ['with a link the opener refuses', {}, () => 'javascript:alert(1)', 'Item não Cadastrado!'],
+    ['with a link the opener refuses', {}, () => 'javascript:alert(1)', 'Não foi possível abrir este link.'],
   ])('one that does not open, %s, is not told', async (_caso, opcoes, valor, alerta) => {
     const { ctrl, registro, contatos } = await perfil(opcoes);
     ctrl.abrirContent('http://', valor(), 'site');

@@ -130,3 +130,51 @@ describe('blocking someone else', () => {
     expect(alertas(registro)).toEqual([{ titulo: 'Falha', texto }]);
   });
 });
+
+describe('one\'s own blocked profiles', () => {
+  async function abrirProprio() {
+    const teste = await criarContextoDeTeste({ armazenado: { token: 'tok', fotografo: JSON.stringify({ id: 42 }) } });
+    teste.ctx.root.logado = true;
+    teste.roteiro.responder('GET', 'api/fotografo/logado/busca/42', { status: 200, corpo: { fotografo: { id: 42, nome: 'Ana' } } });
+    const ctrl = perfilCtrl(teste.ctx, '42');
+    await esperar();
+    return { ...teste, ctrl };
+  }
+  const LISTA = [{ id: 7, nome_exibicao: 'Bruno Filmes' }, { id: 9, nome_exibicao: 'Carla Foto' }];
+
+  it('lists them in a popup once the list has come, and takes one off when it is unblocked', async () => {
+    const { ctrl, registro, roteiro } = await abrirProprio();
+    roteiro.responder('GET', 'api/bloqueio', { status: 200, corpo: { status_code: 200, bloqueados: LISTA } });
+    roteiro.responder('DELETE', 'api/bloqueio/7', { status: 200, corpo: { status_code: 200 } });
+    await ctrl.bloqueados.abrir();
+    expect(roteiro.para('GET', 'api/bloqueio')[0]?.headers.token).toBe('tok');
+    expect(registro.carregando.mostrados.at(-1)).toBe('Carregando perfis bloqueados...');
+    expect(registro.carregando.aberto).toBe(false);
+    expect(ctrl.bloqueados.estado).toMatchObject({ aberto: true, perfis: LISTA });
+    await ctrl.bloqueados.desbloquear(LISTA[0]!);
+    expect(ctrl.bloqueados.estado.perfis).toEqual([LISTA[1]]);
+    expect(alertas(registro)).toEqual([{ titulo: 'Desbloqueado', texto: 'Este profissional voltará a aparecer nas suas buscas e nos seus favoritos.' }]);
+  });
+
+  it.each<[string, Resposta, string]>([
+    ['a failed reply', { status: 500, corpo: {} }, 'Não foi possível buscar os perfis bloqueados. Tente novamente!'],
+    ['an unreachable service', 'sem-rede', 'Não foi possível conectar com a API!'],
+  ])('after %s opens no popup and says so, with no overlay left', async (_caso, resposta, texto) => {
+    const { ctrl, registro, roteiro } = await abrirProprio();
+    roteiro.responder('GET', 'api/bloqueio', resposta);
+    await ctrl.bloqueados.abrir();
+    expect(ctrl.bloqueados.estado.aberto).toBe(false);
+    expect(registro.carregando.aberto).toBe(false);
+    expect(alertas(registro)).toEqual([{ titulo: 'Falha', texto }]);
+  });
+
+  it('keeps a profile whose unblock failed in the list', async () => {
+    const { ctrl, registro, roteiro } = await abrirProprio();
+    roteiro.responder('GET', 'api/bloqueio', { status: 200, corpo: { status_code: 200, bloqueados: LISTA } });
+    roteiro.responder('DELETE', 'api/bloqueio/9', { status: 500, corpo: {} });
+    await ctrl.bloqueados.abrir();
+    await ctrl.bloqueados.desbloquear(LISTA[1]!);
+    expect(ctrl.bloqueados.estado.perfis).toEqual(LISTA);
+    expect(alertas(registro).at(-1)?.titulo).toBe('Falha');
+  });
+});

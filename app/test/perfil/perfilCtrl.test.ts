@@ -120,6 +120,7 @@ describe('loading a profile', () => {
 describe('contact actions', () => {
   const NAO_LOGADO = { titulo: 'Ops!', texto: 'Você precisa estar logado para ver os dados!' };
   const NAO_CADASTRADO = { titulo: 'Não Cadastrado!', texto: 'Item não Cadastrado!' };
+  const NAO_ABRE = { titulo: 'Link inválido', texto: 'Não foi possível abrir este link.' };
 
   it.each([
     ['telephone', 'tel' as const, 'telefone' as const],
@@ -146,10 +147,17 @@ describe('contact actions', () => {
     expect(registro.alertas).toEqual([]);
   });
 
-  it('passes a site without a scheme on unchanged', async () => {
+  it.each([
+    ['a host alone', 'marinarocha.com.br', 'https://marinarocha.com.br'],
+    ['a host with www and a path', 'www.ana.com/portfolio', 'https://www.ana.com/portfolio'],
+    ['a host with a port', 'ana.com.br:8080/x', 'https://ana.com.br:8080/x'],
+    ['a host after two slashes', '//ana.com', 'https://ana.com'],
+    ['a host among blanks', '  ana.com  ', 'https://ana.com'],
+    ['an http address', 'http://ana.com', 'http://ana.com'],
+  ])('opens a site given as %s on the web', async (_c, valor, url) => {
     const { ctrl, registro } = await abrir('7');
-    ctrl.abrirContent('http://', 'www.ana.com');
-    expect(registro.recusados).toEqual(['www.ana.com']);
+    ctrl.abrirContent('http://', valor);
+    expect(registro.abertos).toEqual([url]);
     expect(registro.alertas).toEqual([]);
   });
 
@@ -157,15 +165,32 @@ describe('contact actions', () => {
     ['empty', ''],
     ['null', null],
     ['absent', undefined],
-    ['a javascript: site', 'javascript:alert(1)'],
-    ['a data: site', 'data:text/html,oi'],
-    ['a file: site', 'file:///etc/passwd'],
   ])('shows "Item não Cadastrado!" and opens nothing for %s', async (_c, valor) => {
     const { ctrl, registro } = await abrir('7');
     ctrl.abrirContent('http://', valor);
     expect(alertas(registro)).toEqual([NAO_CADASTRADO]);
     expect(registro.abertos).toEqual([]);
     expect(registro.recusados).toEqual([]);
+  });
+
+  it.each([
+    ['a javascript: site', 'javascript:alert(1)'],
+    ['a data: site', 'data:text/html,oi'],
+    ['a file: site', 'file:///etc/passwd'],
+    ['a word that names no host', 'marinarocha'],
+    ['words with blanks', 'meu site novo.com'],
+  ])('says that %s cannot be opened, and opens nothing', async (_c, valor) => {
+    const { ctrl, registro } = await abrir('7');
+    ctrl.abrirContent('http://', valor);
+    expect(alertas(registro)).toEqual([NAO_ABRE]);
+    expect(registro.abertos).toEqual([]);
+  });
+
+  it('says so when the system opener refuses the address', async () => {
+    const { ctrl, registro, ctx } = await abrir('7');
+    ctx.device.abridor.abrir = () => false;
+    ctrl.abrirContent('http://', 'https://ana.com');
+    expect(alertas(registro)).toEqual([NAO_ABRE]);
   });
 
   it.each([
@@ -188,7 +213,7 @@ describe('the links popup', () => {
     ctrl.abreModalSocial();
     expect(ctrl.estado.linksAberto).toBe(true);
     expect(ctrl.links.value.map((l) => l.rotulo)).toEqual(['Facebook', 'Instagram', 'Vimeo', 'LinkedIn', 'Google+']);
-    ctrl.abrirLink(ctrl.links.value[3].url);
+    ctrl.abrirRede(ctrl.links.value[3].url);
     expect(registro.abertos).toEqual(['https://linkedin.com/ana']);
     ctrl.fecharLinks();
     expect(ctrl.estado.linksAberto).toBe(false);
@@ -201,10 +226,29 @@ describe('the links popup', () => {
     expect(ctrl.links.value).toEqual([]);
   });
 
-  it('opens nothing for a link with another scheme', async () => {
-    const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, facebook_url: 'javascript:alert(1)' } });
-    ctrl.abrirLink(ctrl.links.value[0].url);
-    expect(alertas(registro)).toEqual([{ titulo: 'Não Cadastrado!', texto: 'Item não Cadastrado!' }]);
+  it.each([
+    ['a bare name on Instagram', { instagram_url: 'marinarochafoto' }, 'http://www.instagram.com/marinarochafoto'],
+    ['a name with its "@" on Twitter', { twitter_url: '@marina_rocha' }, 'http://www.twitter.com/marina_rocha'],
+    ['a name with a dot on Instagram', { instagram_url: 'marina.rocha' }, 'http://www.instagram.com/marina.rocha'],
+    ['a bare name on LinkedIn', { linkedin_url: 'marina-rocha' }, 'http://br.linkedin.com/in/marina-rocha'],
+    ['an address without a scheme', { facebook_url: 'facebook.com/marina.rocha' }, 'https://facebook.com/marina.rocha'],
+    ['a whole address', { vimeo_url: 'https://vimeo.com/marina' }, 'https://vimeo.com/marina'],
+  ])('opens %s at its address', async (_c, campos, url) => {
+    const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, ...campos } });
+    const [link] = ctrl.links.value;
+    ctrl.abrirRede(link.url, link.rede);
+    expect(registro.abertos).toEqual([url]);
+    expect(registro.alertas).toEqual([]);
+  });
+
+  it.each([
+    ['another scheme', 'javascript:alert(1)'],
+    ['words with blanks', 'minha página'],
+  ])('says that a link of %s cannot be opened, and opens nothing', async (_c, facebook_url) => {
+    const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, facebook_url } });
+    const [link] = ctrl.links.value;
+    ctrl.abrirRede(link.url, link.rede);
+    expect(alertas(registro)).toEqual([{ titulo: 'Link inválido', texto: 'Não foi possível abrir este link.' }]);
     expect(registro.abertos).toEqual([]);
   });
 });
@@ -229,6 +273,12 @@ describe('the portfolio', () => {
     expect(ctrl.semMidias.value).toBe(false);
     ctrl.abrirLink(ctrl.videos.value[0].video_url);
     expect(registro.abertos).toEqual(['https://youtu.be/v2']);
+  });
+
+  it('opens a video stored without a scheme on the web', async () => {
+    const { ctrl, registro } = await abrir('7', { fotografo: { id: 7, midias: [{ id: 5, tipo_id: 2, video_url: 'youtu.be/v5' }] } });
+    ctrl.abrirLink(ctrl.videos.value[0].video_url);
+    expect(registro.abertos).toEqual(['https://youtu.be/v5']);
   });
 
   it.each([

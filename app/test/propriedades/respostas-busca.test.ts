@@ -80,7 +80,7 @@ const telas: Tela[] = [
       ctrl.abrirContent('mailto', f?.email, 'email');
       ctrl.abrirContent('http://', f?.site, 'site');
       ctrl.abreModalSocial();
-      for (const link of ctrl.links.value) ctrl.abrirRede(link.url);
+      for (const link of ctrl.links.value) ctrl.abrirRede(link.url, link.rede);
       void [ctrl.estatisticas.numeros.value, ctrl.estatisticas.contatos.value];
       for (const foto of ctrl.fotos.value) ctrl.descricaoDaFoto(foto);
       for (const video of ctrl.videos.value) ctrl.abrirLink(video.video_url);

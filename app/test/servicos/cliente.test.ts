@@ -87,6 +87,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
   ]],
   bloqueiaFotografo: [['moderacaoService.bloqueiaFotografo', (a) => a.moderacaoService.bloqueiaFotografo(7), {}, { bloqueado_id: 7 }]],
   desbloqueiaFotografo: [['moderacaoService.desbloqueiaFotografo', (a) => a.moderacaoService.desbloqueiaFotografo(7), { id: 7 }]],
+  meusBloqueios: [['moderacaoService.meusBloqueios', (a) => a.moderacaoService.meusBloqueios(), {}]],
 };
 
 const casos = (Object.entries(chamadas) as [NomeEndpoint, Chamada[]][]).flatMap(([nome, lista]) =>

@@ -156,3 +156,4 @@ export type Db = Kysely<Database>;
 export type FotografoRow = Selectable<FotografoTable>;
 export type NovoFotografo = Insertable<FotografoTable>;
 export type MidiaRow = Selectable<MidiaTable>;
+export type AnuncioRow = Selectable<Database['anuncios']>;

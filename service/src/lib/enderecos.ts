@@ -1,4 +1,5 @@
 import { BlockList, isIPv6, type Socket } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
 /** An IPv4 address that an IPv6 socket shows as ::ffff:a.b.c.d, as IPv4. */
 export const semMapeamento = (endereco: string) => endereco.replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, '$1');
@@ -21,11 +22,35 @@ export function ehDaLista(lista: BlockList, endereco: string | undefined): boole
   return lista.check(limpo, isIPv6(limpo) ? 'ipv6' : 'ipv4');
 }
 
-/** The address and port that the client reached: http://a.b.c.d:port or http://[v6]:port. */
+/** http://a.b.c.d:port or http://[v6]:port. */
+const origemDe = (endereco: string, porta: number) => `http://${isIPv6(endereco) ? `[${endereco}]` : endereco}:${porta}`;
+
+/** The address and port that the client reached. */
 export function origemDoSoquete(soquete: Socket): string {
-  const endereco = semMapeamento(soquete.localAddress ?? '127.0.0.1');
-  return `http://${isIPv6(endereco) ? `[${endereco}]` : endereco}:${soquete.localPort ?? 80}`;
+  return origemDe(semMapeamento(soquete.localAddress ?? '127.0.0.1'), soquete.localPort ?? 80);
+}
+
+/**
+ * The address at which a browser on this machine reaches a service listening on `host`, as the
+ * service's links name it when no PUBLIC_URL is set (the address the client reached): the listening
+ * address, or 127.0.0.1 for every address. Never "localhost", which a browser takes for another
+ * origin than those links, with a storage of its own.
+ */
+export function enderecoLocal(host: string, porta: number): string {
+  return origemDe(host === '0.0.0.0' || host === '::' || host === 'localhost' ? '127.0.0.1' : semMapeamento(host), porta);
 }
 
 /** An address of this machine alone: 127.0.0.0/8, ::1 or localhost. */
 export const ehLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(semMapeamento(host));
+
+/**
+ * The key of a client address: an IPv4 address as it is (an IPv6 socket's mapped form too), an IPv6
+ * address by its /64 network, which one subscriber usually holds whole.
+ */
+export function chaveDoEndereco(ip: string): string {
+  if (!ipaddr.isValid(ip)) return ip;
+  const endereco = ipaddr.process(ip);
+  if (endereco.kind() === 'ipv4') return endereco.toString();
+  const rede = ipaddr.IPv6.networkAddressFromCIDR(`${endereco.toString()}/64`);
+  return `${rede.parts.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+}

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ehDaLista } from '../lib/enderecos.js';
-import { chaveDoEndereco } from './limites.js';
+import { chaveDoEndereco, ehDaLista } from '../lib/enderecos.js';
 
 /**
  * At most CONNECTIONS_PER_ADDRESS open connections from one client address; a further one is closed

@@ -1,8 +1,8 @@
-import { isIPv6 } from 'node:net';
 import { setTimeout as espera } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
+import { chaveDoEndereco } from '../lib/enderecos.js';
 import { muitosPedidos } from '../lib/erros.js';
 import { type Chave, contagemNaJanela, contaNaJanela, esqueceChave, varreVencidos } from '../repositories/limites.js';
 
@@ -89,21 +89,6 @@ export interface Sujeito {
 }
 
 const chaveDe = (regra: Regra, sujeito: Sujeito): Chave => ({ finalidade: regra.nome, conta: sujeito.conta ?? '', endereco: sujeito.endereco ?? '' });
-
-/**
- * The key of a client address: an IPv4 address as it is, an IPv6 address by its /64 network, which
- * one subscriber usually holds whole.
- */
-export function chaveDoEndereco(ip: string): string {
-  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (v4) return v4[1] as string;
-  if (!isIPv6(ip)) return ip;
-  const [antes = '', depois = ''] = ip.toLowerCase().split('::');
-  const esquerda = antes ? antes.split(':') : [];
-  const direita = depois ? depois.split(':') : [];
-  const grupos = ip.includes('::') ? [...esquerda, ...Array(8 - esquerda.length - direita.length).fill('0'), ...direita] : esquerda;
-  return `${grupos.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
-}
 
 const VARREDURA_MS = MINUTO;
 /** A block of admissions used up within this time makes the next one twice as large. */

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { naoAutorizado } from '../lib/erros.js';
 import { audita, sessaoDeOperador, type Operador } from '../repositories/operadores.js';
-import { chaveDoEndereco } from './limites.js';
+import { chaveDoEndereco } from '../lib/enderecos.js';
 
 /** The session of the console's request: the "Authorization: Bearer" header, never the app's "token". */
 export function sessaoDoPedido(request: FastifyRequest): string | undefined {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema.js';
 import { diasDoPerfil } from './estatisticas.js';
 import { anotaIdExcluido } from './idsDeContas.js';
-import { registroCompleto } from './fotografos.js';
+import { linhasDoFotografo } from './fotografos.js';
 import { esqueceDaConta } from './limites.js';
 
 /**
@@ -26,8 +26,8 @@ export async function excluiConta(db: Db, id: number, finalidadesDosLimites: rea
 }
 
 /** Everything the service keeps of the account, as the person may take it away; no secret of any kind. */
-export async function dadosDaConta(db: Db, id: number, origem: string) {
-  const fotografo = await registroCompleto(db, id, origem, id);
+export async function dadosDaConta(db: Db, id: number) {
+  const fotografo = await linhasDoFotografo(db, id, id);
   if (!fotografo) return null;
   const [favoritos, feedbacks, denuncias, bloqueios, estatisticas] = await Promise.all([
     db

@@ -1,16 +1,15 @@
 import { chaveDuplicada } from '../db/erros.js';
 import { preparada } from '../db/preparada.js';
-import type { Db, FotografoRow, NovoFotografo } from '../db/schema.js';
+import type { Db, FotografoRow, MidiaRow, NovoFotografo } from '../db/schema.js';
 import { ErroHttp } from '../lib/erros.js';
 import { emOrdemAlfabetica } from '../lib/ordem.js';
 import { normalizaEmail } from '../lib/texto.js';
-import { urlUpload } from '../lib/urls.js';
 import { listaCategorias, listaProfissoes } from './catalogo.js';
 import type { ConsultaDeEndereco } from '../lib/nominatim.js';
 import { enfileira } from './filaDePosicoes.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
-import { listaMidias, registroMidia } from './midias.js';
+import { listaMidias } from './midias.js';
 import { lidoUmaVez } from './referencia.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
@@ -184,13 +183,25 @@ const categoriasPorId = lidoUmaVez(async (db: Db) => {
   return new Map([...deFotografo, ...deEmpresa].map((c) => [c.id, c]));
 });
 
+/** What is stored of a professional, with what their record shows beside it; never a reply as it stands. */
+export interface LinhasDoFotografo {
+  fotografo: FotografoRow;
+  midias: MidiaRow[];
+  profissoes: { id: number; descricao: string; icone: string }[];
+  categorias: { id: number; descricao: string; icone: string }[];
+  /** Whether the reader keeps them among their favorites. */
+  favorito: boolean;
+  cidade: string;
+  estado: string;
+}
+
 /**
- * The whole record of a professional as replies carry it; never any password hash. The items of the
- * portfolio that an operator hid are left out, except for the owner and the console.
+ * The rows of a professional, or null when there is none. The items of the portfolio that an
+ * operator hid are left out, except for the owner and the console.
  */
-export async function registroCompleto(db: Db, id: number, origem: string, leitorId: number | null = null, comMidiasOcultas = leitorId === id) {
-  const [linha] = await linhaDoFotografo(db, id);
-  if (!linha) return null;
+export async function linhasDoFotografo(db: Db, id: number, leitorId: number | null = null, comMidiasOcultas = leitorId === id): Promise<LinhasDoFotografo | null> {
+  const [fotografo] = await linhaDoFotografo(db, id);
+  if (!fotografo) return null;
   const [midias, profissoes, idsDeCategorias, favorito, nomes, categorias] = await Promise.all([
     listaMidias(db, id, comMidiasOcultas),
     profissoesDe(db, [id]),
@@ -199,56 +210,18 @@ export async function registroCompleto(db: Db, id: number, origem: string, leito
     nomesDeLugares(db),
     categoriasPorId(db),
   ]);
-  const oculto = linha.oculto_em !== null;
-  // Object.assign, not a spread: spreading the record's 28 fields costs several times more.
-  return Object.assign(camposDoRegistro(linha), {
-    cidade_nome: nomes.cidades.get(linha.cidade_id) ?? '',
-    estado_nome: nomes.estados.get(linha.estado_id) ?? '',
-    // A hidden profile's pictures are not served: only its owner and the console read this record.
-    foto_perfil_url: oculto ? null : urlUpload(origem, linha.foto_perfil),
-    midias: midias.map((m) => registroMidia(m, origem, oculto)),
+  return {
+    fotografo,
+    midias,
     profissoes: profissoes.get(id) ?? [],
-    categorias: emOrdemAlfabetica(
-      'descricao',
-      idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? []),
-    ),
-    is_favorito: favorito,
-    oculto,
-  });
+    categorias: emOrdemAlfabetica('descricao', idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? [])),
+    favorito,
+    cidade: nomes.cidades.get(fotografo.cidade_id) ?? '',
+    estado: nomes.estados.get(fotografo.estado_id) ?? '',
+  };
 }
 
-function camposDoRegistro(linha: FotografoRow) {
-  return {
-    id: linha.id,
-    nome: linha.nome,
-    nome_exibicao: linha.nome_exibicao,
-    email: linha.email,
-    sexo_id: linha.sexo_id,
-    telefone: linha.telefone,
-    celular: linha.celular,
-    is_whatsapp: linha.is_whatsapp,
-    ano_inico_trabalho: linha.ano_inico_trabalho,
-    pais_id: linha.pais_id,
-    estado_id: linha.estado_id,
-    cidade_id: linha.cidade_id,
-    cep: linha.cep,
-    rua: linha.rua,
-    numero: linha.numero,
-    complemento: linha.complemento,
-    bairro: linha.bairro,
-    is_empresa: linha.is_empresa === 1,
-    descricao: linha.descricao,
-    facebook_url: linha.facebook_url,
-    instagram_url: linha.instagram_url,
-    youtube_url: linha.youtube_url,
-    vimeo_url: linha.vimeo_url,
-    twitter_url: linha.twitter_url,
-    linkedin_url: linha.linkedin_url,
-    google_plus_url: linha.google_plus_url,
-    site: linha.site,
-    facebook_id: linha.facebook_id,
-    latitude: linha.latitude,
-    longitude: linha.longitude,
-    posicao_aproximada: linha.posicao_origem === 'cidade',
-  };
+/** The stored row of a professional alone. */
+export async function linhaPorId(db: Db, id: number): Promise<FotografoRow | undefined> {
+  return (await linhaDoFotografo(db, id))[0];
 }

@@ -6,7 +6,7 @@ import { caixaAoRedor, distanciaKm, type Posicao } from '../lib/geo.js';
 import { centroDaCelula, faixasDaCaixa } from '../lib/grade.js';
 import { temBloqueios } from './bloqueios.js';
 import { contagensDe, TODAS_AS_PROFISSOES, type CelulasContadas } from './contagens.js';
-import { condicoes, itens, type FiltroListagem, type Pagina } from './listagens.js';
+import { condicoes, linhasDaListagem, type FiltroListagem, type LinhaDaListagem, type Pagina } from './listagens.js';
 
 const RAIO_DA_TERRA_KM = 6371;
 /** Half the way round the earth: a listing this wide holds every position. */
@@ -267,8 +267,7 @@ export async function listagemPerto(
   filtro: FiltroListagem,
   pagina: Pagina,
   leitorId: number | null,
-  origem: string,
-) {
+): Promise<LinhaDaListagem[]> {
   const profissao = profissaoContada(filtro);
   // The kept counts are everybody's; a reader's blocks hide some of them from that reader alone.
   const contada = profissao !== null && (leitorId === null || !(await temBloqueios(db, leitorId)));
@@ -276,14 +275,14 @@ export async function listagemPerto(
 
   let pular = (pagina.pagina - 1) * pagina.total;
   let faltam = pagina.total;
-  const lista: Awaited<ReturnType<typeof itens>> = [];
+  const lista: LinhaDaListagem[] = [];
   type Grupo = { metros: number; celulas: number[]; n: number };
   async function leGrupo(grupo: Grupo) {
     if (pular >= grupo.n) {
       pular -= grupo.n;
       return;
     }
-    const doGrupo = await itens(db, await fonte.pagina(grupo.celulas, faltam, pular), leitorId, origem, grupo.metros / 1000);
+    const doGrupo = await linhasDaListagem(db, await fonte.pagina(grupo.celulas, faltam, pular), leitorId, grupo.metros / 1000);
     lista.push(...doGrupo);
     faltam -= doGrupo.length;
     pular = 0;
@@ -308,8 +307,8 @@ export async function listagemPerto(
  * The filter's first page of professionals not yet listed, nearest first, however far: those within km
  * when they fill the page (everyone farther is farther than all of them), else the nearest of all.
  */
-export async function listagemPorDistancia(db: Db, centro: Posicao, km: number, filtro: FiltroListagem, total: number, leitorId: number | null, origem: string) {
-  const perto = await listagemPerto(db, centro, km, filtro, { pagina: 1, total }, leitorId, origem);
+export async function listagemPorDistancia(db: Db, centro: Posicao, km: number, filtro: FiltroListagem, total: number, leitorId: number | null) {
+  const perto = await listagemPerto(db, centro, km, filtro, { pagina: 1, total }, leitorId);
   if (perto.length === total || km >= MEIA_VOLTA_KM) return perto;
-  return listagemPerto(db, centro, MEIA_VOLTA_KM, filtro, { pagina: 1, total }, leitorId, origem);
+  return listagemPerto(db, centro, MEIA_VOLTA_KM, filtro, { pagina: 1, total }, leitorId);
 }

@@ -1,7 +1,6 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { preparada } from '../db/preparada.js';
 import type { Database, Db } from '../db/schema.js';
-import { urlUpload } from '../lib/urls.js';
 import { listaProfissoes } from './catalogo.js';
 import { nomesDeLugares } from './lugares.js';
 import type { CondicaoPorNome } from './porNome.js';
@@ -82,11 +81,25 @@ const favoritosEntre = preparada((db: Db, leitorId: number, ids: readonly number
   db.selectFrom('favoritos').select('favorito_id').where('fotografo_id', '=', leitorId).where('favorito_id', 'in', ids),
 );
 
+/** A professional as a listing reads them: their row's few fields, with names, professions and the reader's mark. */
+export interface LinhaDaListagem {
+  id: number;
+  foto_perfil: string | null;
+  nome_exibicao: string;
+  is_empresa: number;
+  cidade: string;
+  estado: string;
+  profissoes: { id: number; descricao: string; icone: string }[];
+  favorito: boolean;
+  /** From the position the listing was asked about to the centre of the professional's cell; 0 without one. */
+  distanciaKm: number;
+}
+
 /**
- * The listing items of the given ids, in the given order: each professional's row with one row per
+ * The listing's rows of the given ids, in the given order: each professional's row with one row per
  * profession in one statement, the reader's favorite marks, place and profession names from memory.
  */
-export async function itens(db: Db, ids: readonly number[], leitorId: number | null, origem: string, distancia = 0) {
+export async function linhasDaListagem(db: Db, ids: readonly number[], leitorId: number | null, distanciaKm = 0): Promise<LinhaDaListagem[]> {
   if (ids.length === 0) return [];
   const [linhas, favoritos, nomes, profissoes] = await Promise.all([
     linhasDosItens(db, ids),
@@ -96,19 +109,18 @@ export async function itens(db: Db, ids: readonly number[], leitorId: number | n
   ]);
   const profissao = new Map(profissoes.map((p) => [p.id, p]));
   const favorito = new Set(favoritos.map((f) => f.favorito_id));
-  const porId = new Map<number, ReturnType<typeof item>>();
-  function item(l: (typeof linhas)[number]) {
+  const porId = new Map<number, LinhaDaListagem>();
+  function item(l: (typeof linhas)[number]): LinhaDaListagem {
     return {
       id: l.id,
-      foto_perfil_url: urlUpload(origem, l.foto_perfil),
+      foto_perfil: l.foto_perfil,
       nome_exibicao: l.nome_exibicao,
-      is_favorito: favorito.has(l.id),
-      // To 0.1 km, from the centre of the cell: nothing finer of a position leaves the service.
-      distancia: Math.round(distancia * 10) / 10,
+      is_empresa: l.is_empresa,
       cidade: nomes.cidades.get(l.cidade_id) ?? '',
       estado: nomes.estados.get(l.estado_id) ?? '',
-      profissoes: [] as { id: number; descricao: string; icone: string }[],
-      is_empresa: l.is_empresa === 1,
+      profissoes: [],
+      favorito: favorito.has(l.id),
+      distanciaKm,
     };
   }
   for (const l of linhas) {
@@ -126,7 +138,6 @@ export async function listagemSemPosicao(
   filtro: FiltroListagem,
   total: number,
   leitorId: number | null,
-  origem: string,
 ) {
   const pagina = await db
     .selectFrom('fotografos')
@@ -135,10 +146,10 @@ export async function listagemSemPosicao(
     .orderBy('fotografos.id')
     .limit(total)
     .execute();
-  return itens(db, pagina.map((p) => p.id), leitorId, origem);
+  return linhasDaListagem(db, pagina.map((p) => p.id), leitorId);
 }
 
-export async function listagemFavoritos(db: Db, leitorId: number, pagina: Pagina, origem: string) {
+export async function listagemFavoritos(db: Db, leitorId: number, pagina: Pagina) {
   const favoritos = await db
     .selectFrom('favoritos')
     .innerJoin('fotografos', 'fotografos.id', 'favoritos.favorito_id')
@@ -150,5 +161,5 @@ export async function listagemFavoritos(db: Db, leitorId: number, pagina: Pagina
     .limit(pagina.total)
     .offset((pagina.pagina - 1) * pagina.total)
     .execute();
-  return itens(db, favoritos.map((f) => f.id), leitorId, origem);
+  return linhasDaListagem(db, favoritos.map((f) => f.id), leitorId);
 }

@@ -1,6 +1,4 @@
-import type { Selectable } from 'kysely';
-import type { Database, Db } from '../db/schema.js';
-import { urlUpload } from '../lib/urls.js';
+import type { AnuncioRow, Db } from '../db/schema.js';
 import { listaCategorias } from './catalogo.js';
 import { lidoUmaVez } from './referencia.js';
 
@@ -10,35 +8,24 @@ export const categoriasDeAnuncio = lidoUmaVez(async (db: Db) => {
   return linhas.map((r) => ({ ...r, icone: `icon ${r.icone}` }));
 });
 
-const registroDoAnuncio = (r: Selectable<Database['anuncios']>, origem: string) => ({
-  id: r.id,
-  categoria_id: r.categoria_id,
-  url: r.url,
-  descricao: r.descricao,
-  foto_anuncio_url: urlUpload(origem, r.arquivo),
-});
-
 /** The ads of one category, or of all, in the order they were made; the app's replies carry no description. */
-export async function anuncios(db: Db, origem: string, categoriaId: number | null) {
+export async function anuncios(db: Db, categoriaId: number | null): Promise<AnuncioRow[]> {
   let query = db.selectFrom('anuncios').selectAll().orderBy('id');
   if (categoriaId !== null) query = query.where('categoria_id', '=', categoriaId);
-  const linhas = await query.execute();
-  return linhas.map((r) => registroDoAnuncio(r, origem));
+  return query.execute();
 }
 
-export async function criaAnuncio(db: Db, origem: string, novo: { categoriaId: number; url: string; descricao: string; arquivo: string }) {
-  const linha = await db
+export async function criaAnuncio(db: Db, novo: { categoriaId: number; url: string; descricao: string; arquivo: string }) {
+  return db
     .insertInto('anuncios')
     .values({ categoria_id: novo.categoriaId, url: novo.url, descricao: novo.descricao, arquivo: novo.arquivo })
     .returningAll()
     .executeTakeFirstOrThrow();
-  return registroDoAnuncio(linha, origem);
 }
 
 /** Changes the link and the description; undefined when there is no such ad. */
-export async function atualizaAnuncio(db: Db, origem: string, id: number, alteracao: { url: string; descricao: string }) {
-  const linha = await db.updateTable('anuncios').set(alteracao).where('id', '=', id).returningAll().executeTakeFirst();
-  return linha && registroDoAnuncio(linha, origem);
+export async function atualizaAnuncio(db: Db, id: number, alteracao: { url: string; descricao: string }) {
+  return db.updateTable('anuncios').set(alteracao).where('id', '=', id).returningAll().executeTakeFirst();
 }
 
 /** Deletes the ad; gives its picture to remove, or undefined when there is no such ad. */

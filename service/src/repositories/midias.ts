@@ -3,7 +3,6 @@ import { preparada } from '../db/preparada.js';
 import type { Db, MidiaRow } from '../db/schema.js';
 import { MIDIAS_POR_CONTA } from '../lib/dominio.js';
 import { ErroHttp } from '../lib/erros.js';
-import { urlUpload } from '../lib/urls.js';
 
 const todasAsMidias = preparada((db: Db, fotografoId: number) =>
   db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id'),
@@ -14,25 +13,6 @@ const midiasVisiveis = preparada((db: Db, fotografoId: number) =>
 
 /** The portfolio in order; the items an operator hid only when asked for (its owner, the console). */
 export const listaMidias = (db: Db, fotografoId: number, comOcultas = false) => (comOcultas ? todasAsMidias : midiasVisiveis)(db, fotografoId);
-
-/**
- * A media item as replies carry it. The picture of an item that an operator hid, or of any item of a
- * hidden profile (`doPerfilOculto`), is not served to anyone: its links are null, so that its owner
- * sees the item as hidden without its picture (the console reads it through its own route).
- */
-export function registroMidia(m: MidiaRow, origem: string, doPerfilOculto = false) {
-  const semFoto = doPerfilOculto || m.oculta_em !== null;
-  return {
-    id: m.id,
-    tipo_id: m.tipo_id,
-    foto_menor_url: semFoto ? null : urlUpload(origem, m.arquivo_menor),
-    foto_original_url: semFoto ? null : urlUpload(origem, m.arquivo_original),
-    foto_previa_url: semFoto ? null : m.previa,
-    video_url: m.video_url,
-    descricao: m.descricao,
-    oculta: m.oculta_em !== null,
-  };
-}
 
 const midiaCheia = () =>
   new ErroHttp(409, `O portfólio já tem ${MIDIAS_POR_CONTA} mídias; apague uma antes de adicionar outra`);

@@ -1,6 +1,5 @@
 import type { Db } from '../db/schema.js';
 import { pagina, UMA_PAGINA_A_MAIS } from './paginas.js';
-import { registroCompleto } from './fotografos.js';
 
 /** Hides a profile from everyone but its owner (its public page too), or shows it again; false when there is no such profile. */
 export async function defineOcultoPerfil(db: Db, id: number, oculto: boolean): Promise<boolean> {
@@ -28,11 +27,6 @@ export async function defineOcultaMidia(db: Db, id: number, oculta: boolean): Pr
 export async function fotoMenorDaMidia(db: Db, id: number): Promise<string | null> {
   const linha = await db.selectFrom('midias').select('arquivo_menor').where('id', '=', id).executeTakeFirst();
   return linha?.arquivo_menor ?? null;
-}
-
-/** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
-export function perfilNaModeracao(db: Db, id: number, origem: string) {
-  return registroCompleto(db, id, origem, null, true);
 }
 
 /** A page of the feedback texts, newest first, each with its sender while the sender's account exists. */

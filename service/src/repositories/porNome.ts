@@ -24,3 +24,16 @@ export function condicaoPorNome(db: Db, palavras: readonly string[]): CondicaoPo
   const consulta = palavras.map((p) => `"${p}"*`).join(' ');
   return (eb) => eb('fotografos.id', 'in', sql<number>`(SELECT rowid FROM fotografos_por_nome WHERE fotografos_por_nome MATCH ${consulta})`);
 }
+
+/**
+ * The words of every name made again from fotografos, for a load that ran without the triggers (the
+ * seed's bulk load), as the counts per cell are counted again after it.
+ */
+export async function refazPalavrasDosNomes(db: Db): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`DELETE FROM fotografos_por_nome`.execute(db);
+    await sql`INSERT INTO fotografos_por_nome (fotografo_id, palavras) SELECT id, palavras_do_nome(nome_exibicao || ' ' || nome) FROM fotografos`.execute(db);
+    return;
+  }
+  await sql`INSERT INTO fotografos_por_nome (fotografos_por_nome) VALUES ('rebuild')`.execute(db);
+}

@@ -1,12 +1,9 @@
 // The small HTML pages that the service itself serves (a new password, the deletion of an account):
 // no script, their own strict policy, never cached.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { marcacao, type Marcacao } from '../lib/marcacao.js';
 
-/** Text written into HTML, in an element or an attribute. */
-export const escapa = (texto: string) =>
-  texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-export function pagina(reply: FastifyReply, status: number, titulo: string, corpo: string) {
+export function pagina(reply: FastifyReply, status: number, titulo: string, corpo: Marcacao) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -14,10 +11,12 @@ export function pagina(reply: FastifyReply, status: number, titulo: string, corp
     .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'")
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
-    .send(`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Quintavo: ${escapa(titulo)}</title><style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}
+    .send(
+      marcacao`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quintavo: ${titulo}</title><style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}
 label,input,button{display:block;width:100%;box-sizing:border-box;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem}</style></head>
-<body><h1>Quintavo</h1>${corpo}</body></html>`);
+<body><h1>Quintavo</h1>${corpo}</body></html>`.texto,
+    );
 }
 
 /** A field of the query or form as text; repeated or non-text values (from a hand-made request) count as none. */

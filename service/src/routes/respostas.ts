@@ -2,16 +2,26 @@ import type { FastifyRequest } from 'fastify';
 import type { Leitor } from '@quintavo/protocol';
 import { naoEncontrado } from '../lib/erros.js';
 import { origem } from '../plugins/autenticacao.js';
-import { registroCompleto } from '../repositories/fotografos.js';
+import { linhasDoFotografo } from '../repositories/fotografos.js';
 import { acessoDoLeitor } from '../repositories/visibilidade.js';
 import { emiteToken } from '../repositories/tokens.js';
+import { registroDoFotografo, type RegistroDoFotografo } from './visoes.js';
+
+/**
+ * The whole record of a professional with links from this request's origin, is_favorito for the
+ * reader, and the media an operator hid for the owner (and the console, which asks for them).
+ */
+export async function registroPara(request: FastifyRequest, id: number, leitorId: number | null, comMidiasOcultas = leitorId === id): Promise<RegistroDoFotografo | null> {
+  const linhas = await linhasDoFotografo(request.server.db, id, leitorId, comMidiasOcultas);
+  return linhas && registroDoFotografo(linhas, origem(request));
+}
 
 /**
  * The whole record of a professional, with is_favorito for the reader, and `bloqueado` when the
  * reader blocked it. A profile hidden by an operator, or whose owner blocked the caller, is not found.
  */
 export async function respostaComRegistro(request: FastifyRequest, id: number, leitorId: number | null) {
-  const fotografo = await registroCompleto(request.server.db, id, origem(request), leitorId);
+  const fotografo = await registroPara(request, id, leitorId);
   const acesso = fotografo ? await acessoDoLeitor(request.server.db, id, fotografo.oculto, leitorId ?? request.fotografoId) : null;
   if (!fotografo || !acesso?.visivel) throw naoEncontrado('Profissional não encontrado');
   return { status_code: 200, fotografo: Object.assign(fotografo, { bloqueado: acesso.bloqueadoPeloLeitor }) };

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { marcacao } from '../lib/marcacao.js';
 import { previaDe } from '../lib/previa.js';
 import { FOTOS_FACEBOOK_DEMO } from './facebookDemo.js';
 
@@ -10,32 +11,30 @@ export const FOTOS_PORTFOLIO = 12;
 const CORES = ['#1d3557', '#e63946', '#2a9d8f', '#f4a261', '#6a4c93', '#264653', '#ff006e', '#3a86ff', '#8338ec', '#fb8500', '#588157', '#bc4749'];
 const cor = (i: number) => CORES[i % CORES.length] ?? '#1d3557';
 
-const escapa = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function svgPerfil(i: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">
+  return marcacao`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${cor(i)}"/><stop offset="1" stop-color="${cor(i + 5)}"/></linearGradient></defs>
     <rect width="400" height="400" fill="url(#g)"/>
     <circle cx="200" cy="160" r="80" fill="#ffffff" fill-opacity="0.85"/>
-    <ellipse cx="200" cy="370" rx="150" ry="120" fill="#ffffff" fill-opacity="0.85"/></svg>`;
+    <ellipse cx="200" cy="370" rx="150" ry="120" fill="#ffffff" fill-opacity="0.85"/></svg>`.texto;
 }
 
 function svgPaisagem(i: number): string {
   const sol = 150 + ((i * 97) % 900);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800">
+  return marcacao`<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800">
     <defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${cor(i + 3)}"/><stop offset="1" stop-color="#ffe8d6"/></linearGradient></defs>
     <rect width="1200" height="800" fill="url(#c)"/>
     <circle cx="${sol}" cy="220" r="90" fill="#fff3b0"/>
     <polygon points="0,800 0,520 ${200 + i * 20},300 ${520 + i * 10},560 ${760 - i * 5},340 1200,600 1200,800" fill="${cor(i)}"/>
-    <polygon points="0,800 0,680 400,560 800,700 1200,620 1200,800" fill="${cor(i + 7)}" fill-opacity="0.9"/></svg>`;
+    <polygon points="0,800 0,680 400,560 800,700 1200,620 1200,800" fill="${cor(i + 7)}" fill-opacity="0.9"/></svg>`.texto;
 }
 
 function svgAnuncio(i: number, titulo: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="174">
+  return marcacao`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="174">
     <defs><linearGradient id="g"><stop offset="0" stop-color="${cor(i)}"/><stop offset="1" stop-color="${cor(i + 4)}"/></linearGradient></defs>
     <rect width="800" height="174" fill="url(#g)"/>
-    <text x="40" y="95" font-family="sans-serif" font-size="48" font-weight="bold" fill="#ffffff">${escapa(titulo)}</text>
-    <text x="40" y="140" font-family="sans-serif" font-size="24" fill="#ffffff">Anúncio de demonstração</text></svg>`;
+    <text x="40" y="95" font-family="sans-serif" font-size="48" font-weight="bold" fill="#ffffff">${titulo}</text>
+    <text x="40" y="140" font-family="sans-serif" font-size="24" fill="#ffffff">Anúncio de demonstração</text></svg>`.texto;
 }
 
 async function grava(svg: string, arquivo: string, largura?: number, altura?: number): Promise<void> {

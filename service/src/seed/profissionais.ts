@@ -1,6 +1,7 @@
 import { insercaoEmLote } from '../db/preparada.js';
 import type { Db, NovoFotografo } from '../db/schema.js';
 import { recontaTudo } from '../repositories/contagens.js';
+import { refazPalavrasDosNomes } from '../repositories/porNome.js';
 import { Aleatorio } from '../lib/aleatorio.js';
 import { SEXO_EMPRESA } from '../lib/dominio.js';
 import { KM_POR_GRAU, type Posicao } from '../lib/geo.js';
@@ -238,4 +239,5 @@ export async function semeiaProfissionais(
   if (lote.length) await grava(db, lote, opcoes.imagens);
   await emLotes(ceps.todos(), 2000, (linhas) => db.insertInto('ceps_demo').values(linhas).execute());
   await recontaTudo(db);
+  await refazPalavrasDosNomes(db);
 }

@@ -9,6 +9,7 @@ import { auditaPedido, exigeOperador, operadorDe } from '../../plugins/operador.
 import { lePartes } from '../../plugins/uploads.js';
 import { anuncios, atualizaAnuncio, categoriaDeAnuncioExiste, categoriasDeAnuncio, criaAnuncio, removeAnuncio } from '../../repositories/marketing.js';
 import { idDe } from '../esquemas.js';
+import { registroDoAnuncio } from '../visoes.js';
 import { rotaDoOperador } from './rota.js';
 
 /** An ad's link and description as the console sends them: an http(s) link, a description within its length. */
@@ -26,7 +27,7 @@ export default async function anunciosDoOperador(app: FastifyInstance): Promise<
   rotaDoOperador(app, 'anuncios', { preHandler: exigeOperador }, async (request) => ({
     status_code: 200,
     categorias: await categoriasDeAnuncio(app.db),
-    anuncios: await anuncios(app.db, origem(request), null),
+    anuncios: (await anuncios(app.db, null)).map((a) => registroDoAnuncio(a, origem(request))),
   }));
 
   rotaDoOperador(app, 'criarAnuncio', { preHandler: [exigeOperador, limitePorEndereco(app.regras.envio)] }, async (request) => {
@@ -36,17 +37,17 @@ export default async function anunciosDoOperador(app: FastifyInstance): Promise<
     const { url, descricao } = camposDoAnuncio(campos.url, campos.descricao);
     if (!arquivo) throw invalido('Envie a imagem do anúncio na parte "file"');
     // Decoded and re-encoded as every upload is, before any row names it.
-    const anuncio = await app.imagens.salvaAnuncio(arquivo, (nome) => criaAnuncio(app.db, origem(request), { categoriaId, url, descricao, arquivo: nome }));
+    const anuncio = await app.imagens.salvaAnuncio(arquivo, (nome) => criaAnuncio(app.db, { categoriaId, url, descricao, arquivo: nome }));
     await auditaPedido(request, operadorDe(request), 'criou o anúncio', `anúncio ${anuncio.id}: ${url}`);
-    return { status_code: 200, anuncio };
+    return { status_code: 200, anuncio: registroDoAnuncio(anuncio, origem(request)) };
   });
 
   rotaDoOperador(app, 'editarAnuncio', { preHandler: exigeOperador }, async (request) => {
     const campos = camposDoAnuncio(request.body.url, request.body.descricao);
-    const anuncio = await atualizaAnuncio(app.db, origem(request), request.params.id, campos);
+    const anuncio = await atualizaAnuncio(app.db, request.params.id, campos);
     if (!anuncio) throw naoEncontrado('Anúncio não encontrado');
     await auditaPedido(request, operadorDe(request), 'editou o anúncio', `anúncio ${anuncio.id}: ${campos.url}`);
-    return { status_code: 200, anuncio };
+    return { status_code: 200, anuncio: registroDoAnuncio(anuncio, origem(request)) };
   });
 
   rotaDoOperador(app, 'excluirAnuncio', { preHandler: exigeOperador }, async (request) => {

@@ -1,12 +1,15 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { naoEncontrado } from '../../lib/erros.js';
-import { origem } from '../../plugins/autenticacao.js';
 import { auditaPedido, exigeOperador, operadorDe } from '../../plugins/operador.js';
 import { arquivaDenuncia, paginaDeDenunciasAbertas } from '../../repositories/denuncias.js';
-import { defineOcultaMidia, defineOcultoPerfil, fotoMenorDaMidia, paginaDeFeedbacks, perfilNaModeracao } from '../../repositories/moderacao.js';
+import { defineOcultaMidia, defineOcultoPerfil, fotoMenorDaMidia, paginaDeFeedbacks } from '../../repositories/moderacao.js';
 import { fotoDoPerfil } from '../../repositories/perfilPublico.js';
 import { paginaDaAuditoria } from '../../repositories/operadores.js';
+import { registroPara } from '../respostas.js';
 import { rotaDoOperador } from './rota.js';
+
+/** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
+const perfilNaModeracao = (request: FastifyRequest, id: number) => registroPara(request, id, null, true);
 
 /** Reports, hidden profiles and media, feedback texts and the audit trail. */
 export default async function moderacao(app: FastifyInstance): Promise<void> {
@@ -16,7 +19,7 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
     const { itens, mais } = await paginaDeDenunciasAbertas(app.db, request.query.antes ?? null);
     // Each reported profile is read once, however many reports it has.
     const perfis = new Map<number, Awaited<ReturnType<typeof perfilNaModeracao>>>();
-    for (const id of new Set(itens.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(app.db, id, origem(request)));
+    for (const id of new Set(itens.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(request, id));
     const denuncias = itens.flatMap((d) => {
       const perfil = perfis.get(d.denunciado_id);
       if (!perfil) return [];
@@ -35,7 +38,7 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
   });
 
   rotaDoOperador(app, 'perfil', soOperador, async (request) => {
-    const fotografo = await perfilNaModeracao(app.db, request.params.id, origem(request));
+    const fotografo = await perfilNaModeracao(request, request.params.id);
     if (!fotografo) throw naoEncontrado('Profissional não encontrado');
     await auditaPedido(request, operadorDe(request), 'abriu o perfil com os contatos', `perfil ${fotografo.id}`);
     return { status_code: 200, fotografo };

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { origem } from '../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../plugins/limites.js';
 import { contaPaginasAbertas, paginasAbertas } from '../../repositories/perfilPublico.js';
-import { escapa } from '../paginas.js';
+import { marcacao, type Marcacao } from '../../lib/marcacao.js';
 import { respostaDePagina, respostaDeTexto } from '../paginasEArquivos.js';
 
 /** A sitemap holds at most 50,000 addresses; past that, sitemap.xml is an index of parts. */
@@ -19,10 +19,10 @@ const respostaXml = {
 } as const;
 const consulta = { type: 'object', properties: { parte: { type: 'integer', minimum: 1, maximum: 100_000 } } } as const;
 
-const xml = (reply: FastifyReply, corpo: string) =>
-  reply.type('application/xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(`<?xml version="1.0" encoding="UTF-8"?>\n${corpo}\n`);
+const xml = (reply: FastifyReply, corpo: Marcacao) =>
+  reply.type('application/xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(marcacao`<?xml version="1.0" encoding="UTF-8"?>\n${corpo}\n`.texto);
 
-const conjunto = (locais: string[]) => `<urlset xmlns="${XMLNS}">${locais.map((l) => `<url><loc>${escapa(l)}</loc></url>`).join('')}</urlset>`;
+const conjunto = (locais: string[]) => marcacao`<urlset xmlns="${XMLNS}">${locais.map((l) => marcacao`<url><loc>${l}</loc></url>`)}</urlset>`;
 
 export default async function buscadores(app: FastifyInstance): Promise<void> {
   app.get('/robots.txt', { schema: { response: respostaDeTexto } }, async (request, reply) =>
@@ -40,7 +40,7 @@ export default async function buscadores(app: FastifyInstance): Promise<void> {
       const total = await contaPaginasAbertas(app.db);
       if (total > ENDERECOS_POR_SITEMAP) {
         const partes = Array.from({ length: Math.ceil(total / ENDERECOS_POR_SITEMAP) }, (_, i) => `${base}/sitemap.xml?parte=${i + 1}`);
-        return xml(reply, `<sitemapindex xmlns="${XMLNS}">${partes.map((l) => `<sitemap><loc>${escapa(l)}</loc></sitemap>`).join('')}</sitemapindex>`);
+        return xml(reply, marcacao`<sitemapindex xmlns="${XMLNS}">${partes.map((l) => marcacao`<sitemap><loc>${l}</loc></sitemap>`)}</sitemapindex>`);
       }
     }
     const ids = await paginasAbertas(app.db, ((parte ?? 1) - 1) * ENDERECOS_POR_SITEMAP, ENDERECOS_POR_SITEMAP);

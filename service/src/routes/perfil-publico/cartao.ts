@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import sharp from 'sharp';
-import { escapa } from '../paginas.js';
+import { marcacao, type Marcacao } from '../../lib/marcacao.js';
 
 export const LARGURA_DO_CARTAO = 1200;
 export const ALTURA_DO_CARTAO = 630;
@@ -37,9 +37,9 @@ const textoDeLinha = (texto: string, max: number) => {
 };
 
 /** Text wrapped to the text column's width (a height would make sharp scale the text to fill it). */
-async function texto(markup: string, fonte: string, familia: string, pontos: number) {
+async function texto(markup: Marcacao, fonte: string, familia: string, pontos: number) {
   const { data, info } = await sharp({
-    text: { text: markup, font: `${familia} ${pontos}`, fontfile: fonte, width: LARGURA_DO_TEXTO, rgba: true, wrap: 'word-char' },
+    text: { text: markup.texto, font: `${familia} ${pontos}`, fontfile: fonte, width: LARGURA_DO_TEXTO, rgba: true, wrap: 'word-char' },
   })
     .png()
     .toBuffer({ resolveWithObject: true });
@@ -56,9 +56,9 @@ async function retrato(foto: Buffer | null, nome: string): Promise<Buffer> {
       // A picture that cannot be read leaves the initial in its place.
     }
   }
-  const inicial = escapa([...nome][0]?.toUpperCase() ?? '');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${lado}" height="${lado}"><rect width="100%" height="100%" fill="${AMARELO}"/></svg>`;
-  const letra = await sharp({ text: { text: `<span foreground="${FUNDO}">${inicial}</span>`, font: 'DejaVu Sans Bold 280', fontfile: FONTE_NEGRITO, rgba: true } })
+  const inicial = [...nome][0]?.toUpperCase() ?? '';
+  const svg = marcacao`<svg xmlns="http://www.w3.org/2000/svg" width="${lado}" height="${lado}"><rect width="100%" height="100%" fill="${AMARELO}"/></svg>`.texto;
+  const letra = await sharp({ text: { text: marcacao`<span foreground="${FUNDO}">${inicial}</span>`.texto, font: 'DejaVu Sans Bold 280', fontfile: FONTE_NEGRITO, rgba: true } })
     .png()
     .toBuffer({ resolveWithObject: true });
   return sharp(Buffer.from(svg))
@@ -72,8 +72,8 @@ export async function cartaoDoPerfil(dados: DadosDoCartao): Promise<Buffer> {
   const nome = textoDeLinha(dados.nome, NOME_MAX);
   const [foto, titulo, lugar, logo] = await Promise.all([
     retrato(dados.foto, nome),
-    texto(`<span foreground="white">${escapa(nome)}</span>`, FONTE_NEGRITO, 'DejaVu Sans Bold', 52),
-    texto(`<span foreground="${AMARELO}">${escapa(textoDeLinha(dados.lugar, NOME_MAX))}</span>`, FONTE, 'DejaVu Sans', 32),
+    texto(marcacao`<span foreground="white">${nome}</span>`, FONTE_NEGRITO, 'DejaVu Sans Bold', 52),
+    texto(marcacao`<span foreground="${AMARELO}">${textoDeLinha(dados.lugar, NOME_MAX)}</span>`, FONTE, 'DejaVu Sans', 32),
     sharp(Buffer.from(dados.logo)).resize({ width: 200 }).png().toBuffer({ resolveWithObject: true }),
   ]);
   // The logo, the name and the city stand as one block in the middle of the right-hand side.

@@ -8,9 +8,9 @@ import { naoEncontrado } from '../../lib/erros.js';
 import { recursosDoApp } from '../../lib/recursosDoApp.js';
 import { origem } from '../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../plugins/limites.js';
-import { registroCompleto } from '../../repositories/fotografos.js';
 import { fotoDoPerfil, versaoDaPagina } from '../../repositories/perfilPublico.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
+import { registroPara } from '../respostas.js';
 import buscadores from './buscadores.js';
 import { cartaoDoPerfil } from './cartao.js';
 import { ESTILO } from './estilo.js';
@@ -79,7 +79,7 @@ export default async function perfilPublico(app: FastifyInstance): Promise<void>
     const chave = `${base} ${pagina.id}`;
     const guardada = paginas.le(chave);
     if (guardada?.versao === pagina.versao) return html(reply, 200, guardada.conteudo, request);
-    const registro = await registroCompleto(app.db, pagina.id, base, null);
+    const registro = await registroPara(request, pagina.id, null);
     if (!registro) return html(reply, 404, paginaNaoEncontrada(recursos), request);
     const enderecos = { pagina: `${base}/p/${pagina.id}`, cartao: `${base}/p/${pagina.id}/cartao.jpg?v=${pagina.versao}` };
     const conteudo = paginaDoPerfil(visaoPublica(registro), enderecos, app.config.indexacao, recursos);
@@ -94,7 +94,7 @@ export default async function perfilPublico(app: FastifyInstance): Promise<void>
     const chave = String(pagina.id);
     let jpeg = cartoes.le(chave);
     if (jpeg?.versao !== pagina.versao) {
-      const registro = await registroCompleto(app.db, pagina.id, origem(request), null);
+      const registro = await registroPara(request, pagina.id, null);
       if (!registro) throw naoEncontrado('Perfil não encontrado');
       const perfil = visaoPublica(registro);
       const arquivo = await fotoDoPerfil(app.db, pagina.id);

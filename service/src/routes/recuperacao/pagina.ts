@@ -3,17 +3,18 @@ import { recusaDaSenha } from '../../lib/senhaForte.js';
 import { recuperacaoValida, redefineSenha } from '../../repositories/recuperacoes.js';
 import { limitePorEndereco } from '../../plugins/limites.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
-import { aceitaFormularios, campo, escapa, pagina as paginaHtml } from '../paginas.js';
+import { marcacao, type Marcacao } from '../../lib/marcacao.js';
+import { aceitaFormularios, campo, pagina as paginaHtml } from '../paginas.js';
 
-const pagina = (reply: FastifyReply, status: number, corpo: string) => paginaHtml(reply, status, 'nova senha', corpo);
+const pagina = (reply: FastifyReply, status: number, corpo: Marcacao) => paginaHtml(reply, status, 'nova senha', corpo);
 
-const formulario = (token: string, aviso = '') => `<h2>Nova senha</h2>${aviso ? `<p role="alert">${escapa(aviso)}</p>` : ''}
-<form method="post" action="/recupera-senha"><input type="hidden" name="token" value="${escapa(token)}">
+const formulario = (token: string, aviso = '') => marcacao`<h2>Nova senha</h2>${aviso && marcacao`<p role="alert">${aviso}</p>`}
+<form method="post" action="/recupera-senha"><input type="hidden" name="token" value="${token}">
 <label for="senha">Nova senha</label><input id="senha" name="senha" type="password" required minlength="8" maxlength="200" autocomplete="new-password">
 <label for="confirmacao">Confirme a nova senha</label><input id="confirmacao" name="confirmacao_senha" type="password" required minlength="8" maxlength="200" autocomplete="new-password">
 <button type="submit">Salvar nova senha</button></form>`;
 
-const LINK_INVALIDO = '<p role="alert">Este link é inválido, já foi usado ou expirou. Peça uma nova redefinição de senha no aplicativo.</p>';
+const LINK_INVALIDO = marcacao`<p role="alert">Este link é inválido, já foi usado ou expirou. Peça uma nova redefinição de senha no aplicativo.</p>`;
 
 /** The small page where the link of a recovery e-mail sets a new password, once. */
 export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<void> {
@@ -40,7 +41,7 @@ export default async function paginaDeNovaSenha(app: FastifyInstance): Promise<v
       if (recusa) return pagina(reply, 400, formulario(token, `${recusa}.`));
       const senhaHash = await app.senhas.hash(senha);
       if (!(await redefineSenha(app.db, token, senhaHash))) return pagina(reply, 400, LINK_INVALIDO);
-      return pagina(reply, 200, '<p role="status">Senha alterada com sucesso! Volte ao aplicativo e entre com a nova senha.</p>');
+      return pagina(reply, 200, marcacao`<p role="status">Senha alterada com sucesso! Volte ao aplicativo e entre com a nova senha.</p>`);
     },
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { invalido, naoEncontrado } from '../../../lib/erros.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
-import { bloqueia, desbloqueia } from '../../../repositories/bloqueios.js';
+import { bloqueadosPor, bloqueia, desbloqueia } from '../../../repositories/bloqueios.js';
 import { acessoAoPerfil } from '../../../repositories/visibilidade.js';
 import { rota } from '../../rota.js';
 
@@ -15,6 +15,11 @@ export default async function bloqueios(app: FastifyInstance): Promise<void> {
     await bloqueia(app.db, leitorId, bloqueadoId);
     return { status_code: 200 };
   });
+
+  rota(app, 'meusBloqueios', { preHandler: exigeLogin }, async (request) => ({
+    status_code: 200,
+    bloqueados: await bloqueadosPor(app.db, logado(request)),
+  }));
 
   rota(app, 'desbloqueiaFotografo', { preHandler: exigeLogin }, async (request) => {
     await desbloqueia(app.db, logado(request), request.params.id);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { recusaControles } from '../../../lib/texto.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
-import { chaveDoEndereco } from '../../../plugins/limites.js';
+import { chaveDoEndereco } from '../../../lib/enderecos.js';
 import { denuncia } from '../../../repositories/denuncias.js';
 import { emailDaConta } from '../../../repositories/fotografos.js';
 import { acessoAoPerfil } from '../../../repositories/visibilidade.js';

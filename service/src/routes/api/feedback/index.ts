@@ -1,4 +1,6 @@
+import { FEEDBACK_EM_BRANCO } from '@quintavo/protocol';
 import type { FastifyInstance } from 'fastify';
+import { invalido } from '../../../lib/erros.js';
 import { recusaControles } from '../../../lib/texto.js';
 import { identificaSeHouver } from '../../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
@@ -10,6 +12,7 @@ export default async function feedback(app: FastifyInstance): Promise<void> {
   // write, is never believed, so every anonymous feedback answers alike whatever id it names.
   rota(app, 'criaFeedback', { preHandler: [identificaSeHouver, limitePorEndereco(app.regras.feedback)] }, async (request) => {
     const texto = request.body.feedback.texto ?? '';
+    if (texto.trim() === '') throw invalido(FEEDBACK_EM_BRANCO);
     recusaControles({ texto }, true);
     await criaFeedback(app.db, texto, request.fotografoId);
     return { status_code: 200, mensagem: 'Obrigado pelo seu feedback!' };

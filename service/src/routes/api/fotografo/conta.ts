@@ -5,6 +5,7 @@ import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { confereComLimite, falhasDoApp, finalidadesDaConta } from '../../../plugins/limites.js';
 import { dadosDaConta, excluiConta } from '../../../repositories/contas.js';
 import { rota } from '../../rota.js';
+import { registroDoFotografo } from '../../visoes.js';
 
 /** Deletes the account with every row of it and, once that is committed, its uploaded files. */
 export async function excluiContaInteira(app: FastifyInstance, id: number): Promise<void> {
@@ -29,9 +30,9 @@ export default async function conta(app: FastifyInstance): Promise<void> {
   });
 
   rota(app, 'meusDados', { preHandler: exigeLogin }, async (request, reply) => {
-    const dados = await dadosDaConta(app.db, logado(request), origem(request));
+    const dados = await dadosDaConta(app.db, logado(request));
     if (!dados) throw naoEncontrado('Profissional não encontrado');
     reply.header('Content-Disposition', `attachment; filename="${ARQUIVO_DOS_DADOS}"`).header('Cache-Control', 'no-store');
-    return { status_code: 200, gerado_em: new Date().toISOString(), ...dados };
+    return { status_code: 200, gerado_em: new Date().toISOString(), ...dados, fotografo: registroDoFotografo(dados.fotografo, origem(request)) };
   });
 }

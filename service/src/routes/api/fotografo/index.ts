@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CorpoDe } from '@quintavo/protocol';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { hashSegredo } from '../../../lib/segredo.js';
-import { exigeLogin, identificaSeHouver, logado, origem, tokenDoPedido } from '../../../plugins/autenticacao.js';
+import { exigeLogin, identificaSeHouver, logado, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
 import { leitorDe as quemLe } from '../../../plugins/estatisticas.js';
 import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
@@ -66,10 +66,11 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
   rota(app, 'update', { preHandler: exigeLogin }, async (request) => {
     const id = logado(request);
     const rascunho = request.body.fotografo;
-    const atual = await fotografos.registroCompleto(app.db, id, origem(request));
+    const atual = await fotografos.linhaPorId(app.db, id);
     if (!atual) throw naoEncontrado('Profissional não encontrado');
     const senha = novaSenha(rascunho, false);
-    const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, atual.is_empresa);
+    const empresa = atual.is_empresa === 1;
+    const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, empresa);
     const listas = await listasDoRascunho(app.db, rascunho);
     const { posicao, geocodificar } = posicaoAposSalvar({ dada: posicaoDada, atual: await posicaoGuardada(app.db, id), endereco: campos, centroDaCidade });
     await fotografos.atualiza(app.db, id, {
@@ -77,7 +78,7 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
       enderecoParaPosicionar: geocodificar ? await consultaParaPosicionar(campos) : null,
       senhaHash: senha ? await app.senhas.hash(senha) : null,
       tokenMantidoHash: hashSegredo(tokenDoPedido(request) ?? ''),
-      profissoes: atual.is_empresa ? null : listas.profissoes,
+      profissoes: empresa ? null : listas.profissoes,
       categorias: listas.categorias,
     });
     app.geocodificador?.avisar();

@@ -25,6 +25,12 @@ function obrigatorio(valor: string | null | undefined, rotulo: string): string {
 
 const opcional = (valor: string | null | undefined) => valor?.trim() || null;
 
+/** Registration sends the district as the text "null" when none was given. */
+const bairro = (valor: string | null | undefined) => {
+  const lido = opcional(valor);
+  return lido === 'null' ? null : lido;
+};
+
 function whatsapp(valor: Rascunho['is_whatsapp']): string | null {
   if (valor === undefined || valor === null || valor === '') return null;
   return valor === true || valor === 1 || valor === '1' || valor === 'true' ? '1' : '0';
@@ -103,7 +109,7 @@ export async function camposDoRascunho(db: Db, rascunho: Rascunho, empresa: bool
     nome_exibicao: obrigatorio(rascunho.nome_exibicao, 'nome_exibicao'),
     rua: opcional(rascunho.rua),
     complemento: opcional(rascunho.complemento),
-    bairro: opcional(rascunho.bairro),
+    bairro: bairro(rascunho.bairro),
   };
   recusaControles(textos);
   const descricao = opcional(rascunho.descricao);

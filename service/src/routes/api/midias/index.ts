@@ -6,8 +6,9 @@ import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
-import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, registroMidia, removeMidia } from '../../../repositories/midias.js';
+import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, removeMidia } from '../../../repositories/midias.js';
 import { rota } from '../../rota.js';
+import { registroDaMidia } from '../../visoes.js';
 
 export default async function midias(app: FastifyInstance): Promise<void> {
   rota(app, 'addFotoMidia', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
@@ -19,7 +20,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
     await exigeLugarNoPortfolio(app.db, id);
     const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao));
-    return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
   });
 
   rota(app, 'addVideoMidia', { preHandler: exigeLogin }, async (request) => {
@@ -28,7 +29,7 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     const descricao = request.body.midia.descricao ?? '';
     recusaControles({ descricao }, true);
     const midia = await adicionaVideo(app.db, logado(request), videoUrl, descricao);
-    return { status_code: 200, fotografoMidia: registroMidia(midia, origem(request)) };
+    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
   });
 
   rota(app, 'deletaMidia', { preHandler: exigeLogin }, async (request) => {
