@@ -2,9 +2,9 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { descricaoCurta } from '../src/filters/nomegrande';
-import { celulas, ERRO_JSON, guardarLogin, novaConta, percorrer, type AparelhoDeFalhas, type Caso, type Conta, type Esperado } from './apoio/falhas';
+import { celulas, ERRO_JSON, guardarLogin, novaConta, novoAparelhoDeFalhas, percorrer, type AparelhoDeFalhas, type Caso, type Conta, type Esperado } from './apoio/falhas';
 import { fecharNavegador } from './apoio/navegador';
 
 afterAll(fecharNavegador);
@@ -266,5 +266,29 @@ const casos: Caso[] = [
 describe.concurrent('faults on the registration steps', () => {
   it.for(celulas(casos))('%s', async ([, caso, falha], { expect }) => {
     await percorrer(expect, caso, falha);
+  });
+});
+
+describe('a registration whose reply was lost', () => {
+  it('saved again, goes on into the account it made instead of "Este e-mail já possui cadastro"', async () => {
+    const a = await novoAparelhoDeFalhas();
+    const { pagina } = a;
+    // The service makes the account; its reply never reaches the phone.
+    let perdidas = 0;
+    await pagina.route((url) => url.pathname === '/api/fotografo', async (rota) => {
+      if (rota.request().method() !== 'POST' || perdidas > 0) return rota.fallback();
+      perdidas += 1;
+      await rota.fetch();
+      await rota.abort('connectionreset');
+    });
+    await passo3Criando(a);
+    await botao(pagina, 'Avançar').click();
+    await fecharAlerta(pagina, 'Falha ao Fazer seu Cadastro!');
+    await botao(pagina, 'Avançar').click();
+    await fecharAlerta(pagina, 'Cadastrado com Sucesso!');
+    await emRota(pagina, /^\/app\/cadastro_imgs$/);
+    expect(perdidas).toBe(1);
+    expect(a.errosDaPagina).toEqual([]);
+    await a.contexto.close();
   });
 });

@@ -48,3 +48,29 @@ describe('anonymous browsing at the default limits', () => {
     await aparelho.contexto.close();
   });
 });
+
+describe('a phone behind an address that others have used up', () => {
+  it('browses the list with its own install token, where a request without one is refused', async () => {
+    // A script without an install token, at the same address as the phone, lists until it is refused.
+    const listar = () => fetch(new URL('api/fotografo/listagem/semgeolocalizacao', servico.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ filtro: {}, paginacao: { pagina: 1, total_registros: 10 } }),
+    });
+    let recusado = false;
+    for (let i = 0; i < 500 && !recusado; i++) recusado = (await listar()).status === 429;
+    expect(recusado).toBe(true);
+
+    const aparelho = await novoAparelho({ posicao: SAO_PAULO, url: servico.url });
+    const { pagina } = aparelho;
+    const instalacao = pagina.waitForResponse((r) => new URL(r.url()).pathname === '/api/instalacao');
+    await pagina.goto('/app/inicial');
+    expect((await instalacao).status()).toBe(200);
+    await pagina.getByRole('button', { name: /Buscar Freelance/ }).click();
+    await expect.poll(() => linhas(pagina).count()).toBeGreaterThan(0);
+    await expect(pagina.getByText(/Muitos pedidos/).count()).resolves.toBe(0);
+    expect((await listar()).status).toBe(429);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+});

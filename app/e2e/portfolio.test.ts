@@ -1,5 +1,6 @@
 // The portfolio viewer as a phone's user finds it: a swipe to the next photo, the count, a zoom by
-// a double tap or a pinch, and the preview of a photo on screen before its full picture has come.
+// a double tap or a pinch, and the preview of a photo on screen before its full picture has come;
+// a video of the portfolio stays out of it and opens as its link.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { criarConta, enviarFotos, LUGARES, type Conta } from './apoio/contas';
@@ -8,6 +9,7 @@ import { fecharNavegador, novoAparelho, type Aparelho } from './apoio/navegador'
 afterAll(fecharNavegador);
 
 const DESCRICOES = Array.from({ length: 9 }, (_, i) => `Trabalho número ${i + 1}`);
+const VIDEO = 'https://videos.example.com/galeria-com-video';
 
 let conta: Conta;
 beforeAll(async () => {
@@ -46,14 +48,14 @@ function dedos(cdp: CDPSession) {
   };
 }
 
-async function abrirVisualizador(aparelho: Aparelho) {
+async function abrirVisualizador(aparelho: Aparelho, de = conta, contagem = '1 de 9') {
   const { pagina } = aparelho;
-  await pagina.goto(`/app/perfil/${conta.id}`);
-  await pagina.getByText('Galeria de Nove').first().waitFor();
+  await pagina.goto(`/app/perfil/${de.id}`);
+  await pagina.getByText(de.nome).first().waitFor();
   await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
   await pagina.getByRole('button', { name: 'Foto', exact: true }).first().click();
   const visualizador = pagina.locator('ion-modal.modal-visualizador');
-  await visualizador.getByText('1 de 9').waitFor();
+  await visualizador.getByText(contagem).waitFor();
   const caixa = (await visualizador.locator('.palco').boundingBox())!;
   return { visualizador, centro: { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 }, largura: caixa.width };
 }
@@ -134,5 +136,31 @@ describe('the portfolio viewer', () => {
     await expect.poll(() => atual.locator('img.previa').count()).toBe(0);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
+  });
+
+  it('opens a video of the portfolio as its link, and counts only the photos', async () => {
+    const url = inject('urlDoServico');
+    const comVideo = await criarConta(url, LUGARES.assisBrasil, 'Galeria com Vídeo');
+    await enviarFotos(url, comVideo, ['Antes', 'Depois']);
+    const video = await fetch(new URL('api/midias/video', url), {
+      method: 'POST', headers: { 'Content-Type': 'application/json', token: comVideo.token }, body: JSON.stringify({ midia: { video_url: VIDEO, descricao: 'Making of' } }),
+    });
+    expect(video.status).toBe(200);
+    const aparelho = await novoAparelho();
+    const { pagina, contexto } = aparelho;
+    // The video's address answers here: nothing leaves the machine.
+    await contexto.route(`${VIDEO}**`, (rota) => rota.fulfill({ contentType: 'text/html', body: '<title>Making of</title>' }));
+    const { visualizador } = await abrirVisualizador(aparelho, comVideo, '1 de 2');
+    await visualizador.getByRole('button', { name: 'Próxima foto' }).click();
+    await visualizador.getByText('2 de 2').waitFor();
+    expect(await visualizador.getByRole('button', { name: 'Próxima foto' }).count()).toBe(0);
+    await visualizador.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(() => visualizador.isVisible()).toBe(false);
+    const aberta = contexto.waitForEvent('page');
+    await pagina.getByRole('button', { name: 'Vídeo', exact: true }).click();
+    expect((await aberta).url()).toBe(VIDEO);
+    expect(new URL(pagina.url()).pathname).toBe(`/app/perfil/${comVideo.id}`);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await contexto.close();
   });
 });

@@ -15,6 +15,7 @@ import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
 import { criarBusca } from './state/busca';
+import { garantirInstalacao } from './state/instalacao';
 import { criarSessao } from './state/sessao';
 import { abrirStore } from './state/store';
 
@@ -43,7 +44,13 @@ async function iniciar() {
   const menu = criarMenuLateral(() => ionic);
   const sessao = criarSessao({ root, store, menu, ui });
   // A signed-in request that the service answers 401 ends the sign-in on this phone.
-  const api = criarServicos({ api: API, getToken: store.getToken, ganchos: [googleanalytics], aoExpirar: (token) => void sessao.expirou(token) });
+  const api = criarServicos({
+    api: API,
+    getToken: store.getToken,
+    getInstalacao: store.getInstalacao,
+    ganchos: [googleanalytics],
+    aoExpirar: (token) => void sessao.expirou(token),
+  });
   const device = plataforma.dispositivo;
   const timers: Contexto['timers'] = { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) };
   const contexto: Contexto = {
@@ -66,6 +73,7 @@ async function iniciar() {
   await router.isReady();
   app.mount('#app');
   void abrirEnderecosDoApp(contexto);
+  void garantirInstalacao(contexto);
   if (router.currentRoute.value.meta.semMoldura) void prepararBusca(contexto);
   void import('./platform/offline').then((offline) => offline.registrarOffline());
   void device.pronto().then(plataforma.prepararAparelho);

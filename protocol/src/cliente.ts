@@ -18,6 +18,8 @@ export interface LinhaDoCliente {
   readonly corpo?: object;
   /** A multipart form with these parts. */
   readonly partes?: readonly string[];
+  /** It creates something: its idempotency key lets an attempt sent again make nothing twice. */
+  readonly criacao?: boolean;
   readonly respostas: { readonly 200: object };
   readonly leitores?: { readonly [leitor: string]: object };
 }
@@ -93,6 +95,8 @@ export interface ConfigDoCliente<T extends Record<string, LinhaDoCliente>> {
   cabecalhosDaSessao: (token: string | null | undefined) => Record<string, string>;
   /** Told, with the token it carried, when a request that carried a session is answered 401: the service no longer takes it. */
   aoExpirar?: (token: string) => void;
+  /** The install token, sent in the header "instalacao" with every request that carries no session. */
+  instalacao?: () => string | null | undefined;
   ganchos?: readonly Gancho[];
   fetch?: typeof fetch;
   /** Makes the request object of uploads that report progress, which fetch cannot do. */
@@ -107,10 +111,12 @@ export type Pedir<T extends Record<string, LinhaDoCliente>> = <N extends keyof T
 export function criarCliente<T extends Record<string, LinhaDoCliente>>(config: ConfigDoCliente<T>): Pedir<T> {
   const enviar = config.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const novoXhr = config.xhr ?? (() => new XMLHttpRequest());
+  const chaves = criarChavesDeCriacao();
   return async function pedir(nome, ...[opcoes]) {
     const linha: LinhaDoCliente = config.tabela[nome]!;
     const token = linha.token ? config.sessao() : undefined;
     let pedido = montarPedido(config, linha, token, (opcoes ?? {}) as OpcoesDe<LinhaDoCliente>);
+    if (linha.criacao) pedido.headers['Idempotency-Key'] = chaves(nome, pedido);
     for (const gancho of config.ganchos ?? []) pedido = gancho(pedido);
     const progresso = opcoes?.progresso;
     const recebido = progresso && pedido.corpo instanceof FormData
@@ -137,10 +143,51 @@ function montarPedido<T extends Record<string, LinhaDoCliente>>(
     corpo = JSON.stringify(opcoes.corpo);
   }
   if (linha.token) Object.assign(headers, config.cabecalhosDaSessao(token));
+  const instalacao = token ? null : config.instalacao?.();
+  if (instalacao) headers.instalacao = instalacao;
   const caminho = linha.caminho.replace(/:(\w+)/g, (_tudo, nome: string) => encodeURIComponent(String(opcoes.params?.[nome] ?? '')));
   const campos = Object.entries(opcoes.consulta ?? {}).filter(([, valor]) => valor !== undefined && valor !== null);
   const consulta = campos.length ? `?${new URLSearchParams(campos.map(([chave, valor]) => [chave, String(valor)]))}` : '';
   return { metodo: linha.metodo, url: config.base + caminho + consulta, headers, corpo };
+}
+
+/** 128 bits of FNV-1a over a text, in four lanes of 32 bits started apart. */
+function resumo(texto: string): string {
+  let [a, b, c, d] = [0x811c9dc5, 0x050c5d1f, 0x1b873593, 0x6b43a9b5];
+  for (let i = 0; i < texto.length; i++) {
+    const unidade = texto.charCodeAt(i);
+    a = Math.imul(a ^ unidade, 0x01000193);
+    b = Math.imul(b ^ unidade, 0x01000193);
+    c = Math.imul(c ^ unidade, 0x01000193);
+    d = Math.imul(d ^ unidade, 0x01000193);
+    // each lane also takes in the one before it, so the four do not stay alike
+    b ^= a >>> 13;
+    c ^= b >>> 11;
+    d ^= c >>> 7;
+  }
+  return [a, b, c, d].map((h) => (h >>> 0).toString(16).padStart(8, '0')).join('');
+}
+
+/**
+ * The idempotency keys of creations: a creation sent again with the same content (the same draft
+ * saved again, the same picture sent again, after a failure that may have hidden its success: no
+ * reply, a cut connection) carries the same key, so the service answers what the first attempt made
+ * instead of making it twice; any other creation has another. A key is the digest of the run's own
+ * random salt (so that it tells nothing of what it creates), the endpoint, its path and its body,
+ * and nothing of the body is kept (a draft holds a password). Web Crypto's digests wait, which a
+ * request never does before it goes, and are missing outside secure origins. A form's file cannot
+ * be read without waiting either: it stands as a random name that the same file object keeps.
+ */
+function criarChavesDeCriacao(): (nome: string, pedido: PedidoHttp) => string {
+  const aleatorio = () => Array.from(globalThis.crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(16).padStart(8, '0')).join('');
+  const sal = aleatorio();
+  const arquivos = new WeakMap<Blob, string>();
+  const nomeDoArquivo = (arquivo: Blob) => arquivos.get(arquivo) ?? arquivos.set(arquivo, aleatorio()).get(arquivo)!;
+  const textoDoCorpo = (corpo: PedidoHttp['corpo']) => {
+    if (!(corpo instanceof FormData)) return corpo ?? '';
+    return JSON.stringify([...corpo].map(([campo, valor]) => [campo, typeof valor === 'string' ? valor : nomeDoArquivo(valor)]));
+  };
+  return (nome, pedido) => resumo(JSON.stringify([sal, nome, pedido.url, textoDoCorpo(pedido.corpo)]));
 }
 
 /** A reply's status and text, or null when none came. */

@@ -1,5 +1,6 @@
 // The endpoint table: every request the app makes, with its method, path under the API base, whether
-// it sends the "token" header, its request schemas and the schema of each reply.
+// it sends the "token" header, whether it creates something (and so carries an idempotency key),
+// its request schemas and the schema of each reply.
 import { listaDe, logico, objeto, opcional, textoLivre, type DoEsquema } from './esquema.js';
 import { fotografoComToken, fotografoDono, fotografoLeitor, fotografoPublico, rascunho } from './fotografo.js';
 import {
@@ -51,7 +52,7 @@ export const endpoints = {
   addFavoritoPorFotografo: { metodo: 'POST', caminho: 'api/favorito', token: true, corpo: corpoFavorito, respostas: soStatusOuFalha },
   deletaFavoritoPorFotografo: { metodo: 'DELETE', caminho: 'api/favorito/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   /** Anyone may send one; its sender is the signed-in account of the token, never an id of the body. */
-  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: true, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
+  criaFeedback: { metodo: 'POST', caminho: 'api/feedback', token: true, criacao: true, corpo: corpoFeedback, respostas: { 200: comMensagem, ...falhas } },
   /** An unknown Facebook user is a 200 whose status_code is 404. */
   getByFacebookId: {
     metodo: 'GET',
@@ -60,8 +61,8 @@ export const endpoints = {
     params: paramsFacebook,
     respostas: { 200: opcional({ status_code: statusCode, mensagem: textoLivre, fotografo: fotografoComToken }), ...falhas },
   },
-  createFotografo: { metodo: 'POST', caminho: 'api/fotografo', token: false, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
-  createEmpresa: { metodo: 'POST', caminho: 'api/fotografo/empresa', token: false, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
+  createFotografo: { metodo: 'POST', caminho: 'api/fotografo', token: false, criacao: true, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
+  createEmpresa: { metodo: 'POST', caminho: 'api/fotografo/empresa', token: false, criacao: true, corpo: corpoRascunho, respostas: { 200: comFotografo(fotografoComToken), ...falhas } },
   verificaEmail: { metodo: 'POST', caminho: 'api/fotografo/verifica/email', token: false, corpo: corpoEmail, respostas: com({ existe: logico }) },
   getById: {
     metodo: 'GET',
@@ -86,6 +87,7 @@ export const endpoints = {
     metodo: 'POST',
     caminho: 'api/fotografo/foto/perfil',
     token: true,
+    criacao: true,
     partes: ['file'],
     respostas: com({ fotografo: fotografoDono, foto_perfil_url: { type: ['string', 'null'] } }),
   },
@@ -97,19 +99,21 @@ export const endpoints = {
   recuperaSenha: { metodo: 'POST', caminho: 'api/recupera/senha', token: false, corpo: pedidoDeRecuperacao, respostas: { 200: comMensagem, ...falhas } },
   getTodosAnuncios: { metodo: 'GET', caminho: 'api/marketing/anuncios/todos', token: false, respostas: com({ anuncios: listaDe(anuncio) }) },
   getAunciosPorCategoria: { metodo: 'GET', caminho: 'api/marketing/anuncios/:id', token: false, params: paramsId, respostas: com({ anuncios: listaDe(anuncio) }) },
-  addVideoMidia: { metodo: 'POST', caminho: 'api/midias/video', token: true, corpo: corpoVideo, respostas: com({ fotografoMidia: midia }) },
-  addFotoMidia: { metodo: 'POST', caminho: 'api/midias/foto', token: true, partes: ['file', 'descricao'], respostas: com({ fotografoMidia: midia }) },
+  addVideoMidia: { metodo: 'POST', caminho: 'api/midias/video', token: true, criacao: true, corpo: corpoVideo, respostas: com({ fotografoMidia: midia }) },
+  addFotoMidia: { metodo: 'POST', caminho: 'api/midias/foto', token: true, criacao: true, partes: ['file', 'descricao'], respostas: com({ fotografoMidia: midia }) },
   deletaMidia: { metodo: 'DELETE', caminho: 'api/midias/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   meusDados: { metodo: 'GET', caminho: 'api/fotografo/dados', token: true, respostas: { 200: dadosDaConta, ...falhas } },
   /** A tap on a contact of someone else's profile, counted for its owner; the app never waits for it. */
   registraContato: { metodo: 'POST', caminho: 'api/fotografo/contato', token: true, corpo: corpoContato, respostas: soStatusOuFalha },
   /** What one's own profile brought in the last days; nobody else reads it. */
   estatisticasDoPerfil: { metodo: 'GET', caminho: 'api/fotografo/estatisticas', token: true, respostas: com(estatisticasDoPerfil) },
-  denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
+  denunciaPerfil: { metodo: 'POST', caminho: 'api/denuncia', token: true, criacao: true, corpo: corpoDenuncia, respostas: { 200: comMensagem, ...falhas } },
   bloqueiaFotografo: { metodo: 'POST', caminho: 'api/bloqueio', token: true, corpo: corpoBloqueio, respostas: soStatusOuFalha },
   desbloqueiaFotografo: { metodo: 'DELETE', caminho: 'api/bloqueio/:id', token: true, params: paramsId, respostas: soStatusOuFalha },
   /** The professionals whom the signed-in one blocked, the newest block first: theirs alone. */
   meusBloqueios: { metodo: 'GET', caminho: 'api/bloqueio', token: true, respostas: com({ bloqueados: listaDe(perfilBloqueado) }) },
+  /** An install token, asked for once on the app's first start and sent in the header "instalacao" from then on. */
+  criaInstalacao: { metodo: 'POST', caminho: 'api/instalacao', token: false, respostas: com({ instalacao: textoLivre }) },
   /** The deletion of the signed-in account, whole; unlike the other DELETE requests it carries a body. */
   excluiConta: { metodo: 'DELETE', caminho: 'api/fotografo', token: true, corpo: corpoExclusao, respostas: { 200: comMensagem, ...falhas } },
 } as const;
@@ -127,6 +131,11 @@ export interface Endpoint {
   readonly corpo?: object;
   /** A multipart form with these parts, in this order. */
   readonly partes?: readonly string[];
+  /**
+   * It creates something: the request carries an idempotency key (the header Idempotency-Key), and
+   * an attempt sent again with the same key answers what the first made, for a day.
+   */
+  readonly criacao?: boolean;
   readonly respostas: { readonly 200: object; readonly '4xx': object; readonly '5xx': object };
   /** The reply of each kind of reader, where it differs by who reads. */
   readonly leitores?: { readonly [leitor: string]: object };

@@ -1,7 +1,11 @@
 /**
  * The TypeScript type of the data that a JSON schema (written `as const`) accepts, so that a schema is
  * the single source of the types on both sides. Covers what the protocol uses: type (or a list of
- * types), properties with required, items, anyOf.
+ * types), properties with required, items, anyOf. Written here rather than taken from
+ * json-schema-to-ts's FromSchema, which checked no faster (the four workspaces' check times within a
+ * second of these, with 3 to 24 % more types), reads every object of ours as open to any other
+ * property (the schemas do not say additionalProperties: false) and passes TypeScript's
+ * instantiation depth on the client's table.
  */
 export type DoEsquema<S> = S extends { anyOf: readonly (infer U)[] }
   ? DoEsquema<U>

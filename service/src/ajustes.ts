@@ -261,9 +261,9 @@ export const AJUSTES = {
     nome: 'REGISTRATIONS_PER_HOUR',
     forma: inteiro(),
     padrao: 20,
-    sentido: 'Per address: account creations of professionals and companies together (each hashes a password); 0 = no limit',
+    sentido: 'Per install (the app\'s install token; without one, per address): account creations of professionals and companies together (each hashes a password); an address\'s installs together at most ten times this; 0 = no limit',
   },
-  feedbackPerHour: { nome: 'FEEDBACK_PER_HOUR', forma: inteiro(), padrao: 20, sentido: 'Per address: feedback texts; 0 = no limit' },
+  feedbackPerHour: { nome: 'FEEDBACK_PER_HOUR', forma: inteiro(), padrao: 20, sentido: 'Per install (without an install token, per address): feedback texts; an address\'s installs together at most ten times this; 0 = no limit' },
   reportsPerHour: {
     nome: 'REPORTS_PER_HOUR',
     forma: inteiro(),
@@ -271,12 +271,24 @@ export const AJUSTES = {
     sentido: 'Reports of profiles, per account and, apart, per address; past either, 429 with the failure record; 0 = no limit',
   },
   uploadsPerHour: { nome: 'UPLOADS_PER_HOUR', forma: inteiro(), padrao: 100, sentido: 'Per address: profile and portfolio photos together; 0 = no limit' },
-  recoveriesPerHour: { nome: 'RECOVERIES_PER_HOUR', forma: inteiro(), padrao: 10, sentido: 'Per address: password-recovery requests; 0 = no limit' },
+  recoveriesPerHour: { nome: 'RECOVERIES_PER_HOUR', forma: inteiro(), padrao: 10, sentido: 'Per install (without an install token, per address): password-recovery requests of the app; an address\'s installs together at most ten times this; 0 = no limit' },
+  installsPerHour: {
+    nome: 'INSTALLS_PER_HOUR',
+    forma: inteiro(),
+    padrao: 100,
+    sentido: 'Per address: install tokens issued (`POST api/instalacao`, which the app asks for on its first start); 0 = no limit',
+  },
+  installTokenSecret: {
+    nome: 'INSTALL_TOKEN_SECRET',
+    forma: { esperado: 'a text of at least 32 characters', le: (t: string) => (t.length >= 32 ? t : undefined) },
+    padraoNoTexto: 'made once and kept in the store',
+    sentido: 'The secret that signs install tokens; every instance needs the same. Without it the first instance makes one and keeps it in the database, and a new one voids every token issued',
+  },
   anonymousRequestsPerMinute: {
     nome: 'ANONYMOUS_REQUESTS_PER_MINUTE',
     forma: inteiro(),
     padrao: 120,
-    sentido: 'Per address, callers without a valid token: the two listings, the profile lookup and the public pages together; 0 = no limit (the bench and the load tests)',
+    sentido: 'Callers without a valid token, per install (the install token in the header `instalacao`; without one, a made-up or an altered one, per address): the two listings, the profile lookup and the public pages together; an address\'s installs together at most ten times this; 0 = no limit (the bench and the load tests)',
   },
   mailsPerAccountPerHour: {
     nome: 'MAILS_PER_ACCOUNT_PER_HOUR',

@@ -14,6 +14,7 @@ import { registraCep } from './plugins/cep.js';
 import { registraFacebook } from './plugins/facebook.js';
 import { registraGeocodificador } from './plugins/geocodificador.js';
 import { limitaConexoes } from './plugins/conexoes.js';
+import { registraInstalacoes } from './plugins/instalacoes.js';
 import { registraLimites } from './plugins/limites.js';
 import { criaLog } from './plugins/registro.js';
 import { registraSenhas } from './plugins/senhas.js';
@@ -31,6 +32,7 @@ import operador from './routes/operador/index.js';
 import favorito from './routes/api/favorito/index.js';
 import feedback from './routes/api/feedback/index.js';
 import fotografo from './routes/api/fotografo/index.js';
+import instalacao from './routes/api/instalacao/index.js';
 import login from './routes/api/login/index.js';
 import lugares from './routes/api/lugares/index.js';
 import marketing from './routes/api/marketing/index.js';
@@ -101,9 +103,10 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'token', 'facebook-token'],
+    allowedHeaders: ['Content-Type', 'token', 'facebook-token', 'instalacao', 'Idempotency-Key'],
   });
   registraLimites(app);
+  await registraInstalacoes(app);
   registraSenhas(app);
   registraEstatisticas(app);
   await registraUploads(app);
@@ -121,7 +124,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   }
   registraGeocodificador(app);
 
-  for (const rotas of [saude, lugares, cep, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
+  for (const rotas of [saude, instalacao, lugares, cep, categorias, profissoes, favorito, feedback, fotografo, login, marketing, midias, recuperacao, perfilPublico, denuncia, bloqueio, exclusao, operador]) {
     await app.register(rotas);
   }
   await registraEstatico(app);

@@ -8,6 +8,7 @@ import type { Facebook } from './plugins/facebook.js';
 import type { Limites, Regras } from './plugins/limites.js';
 import type { ArquivosOcultos } from './plugins/ocultos.js';
 import type { Senhas } from './plugins/senhas.js';
+import type { Instalacoes } from './lib/instalacao.js';
 import type { Imagens } from './plugins/uploads.js';
 import type { Operador } from './repositories/operadores.js';
 
@@ -16,6 +17,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     imagens: Imagens;
+    instalacoes: Instalacoes;
     correio: Correio;
     estatisticas: Estatisticas;
     encerramento: Encerramento;

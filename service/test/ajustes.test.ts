@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { readmeComAjustes, README } from '../../scripts/ajustes.js';
+import { readmes } from '../../scripts/referencias.js';
 import { AJUSTES } from '../src/ajustes.js';
 import { loadConfig } from '../src/config.js';
 
@@ -72,10 +73,3 @@ describe('the settings are told once', () => {
     expect(linhas).toEqual([]);
   });
 });
-
-function readmes(pasta: string): string[] {
-  return readdirSync(pasta, { withFileTypes: true }).flatMap((e) => {
-    if (e.isDirectory()) return ['node_modules', '.git', 'dist', 'android', 'ios', 'data'].includes(e.name) ? [] : readmes(path.join(pasta, e.name));
-    return e.name === 'README.md' ? [path.join(pasta, e.name)] : [];
-  });
-}

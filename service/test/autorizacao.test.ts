@@ -115,6 +115,7 @@ const publicas: Chamada[] = [
   ['POST', '/api/fotografo/listagem/semgeolocalizacao', () => ({ body: { filtro, paginacao } })],
   ['POST', '/api/fotografo/verifica/email', () => ({ body: { email: 'x@example.com' } })],
   ['POST', '/api/feedback', () => ({ body: { feedback: { texto: 'oi' } } })],
+  ['POST', '/api/instalacao', () => ({})],
   ['POST', '/api/login', () => ({ body: DEMO })],
   ['POST', '/api/recupera/senha', () => ({ body: { email: 'x@example.com' } })],
   ['POST', '/api/fotografo', () => ({ body: { fotografo: {} } })],

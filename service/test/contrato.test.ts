@@ -89,6 +89,7 @@ const amostras: Record<NomeEndpoint, Amostra> = {
   desbloqueiaFotografo: { params: () => ({ id: 3 }) },
   meusBloqueios: {},
   excluiConta: { token: () => ctx.excluivel, body: () => ({ senha: 'segredo123' }) },
+  criaInstalacao: {},
 };
 
 let contador = 0;

@@ -284,4 +284,35 @@ describe('accounts saved before the geocoder was set', () => {
       await antes.fecha().catch(() => undefined);
     }
   });
+
+  it('goes on after a restart from the account it had come to, more than a batch of them', async () => {
+    const antes = await iniciaServico({ SEED_PROFISSIONAIS: '0' });
+    const rapido = { ...ajustes(), GEOCODER_INTERVAL_MS: '20' };
+    let [depois, terceiro] = [null, null] as (Servico | null)[];
+    try {
+      const ids = await lugar(antes, 'São Paulo', 'São Paulo');
+      const QUANTAS = 70;
+      const numeros = Array.from({ length: QUANTAS }, (_, k) => 5000 + k);
+      for (const numero of numeros) await criaConta(antes, rascunho(ids, { rua: 'Rua Augusta', numero }));
+      await antes.app.close();
+      const inicio = nominatim.pedidos.length;
+      depois = await iniciaServico({ ...antes.dados, ...rapido });
+      // Stopped in the middle of the first batch.
+      await nominatim.ate(inicio + 10);
+      await depois.app.close();
+      terceiro = await iniciaServico({ ...antes.dados, ...rapido });
+      await once(terceiro.app.geocodificador!, 'ocioso');
+      const origens = await terceiro.app.db.selectFrom('fotografos').select('posicao_origem').where('numero', 'in', numeros).execute();
+      expect(origens.map((o) => o.posicao_origem)).toEqual(numeros.map(() => 'endereco'));
+      // Each address asked once, but the one the stop cut short.
+      const vezes = new Map<string, number>();
+      for (const p of nominatim.pedidos.slice(inicio)) vezes.set(p.url.searchParams.get('street')!, (vezes.get(p.url.searchParams.get('street')!) ?? 0) + 1);
+      expect(vezes.size).toBe(QUANTAS);
+      expect([...vezes.values()].filter((n) => n > 1).length).toBeLessThanOrEqual(1);
+    } finally {
+      await terceiro?.app.close();
+      await depois?.app.close().catch(() => undefined);
+      await antes.fecha().catch(() => undefined);
+    }
+  });
 });

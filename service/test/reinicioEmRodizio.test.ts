@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -63,11 +64,18 @@ describe.runIf(LOJA_DE_TESTE === 'postgres' && NGINX !== null)('a rolling restar
     let pedidos = 0;
     let parar = false;
 
-    /** One request through nginx; a failure is noted, a success gives its body. */
-    const pede = async (operacao: string, metodo: string, url: string, corpo?: unknown, token?: string) => {
+    /**
+     * One request through nginx; a failure is noted, a success gives its body. A creation carries an
+     * Idempotency-Key, as the app's do.
+     */
+    const pede = async (operacao: string, metodo: string, url: string, corpo?: unknown, token?: string, criacao = false) => {
       pedidos += 1;
       try {
-        const r = await json(base, metodo, url, corpo, token);
+        const r = await fetch(`${base}/${url}`, {
+          method: metodo,
+          headers: { 'content-type': 'application/json', ...(token ? { token } : {}), ...(criacao ? { 'Idempotency-Key': randomUUID() } : {}) },
+          body: corpo === undefined ? undefined : JSON.stringify(corpo),
+        });
         const texto = await r.text();
         if (r.status === 200) return JSON.parse(texto) as unknown;
         falhas.push({ operacao, status: r.status, corpo: texto.slice(0, 120) });
@@ -83,7 +91,7 @@ describe.runIf(LOJA_DE_TESTE === 'postgres' && NGINX !== null)('a rolling restar
       for (let i = 0; !parar && i < 5000; i++) {
         if (!conta || i % 12 === 0) {
           const draft = rascunho(local, { nome: `Rodízio ${n}-${i}` });
-          const r = await pede('cadastro', 'POST', 'api/fotografo', { fotografo: draft });
+          const r = await pede('cadastro', 'POST', 'api/fotografo', { fotografo: draft }, undefined, true);
           if (r) {
             const { fotografo } = r as { fotografo: { id: number; token: string } };
             registros.push({ id: fotografo.id, nome: draft.nome });
@@ -102,7 +110,7 @@ describe.runIf(LOJA_DE_TESTE === 'postgres' && NGINX !== null)('a rolling restar
             await pede('edição', 'PUT', 'api/fotografo', { fotografo: { ...conta.draft, descricao: `edição ${i}` } }, conta.token);
             break;
           default: {
-            const r = await pede('vídeo', 'POST', 'api/midias/video', { midia: { descricao: '', video_url: `https://vimeo.com/${n}${i}` } }, conta.token);
+            const r = await pede('vídeo', 'POST', 'api/midias/video', { midia: { descricao: '', video_url: `https://vimeo.com/${n}${i}` } }, conta.token, true);
             const midia = (r as { fotografoMidia?: { id: number } } | null)?.fotografoMidia;
             if (midia) videos.push({ dono: conta.id, id: midia.id });
             // a portfolio holds nine: the next turn registers a new account

@@ -59,6 +59,7 @@ const ROTAS_HOSTIS: Rota[] = [
   { metodo: 'GET', caminho: '/sitemap.xml', corpo: 'nenhum', consulta: ['parte'] },
   { metodo: 'GET', caminho: '/robots.txt', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/saude', corpo: 'nenhum' },
+  { metodo: 'POST', caminho: '/api/instalacao', corpo: 'json' },
   { metodo: 'GET', caminho: '/saude/pronto', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/.well-known/assetlinks.json', corpo: 'nenhum' },
   { metodo: 'GET', caminho: '/.well-known/apple-app-site-association', corpo: 'nenhum' },

@@ -9,6 +9,8 @@ export type { ErroDeResposta, Falha, Gancho, PedidoHttp, Progresso, Resultado } 
 export interface ConfigHttp {
   api: string;
   getToken: () => string | undefined;
+  /** The stored install token, sent with every request that carries no sign-in. */
+  getInstalacao?: () => string | undefined;
   ganchos?: readonly Gancho[];
   /** Told, with the token it carried, when a signed-in request is answered 401: the service no longer takes that token. */
   aoExpirar?: (token: string) => void;
@@ -28,6 +30,7 @@ export function criarPedir(config: ConfigHttp): PedirEndpoint {
     // The rows that send the token always carry the header: "null" when none is stored.
     cabecalhosDaSessao: (token) => ({ token: token ?? 'null' }),
     aoExpirar: config.aoExpirar,
+    instalacao: config.getInstalacao,
     ganchos: config.ganchos,
     fetch: config.fetch,
     xhr: config.xhr,
@@ -50,10 +53,19 @@ export interface EnvioDeArquivo {
   progresso?: Progresso;
 }
 
+// The file part made for each picture, so that the same picture sent again is the same file, and so
+// the same creation to the request function (its idempotency key).
+const arquivosDeEnvio = new WeakMap<Blob, Map<string, File>>();
+
+function arquivoDeEnvio(conteudo: Blob, nome: string): File {
+  const porNome = arquivosDeEnvio.get(conteudo) ?? arquivosDeEnvio.set(conteudo, new Map()).get(conteudo)!;
+  return porNome.get(nome) ?? porNome.set(nome, new File([conteudo], nome, { type: conteudo.type || 'image/jpeg' })).get(nome)!;
+}
+
 /** The multipart form of an upload: the file first, with the name and type the service is told, then the other parts. */
 export function formDeEnvio(conteudo: Blob, nome: string, outras: Record<string, string> = {}): FormData {
   const form = new FormData();
-  form.append('file', new File([conteudo], nome, { type: conteudo.type || 'image/jpeg' }));
+  form.append('file', arquivoDeEnvio(conteudo, nome));
   for (const [parte, valor] of Object.entries(outras)) form.append(parte, valor);
   return form;
 }

@@ -9,6 +9,8 @@ export interface Armazenamento {
 
 export const CHAVE_TOKEN = 'token';
 export const CHAVE_FOTOGRAFO = 'fotografo';
+/** The install token that the service issued to this install of the app, once. */
+export const CHAVE_INSTALACAO = 'instalacao';
 
 // Passwords never leave the screen that typed them.
 const CAMPOS_NUNCA_GUARDADOS = ['senha', 'confirmacao_senha'] as const;
@@ -16,19 +18,21 @@ const CAMPOS_NUNCA_GUARDADOS = ['senha', 'confirmacao_senha'] as const;
 export interface Store {
   getToken(): string | undefined;
   getFotografo(): Fotografo | undefined;
+  getInstalacao(): string | undefined;
   setToken(token: string): Promise<void>;
+  setInstalacao(instalacao: string): Promise<void>;
   setFotografo(fotografo: Fotografo): Promise<void>;
   remover(chave: typeof CHAVE_TOKEN | typeof CHAVE_FOTOGRAFO): Promise<void>;
 }
 
 /**
- * The sign-in store: the token and the signed-in professional's record. Both are read once at
- * start-up and then served from memory, so that every reader gets them at once; writes go to the
- * device store as well.
+ * The sign-in store: the token and the signed-in professional's record, and the install token. They
+ * are read once at start-up and then served from memory, so that every reader gets them at once;
+ * writes go to the device store as well.
  */
 export async function abrirStore(armazenamento: Armazenamento): Promise<Store> {
   const memoria = new Map<string, string>();
-  for (const chave of [CHAVE_TOKEN, CHAVE_FOTOGRAFO]) {
+  for (const chave of [CHAVE_TOKEN, CHAVE_FOTOGRAFO, CHAVE_INSTALACAO]) {
     const valor = await armazenamento.get(chave).catch(() => null);
     if (valor !== null) memoria.set(chave, valor);
   }
@@ -39,7 +43,9 @@ export async function abrirStore(armazenamento: Armazenamento): Promise<Store> {
   return {
     getToken: () => memoria.get(CHAVE_TOKEN) || undefined,
     getFotografo: () => lerRegistro(memoria.get(CHAVE_FOTOGRAFO)),
+    getInstalacao: () => memoria.get(CHAVE_INSTALACAO) || undefined,
     setToken: (token) => gravar(CHAVE_TOKEN, token),
+    setInstalacao: (instalacao) => gravar(CHAVE_INSTALACAO, instalacao),
     setFotografo: (fotografo) => gravar(CHAVE_FOTOGRAFO, JSON.stringify(semSenha(fotografo))),
     async remover(chave) {
       memoria.delete(chave);

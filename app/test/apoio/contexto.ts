@@ -80,7 +80,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     root: criarRootState(),
     store,
     api: criarServicos({
-      api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro),
+      api: API_DE_TESTE, getToken: store.getToken, getInstalacao: store.getInstalacao, fetch: roteiro.fetch, xhr: xhrSobreRoteiro(roteiro),
       // As at start-up: a signed-in request answered 401 ends the sign-in.
       aoExpirar: (token) => void ctx.sessao.expirou(token),
     }),

@@ -10,7 +10,7 @@ import { API_DE_TESTE, criarRoteiro } from '../apoio/roteiro';
 async function cliente(armazenado: Record<string, string> = {}) {
   const roteiro = criarRoteiro();
   const store = await abrirStore(armazenamentoEmMemoria(armazenado));
-  const api = criarServicos({ api: API_DE_TESTE, getToken: store.getToken, fetch: roteiro.fetch, ganchos: [googleanalytics] });
+  const api = criarServicos({ api: API_DE_TESTE, getToken: store.getToken, getInstalacao: store.getInstalacao, fetch: roteiro.fetch, ganchos: [googleanalytics] });
   return { roteiro, store, api };
 }
 
@@ -85,6 +85,7 @@ const chamadas: Record<NomeEndpoint, Chamada[]> = {
     'moderacaoService.denunciaPerfil', (a) => a.moderacaoService.denunciaPerfil({ denunciado_id: 7, motivo: 'Spam', texto: 'x' }), {},
     { denunciado_id: 7, motivo: 'Spam', texto: 'x' },
   ]],
+  criaInstalacao: [['instalacaoService.criaInstalacao', (a) => a.instalacaoService.criaInstalacao(), {}]],
   bloqueiaFotografo: [['moderacaoService.bloqueiaFotografo', (a) => a.moderacaoService.bloqueiaFotografo(7), {}, { bloqueado_id: 7 }]],
   desbloqueiaFotografo: [['moderacaoService.desbloqueiaFotografo', (a) => a.moderacaoService.desbloqueiaFotografo(7), { id: 7 }]],
   meusBloqueios: [['moderacaoService.meusBloqueios', (a) => a.moderacaoService.meusBloqueios(), {}]],
@@ -236,5 +237,87 @@ describe('replies', () => {
     const { roteiro, api } = await cliente();
     roteiro.responder('GET', 'api/paises', resposta);
     await expect(api.cadastroService.getPaises()).resolves.toEqual(esperado);
+  });
+});
+
+describe('the install token', () => {
+  it.each([
+    ['a listing without a sign-in', {}, (a: Servicos) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), 'inst-1'],
+    ['a registration', {}, (a: Servicos) => a.fotografoService.createFotografo(draft), 'inst-1'],
+    ['a feedback', {}, (a: Servicos) => a.feedbackService.criaFeedback({ texto: 'oi' }), 'inst-1'],
+    ['a signed-in feedback', { token: 't' }, (a: Servicos) => a.feedbackService.criaFeedback({ texto: 'oi' }), undefined],
+    ['a signed-in listing', { token: 't' }, (a: Servicos) => a.fotografoService.listagemSemGeolocalizacao(novoFiltro(), novaPaginacao()), undefined],
+  ])('goes with %s: %s', async (_caso, armazenado, chamar, esperado) => {
+    const { roteiro, api } = await cliente({ ...armazenado, instalacao: 'inst-1' });
+    void chamar(api);
+    expect(roteiro.pedidos[0].headers.instalacao).toBe(esperado);
+  });
+
+  it('goes with nothing while none is stored', async () => {
+    const { roteiro, api } = await cliente();
+    void api.fotografoService.createFotografo(draft);
+    expect('instalacao' in roteiro.pedidos[0].headers).toBe(false);
+  });
+});
+
+describe('the idempotency key of a creation', () => {
+  const chave = (pedido: { headers: Record<string, string> }) => pedido.headers['Idempotency-Key'];
+  const criacoes = casos.filter(([, nome]) => tabelaDeEndpoints[nome].criacao);
+
+  it('goes with exactly the endpoints that create something', () => {
+    expect(criacoes.map(([, nome]) => nome).sort()).toEqual(['addFotoMidia', 'addVideoMidia', 'atualizaFotoPerfil', 'createEmpresa', 'createFotografo', 'criaFeedback', 'denunciaPerfil']);
+  });
+
+  it.each(casos.filter(([, nome]) => !tabelaDeEndpoints[nome].partes))('%s (%s): the same creation sent again carries the same key, and no other request any', async (_operacao, nome, chamar) => {
+    const { roteiro, api } = await cliente({ token: 't' });
+    void chamar(api);
+    void chamar(api);
+    const [primeira, segunda] = roteiro.pedidos.map(chave);
+    if (!tabelaDeEndpoints[nome].criacao) {
+      expect([primeira, segunda]).toEqual([undefined, undefined]);
+      return;
+    }
+    expect(primeira).toBe(segunda);
+    expect(primeira).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  // a file cannot be read before the request goes: the same picture is the same file object
+  it.each([
+    ['the profile photo', (a: Servicos, foto: Blob) => a.fotografoService.atualizaFotoPerfil(foto)],
+    ['a portfolio photo', (a: Servicos, foto: Blob) => a.midiaService.addFotoMidia(foto, 'Casamento')],
+  ])('%s: the same picture sent again carries the same key; another picture, even of the same bytes, another', async (_caso, enviar) => {
+    const { roteiro, api } = await cliente({ token: 't' });
+    const foto = jpeg();
+    void enviar(api, foto);
+    void enviar(api, foto);
+    void enviar(api, jpeg());
+    const [primeira, denovo, outra] = roteiro.pedidos.map(chave);
+    expect(primeira).toMatch(/^[0-9a-f]{32}$/);
+    expect([denovo, outra === primeira]).toEqual([primeira, false]);
+  });
+
+  it.each([
+    ['another draft', (a: Servicos) => a.fotografoService.createFotografo({ ...draft, nome: 'Bia' })],
+    ['the same draft as a company', (a: Servicos) => a.fotografoService.createEmpresa(draft)],
+  ])('differs for %s', async (_caso, outra) => {
+    const { roteiro, api } = await cliente();
+    void api.fotografoService.createFotografo(draft);
+    void outra(api);
+    expect(chave(roteiro.pedidos[0])).not.toBe(chave(roteiro.pedidos[1]));
+  });
+
+  it('differs for the same picture with another description', async () => {
+    const { roteiro, api } = await cliente({ token: 't' });
+    const foto = jpeg();
+    void api.midiaService.addFotoMidia(foto, 'Casamento');
+    void api.midiaService.addFotoMidia(foto, 'Festa');
+    expect(chave(roteiro.pedidos[0])).not.toBe(chave(roteiro.pedidos[1]));
+  });
+
+  it('is another in another run of the app, whatever the content', async () => {
+    const [uma, outra] = [await cliente(), await cliente()];
+    void uma.api.fotografoService.createFotografo(draft);
+    void outra.api.fotografoService.createFotografo(draft);
+    expect(chave(uma.roteiro.pedidos[0])).not.toBe(chave(outra.roteiro.pedidos[0]));
   });
 });

@@ -46,7 +46,7 @@ describe('uploads with a progress callback', () => {
   it('passes the request hooks on to the request object', async () => {
     const c = await cliente([(pedido) => ({ ...pedido, headers: { ...pedido.headers, versao: '2' } })]);
     void c.api.fotografoService.atualizaFotoPerfil(jpeg(), { progresso: c.progresso });
-    expect(c.enviados[0].headers).toEqual({ token: 'tok', versao: '2' });
+    expect(c.enviados[0].headers).toEqual({ token: 'tok', versao: '2', 'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   it('reports the fraction sent, leaving out events whose total is unknown, and never past the whole', async () => {

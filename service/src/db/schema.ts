@@ -21,8 +21,9 @@ export interface Database {
   feedbacks: { id: Generated<number>; texto: string; fotografo_id: number | null; criado_em: string };
   facebook_demo_usuarios: FacebookDemoUsuarioTable;
   meta: { chave: string; valor: string };
-  limites: { finalidade: string; conta: string; endereco: string; janela: number; contagem: number; expira_em: number };
+  limites: { finalidade: string; conta: string; endereco: string; instalacao: string; janela: number; contagem: number; expira_em: number };
   migracoes: { nome: string; aplicada_em: string };
+  idempotencia: { rota: string; chave: string; impressao: string; recurso: number; dono: number | null; criado_em: string };
   contagens_celula: { profissao_id: number; celula: number; n: number };
   /** An account's address waiting for the geocoder: the query as JSON text. */
   fila_de_posicoes: { fotografo_id: number; consulta: string; tentativas: number; proxima_em: string; reservada_ate: string | null };

@@ -47,6 +47,8 @@ export function regrasDe(config: Config) {
     envio: { nome: 'envio', maximo: config.uploadsPerHour, janelaMs: HORA },
     anonimo: { nome: 'anonimo', maximo: config.anonymousRequestsPerMinute, janelaMs: MINUTO },
     cep: { nome: 'cep', maximo: config.cepLookupsPerMinute, janelaMs: MINUTO },
+    /** Install tokens issued to one client address. */
+    instalacao: { nome: 'instalacao', maximo: config.installsPerHour, janelaMs: HORA },
     /** Mails to one account (recovery links and notices), by its e-mail address. */
     correio: { nome: 'correio', maximo: config.mailsPerAccountPerHour, janelaMs: HORA },
     falhasDoPar: falhasDoPar('falhas-par'),
@@ -82,13 +84,25 @@ export const falhasDoConsole = (regras: Regras): FalhasDeEntrada => ({
 export const finalidadesDaConta = (regras: Regras): string[] =>
   [regras.falhasDoPar, regras.falhasDaConta, regras.correio, regras.denunciaDaConta].map((r) => r.nome);
 
-/** Whom a count is of: an account's e-mail address, a client address's key, or both. */
+/** Whom a count is of: an account's e-mail address, a client address's key, an install of the app. */
 export interface Sujeito {
   conta?: string;
   endereco?: string;
+  instalacao?: string;
 }
 
-const chaveDe = (regra: Regra, sujeito: Sujeito): Chave => ({ finalidade: regra.nome, conta: sujeito.conta ?? '', endereco: sujeito.endereco ?? '' });
+const chaveDe = (regra: Regra, sujeito: Sujeito): Chave => ({
+  finalidade: regra.nome,
+  conta: sujeito.conta ?? '',
+  endereco: sujeito.endereco ?? '',
+  instalacao: sujeito.instalacao ?? '',
+});
+
+/** Past its installs' own counts, a client address takes at most this many times a limit. */
+const TETO_POR_ENDERECO = 10;
+
+/** The last guard of a limit counted per install: the address's count of all its installs together. */
+const tetoDoEndereco = (regra: Regra): Regra => ({ nome: `${regra.nome}-teto`, maximo: regra.maximo * TETO_POR_ENDERECO, janelaMs: regra.janelaMs });
 
 const VARREDURA_MS = MINUTO;
 /** A block of admissions used up within this time makes the next one twice as large. */
@@ -205,11 +219,27 @@ export const limitePorEndereco = (regra: Regra) => async (request: FastifyReques
   request.server.limites.exige(regra, { endereco: chaveDoEndereco(request.ip) });
 
 /**
+ * preHandler of what the app asks without a sign-in: a request that carries an install token the
+ * service signed (the "instalacao" header) counts against the rule for that install, and its
+ * address only under a ceiling ten times higher, so that the many phones a mobile network puts
+ * behind one address do not throttle each other. Without one (an old app, a script), or with one
+ * made up or altered, it counts against the rule for its address, as before installs had tokens.
+ */
+export const limitePorInstalacao = (regra: Regra) => async (request: FastifyRequest) => {
+  const { limites, instalacoes } = request.server;
+  const endereco = chaveDoEndereco(request.ip);
+  const instalacao = instalacoes.confere(request.headers.instalacao);
+  if (instalacao === null) return limites.exige(regra, { endereco });
+  await limites.exige(regra, { instalacao });
+  await limites.exige(tetoDoEndereco(regra), { endereco });
+};
+
+/**
  * preHandler after identificaSeHouver: callers without a valid token count against the anonymous
- * limit of their address; signed-in callers never meet it.
+ * limit, per install (limitePorInstalacao); signed-in callers never meet it.
  */
 export async function limiteAnonimo(request: FastifyRequest): Promise<void> {
-  if (request.fotografoId === null) await request.server.limites.exige(request.server.regras.anonimo, { endereco: chaveDoEndereco(request.ip) });
+  if (request.fotografoId === null) await limitePorInstalacao(request.server.regras.anonimo)(request);
 }
 
 export function registraLimites(app: FastifyInstance): void {

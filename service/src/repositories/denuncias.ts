@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { pagina, UMA_PAGINA_A_MAIS } from './paginas.js';
+import { semAnotacao, type Anotacao } from './idempotencia.js';
 
 export interface NovaDenuncia {
   denuncianteId: number;
@@ -9,21 +10,24 @@ export interface NovaDenuncia {
 }
 
 /** One report per reader and profile: false when the reader had already reported it. */
-export async function denuncia(db: Db, nova: NovaDenuncia): Promise<boolean> {
-  const linha = await db
-    .insertInto('denuncias')
-    .values({
-      denunciante_id: nova.denuncianteId,
-      denunciado_id: nova.denunciadoId,
-      motivo: nova.motivo,
-      texto: nova.texto,
-      criado_em: new Date().toISOString(),
-      arquivada_em: null,
-    })
-    .onConflict((oc) => oc.columns(['denunciante_id', 'denunciado_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return linha !== undefined;
+export async function denuncia(db: Db, nova: NovaDenuncia, anota: Anotacao = semAnotacao): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const linha = await trx
+      .insertInto('denuncias')
+      .values({
+        denunciante_id: nova.denuncianteId,
+        denunciado_id: nova.denunciadoId,
+        motivo: nova.motivo,
+        texto: nova.texto,
+        criado_em: new Date().toISOString(),
+        arquivada_em: null,
+      })
+      .onConflict((oc) => oc.columns(['denunciante_id', 'denunciado_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (linha) await anota(trx, linha.id);
+    return linha !== undefined;
+  });
 }
 
 /** A page of the reports not yet archived, newest first, with who sent each. */

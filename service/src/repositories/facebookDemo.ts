@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { Db, FacebookDemoUsuarioTable } from '../db/schema.js';
+import { segredoGuardado } from './segredos.js';
 
 /** Users of the demo Facebook stand-in. */
 export const usuarioDemo = (db: Db, id: string) =>
@@ -10,17 +10,5 @@ export async function criaUsuarioDemo(db: Db, usuario: Insertable<FacebookDemoUs
   await db.insertInto('facebook_demo_usuarios').values(usuario).execute();
 }
 
-const SEGREDO = 'facebook_demo_segredo';
-
-/**
- * The stand-in's secret, the same for every process and instance on this database: made by the
- * first that asks, kept in meta. Its app credentials and its access tokens derive from it.
- */
-export async function segredoDoDemo(db: Db): Promise<string> {
-  await db
-    .insertInto('meta')
-    .values({ chave: SEGREDO, valor: randomBytes(32).toString('hex') })
-    .onConflict((oc) => oc.column('chave').doNothing())
-    .execute();
-  return (await db.selectFrom('meta').select('valor').where('chave', '=', SEGREDO).executeTakeFirstOrThrow()).valor;
-}
+/** The stand-in's secret, kept in the store: its app credentials and its access tokens derive from it. */
+export const segredoDoDemo = (db: Db) => segredoGuardado(db, 'facebook_demo_segredo');

@@ -11,6 +11,7 @@ import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
 import { listaMidias } from './midias.js';
 import { lidoUmaVez } from './referencia.js';
+import { semAnotacao, type Anotacao } from './idempotencia.js';
 
 /** Fields that a create or update may set (built from a validated draft). */
 export type CamposFotografo = Omit<NovoFotografo, 'id' | 'criado_em' | 'senha_hash' | 'is_empresa' | 'facebook_id' | 'foto_perfil' | 'celula'> & { celula: number };
@@ -54,7 +55,7 @@ export interface NovaConta {
   categorias: number[];
 }
 
-export async function cria(db: Db, conta: NovaConta): Promise<number> {
+export async function cria(db: Db, conta: NovaConta, anota: Anotacao = semAnotacao): Promise<number> {
   if (await emailEmUso(db, conta.campos.email)) throw emailDuplicado();
   return semDuplicar(() => db.transaction().execute(async (trx) => {
     const { id: dado } = await trx
@@ -71,6 +72,7 @@ export async function cria(db: Db, conta: NovaConta): Promise<number> {
     const id = await idNuncaUsado(trx, dado);
     await acrescentaListas(trx, id, conta.campos.celula, conta.profissoes, conta.categorias);
     if (conta.enderecoParaPosicionar) await enfileira(trx, id, conta.enderecoParaPosicionar, new Date());
+    await anota(trx, id);
     return id;
   }));
 }
@@ -135,12 +137,15 @@ async function acrescentaListas(db: Db, id: number, celula: number, profissoes: 
   }
 }
 
-export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null): Promise<string | null> {
-  const antes = await db.selectFrom('fotografos').select('foto_perfil').where('id', '=', id).executeTakeFirstOrThrow();
-  // Removing a photo that is not there changes nothing, not even the page's version.
-  if (antes.foto_perfil === arquivo) return null;
-  await db.updateTable('fotografos').set({ foto_perfil: arquivo }).where('id', '=', id).execute();
-  return antes.foto_perfil;
+export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null, anota: Anotacao = semAnotacao): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const antes = await trx.selectFrom('fotografos').select('foto_perfil').where('id', '=', id).executeTakeFirstOrThrow();
+    // Removing a photo that is not there changes nothing, not even the page's version.
+    if (antes.foto_perfil === arquivo) return null;
+    await trx.updateTable('fotografos').set({ foto_perfil: arquivo }).where('id', '=', id).execute();
+    await anota(trx, id);
+    return antes.foto_perfil;
+  });
 }
 
 const profissoesDos = preparada((db: Db, ids: readonly number[]) =>

@@ -2,13 +2,14 @@ import { SqliteAdapter, sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 
 /**
- * One counter: what is limited, and whom it counts. `conta` (an e-mail address) and `endereco` (a
- * client address's key) are '' where the limit does not name one.
+ * One counter: what is limited, and whom it counts. `conta` (an e-mail address), `endereco` (a
+ * client address's key) and `instalacao` (an install's id) are '' where the limit does not name one.
  */
 export interface Chave {
   finalidade: string;
   conta: string;
   endereco: string;
+  instalacao: string;
 }
 
 /**
@@ -39,7 +40,7 @@ export async function contaNaJanela(db: Db, chave: Chave, agora: number, janelaM
       .insertInto('limites')
       .values({ ...chave, janela: agora, contagem: quantos, expira_em: agora + janelaMs })
       .onConflict((oc) =>
-        oc.columns(['finalidade', 'conta', 'endereco']).doUpdateSet({
+        oc.columns(['finalidade', 'conta', 'endereco', 'instalacao']).doUpdateSet({
           contagem: sql`CASE WHEN ${mesmaJanela} THEN limites.contagem + excluded.contagem ELSE excluded.contagem END`,
           janela: sql`CASE WHEN ${mesmaJanela} THEN limites.janela ELSE excluded.janela END`,
           expira_em: sql`CASE WHEN ${mesmaJanela} THEN limites.expira_em ELSE excluded.expira_em END`,
@@ -59,6 +60,7 @@ export async function contagemNaJanela(db: Db, chave: Chave, agora: number, jane
     .where('finalidade', '=', chave.finalidade)
     .where('conta', '=', chave.conta)
     .where('endereco', '=', chave.endereco)
+    .where('instalacao', '=', chave.instalacao)
     .where('janela', '>', agora - janelaMs)
     .executeTakeFirst();
   return linha ? { contagem: Number(linha.contagem), janela: Number(linha.janela) } : { contagem: 0, janela: agora };
@@ -71,6 +73,7 @@ export async function esqueceChave(db: Db, chave: Chave): Promise<void> {
       .where('finalidade', '=', chave.finalidade)
       .where('conta', '=', chave.conta)
       .where('endereco', '=', chave.endereco)
+      .where('instalacao', '=', chave.instalacao)
       .execute(),
   );
 }

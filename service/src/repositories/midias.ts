@@ -3,6 +3,7 @@ import { preparada } from '../db/preparada.js';
 import type { Db, MidiaRow } from '../db/schema.js';
 import { MIDIAS_POR_CONTA } from '../lib/dominio.js';
 import { ErroHttp } from '../lib/erros.js';
+import { semAnotacao, type Anotacao } from './idempotencia.js';
 
 const todasAsMidias = preparada((db: Db, fotografoId: number) =>
   db.selectFrom('midias').selectAll().where('fotografo_id', '=', fotografoId).orderBy('id'),
@@ -32,7 +33,7 @@ type NovaMidia = Pick<MidiaRow, 'tipo_id' | 'arquivo_menor' | 'arquivo_original'
  * is locked first on PostgreSQL, so two uploads at once are counted one after the other (SQLite
  * writes one transaction at a time).
  */
-async function adiciona(db: Db, fotografoId: number, midia: NovaMidia) {
+async function adiciona(db: Db, fotografoId: number, midia: NovaMidia, anota: Anotacao) {
   return db.transaction().execute(async (trx) => {
     if (trx.getExecutor().adapter instanceof PostgresAdapter) {
       await trx.selectFrom('fotografos').select('id').where('id', '=', fotografoId).forNoKeyUpdate().execute();
@@ -43,15 +44,20 @@ async function adiciona(db: Db, fotografoId: number, midia: NovaMidia) {
       .values({ ...midia, fotografo_id: fotografoId, criado_em: new Date().toISOString() })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await anota(trx, linha.id);
     return linha;
   });
 }
 
-export const adicionaFoto = (db: Db, fotografoId: number, foto: { menor: string; original: string; previa: string }, descricao: string) =>
-  adiciona(db, fotografoId, { tipo_id: 1, arquivo_menor: foto.menor, arquivo_original: foto.original, previa: foto.previa, video_url: null, descricao });
+export const adicionaFoto = (db: Db, fotografoId: number, foto: { menor: string; original: string; previa: string }, descricao: string, anota: Anotacao = semAnotacao) =>
+  adiciona(db, fotografoId, { tipo_id: 1, arquivo_menor: foto.menor, arquivo_original: foto.original, previa: foto.previa, video_url: null, descricao }, anota);
 
-export const adicionaVideo = (db: Db, fotografoId: number, videoUrl: string, descricao: string) =>
-  adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, previa: null, video_url: videoUrl, descricao });
+export const adicionaVideo = (db: Db, fotografoId: number, videoUrl: string, descricao: string, anota: Anotacao = semAnotacao) =>
+  adiciona(db, fotografoId, { tipo_id: 2, arquivo_menor: null, arquivo_original: null, previa: null, video_url: videoUrl, descricao }, anota);
+
+/** One of the owner's media items, or undefined when the owner has no such item. */
+export const midiaDe = (db: Db, fotografoId: number, midiaId: number) =>
+  db.selectFrom('midias').selectAll().where('id', '=', midiaId).where('fotografo_id', '=', fotografoId).executeTakeFirst();
 
 /** Names asked about at once: well under the parameters a statement may hold on either store. */
 const NOMES_POR_CONSULTA = 500;

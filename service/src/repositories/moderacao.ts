@@ -29,7 +29,7 @@ export async function fotoMenorDaMidia(db: Db, id: number): Promise<string | nul
   return linha?.arquivo_menor ?? null;
 }
 
-/** A page of the feedback texts, newest first, each with its sender while the sender's account exists. */
+/** A page of the feedback texts, newest first, each with its sender's names while the sender's account exists. */
 export async function paginaDeFeedbacks(db: Db, antes: number | null) {
   let consulta = db
     .selectFrom('feedbacks')
@@ -38,15 +38,10 @@ export async function paginaDeFeedbacks(db: Db, antes: number | null) {
     .orderBy('feedbacks.id', 'desc')
     .limit(UMA_PAGINA_A_MAIS);
   if (antes !== null) consulta = consulta.where('feedbacks.id', '<', antes);
-  const { itens, mais } = pagina(await consulta.execute());
-  const feedbacks = itens.map((l) => ({
-    id: l.id,
-    texto: l.texto,
-    criado_em: l.criado_em,
-    remetente: l.remetente_id === null ? null : { id: l.remetente_id, nome: l.nome ?? '', nome_exibicao: l.nome_exibicao ?? '' },
-  }));
-  return { feedbacks, mais };
+  return pagina(await consulta.execute());
 }
+
+export type LinhaDeFeedback = Awaited<ReturnType<typeof paginaDeFeedbacks>>['itens'][number];
 
 /**
  * The files that no reader may fetch: both pictures of every hidden media item, and every picture of

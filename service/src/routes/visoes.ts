@@ -1,11 +1,12 @@
 // What a reply carries of the stored rows, built in this one place from what the repositories read:
 // links to uploads from the request's origin, distances to 0.1 km, the stores' 0 and 1 and the
 // position's origin as the protocol's booleans. Each route's schema then keeps, for its reader, only the fields it names.
-import type { anuncioDoOperador, DoEsquema, fotografoDono, itemListagem, midiaComOcultacao } from '@quintavo/protocol';
+import type { anuncioDoOperador, DoEsquema, feedbackRecebido, fotografoDono, itemListagem, midiaComOcultacao } from '@quintavo/protocol';
 import type { AnuncioRow, MidiaRow } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
 import type { LinhasDoFotografo } from '../repositories/fotografos.js';
 import type { LinhaDaListagem } from '../repositories/listagens.js';
+import type { LinhaDeFeedback } from '../repositories/moderacao.js';
 
 /** A media item with whether an operator hid it (the owner's and the console's view; the others leave `oculta` out). */
 export type RegistroDaMidia = DoEsquema<typeof midiaComOcultacao>;
@@ -15,6 +16,7 @@ export type RegistroDoFotografo = DoEsquema<typeof fotografoDono>;
 
 export type ItemDaListagem = DoEsquema<typeof itemListagem>;
 export type RegistroDoAnuncio = DoEsquema<typeof anuncioDoOperador>;
+export type FeedbackRecebido = DoEsquema<typeof feedbackRecebido>;
 
 /**
  * The picture of an item that an operator hid, or of any item of a hidden profile (`doPerfilOculto`),
@@ -100,4 +102,10 @@ export function itemDaListagem(l: LinhaDaListagem, origem: string): ItemDaListag
 /** An ad as the console shows it; the app's replies leave the description out. */
 export function registroDoAnuncio(a: AnuncioRow, origem: string): RegistroDoAnuncio {
   return { id: a.id, categoria_id: a.categoria_id, url: a.url, descricao: a.descricao, foto_anuncio_url: urlUpload(origem, a.arquivo) };
+}
+
+/** A feedback text as the console shows it, with its sender while the sender's account exists. */
+export function feedbackDaLinha(l: LinhaDeFeedback): FeedbackRecebido {
+  const remetente = l.remetente_id === null ? null : { id: l.remetente_id, nome: l.nome ?? '', nome_exibicao: l.nome_exibicao ?? '' };
+  return { id: l.id, texto: l.texto, criado_em: l.criado_em, remetente };
 }

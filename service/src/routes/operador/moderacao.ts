@@ -6,6 +6,7 @@ import { defineOcultaMidia, defineOcultoPerfil, fotoMenorDaMidia, paginaDeFeedba
 import { fotoDoPerfil } from '../../repositories/perfilPublico.js';
 import { paginaDaAuditoria } from '../../repositories/operadores.js';
 import { registroPara } from '../respostas.js';
+import { feedbackDaLinha } from '../visoes.js';
 import { rotaDoOperador } from './rota.js';
 
 /** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
@@ -84,7 +85,10 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
     return reply.type('image/jpeg').send(conteudo);
   }
 
-  rotaDoOperador(app, 'feedbacks', soOperador, async (request) => ({ status_code: 200, ...(await paginaDeFeedbacks(app.db, request.query.antes ?? null)) }));
+  rotaDoOperador(app, 'feedbacks', soOperador, async (request) => {
+    const { itens, mais } = await paginaDeFeedbacks(app.db, request.query.antes ?? null);
+    return { status_code: 200, feedbacks: itens.map(feedbackDaLinha), mais };
+  });
 
   rotaDoOperador(app, 'auditoria', soOperador, async (request) => {
     const { itens, mais } = await paginaDaAuditoria(app.db, request.query.antes ?? null);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { recusaControles } from '../../../lib/texto.js';
 import { exigeLogin, logado } from '../../../plugins/autenticacao.js';
+import { umaVez } from '../../../plugins/idempotencia.js';
 import { chaveDoEndereco } from '../../../lib/enderecos.js';
 import { denuncia } from '../../../repositories/denuncias.js';
 import { emailDaConta } from '../../../repositories/fotografos.js';
@@ -28,9 +29,14 @@ export default async function denuncias(app: FastifyInstance): Promise<void> {
     if (!(await acessoAoPerfil(app.db, denunciadoId, leitorId)).visivel) throw naoEncontrado('Profissional não encontrado');
     const texto = (request.body.texto ?? '').trim();
     recusaControles({ texto }, true);
-    if (!(await denuncia(app.db, { denuncianteId: leitorId, denunciadoId, motivo, texto }))) {
-      throw new ErroHttp(409, 'Você já denunciou este perfil');
-    }
-    return { status_code: 200, mensagem: 'Denúncia recebida' };
+    const resposta = { status_code: 200, mensagem: 'Denúncia recebida' };
+    return umaVez(request, 'denunciaPerfil', {
+      pedido: request.body,
+      cria: async (anota) => {
+        if (!(await denuncia(app.db, { denuncianteId: leitorId, denunciadoId, motivo, texto }, anota))) throw new ErroHttp(409, 'Você já denunciou este perfil');
+        return resposta;
+      },
+      refaz: async () => resposta,
+    });
   });
 }

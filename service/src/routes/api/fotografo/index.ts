@@ -4,8 +4,9 @@ import { ErroHttp, invalido, naoEncontrado } from '../../../lib/erros.js';
 import { hashSegredo } from '../../../lib/segredo.js';
 import { exigeLogin, identificaSeHouver, logado, tokenDoPedido } from '../../../plugins/autenticacao.js';
 import { avisaSemEsperar } from '../../../plugins/avisos.js';
+import { resumoDoArquivo, umaVez, usadaEmOutroPedido } from '../../../plugins/idempotencia.js';
 import { leitorDe as quemLe } from '../../../plugins/estatisticas.js';
-import { limiteAnonimo, limitePorEndereco } from '../../../plugins/limites.js';
+import { limiteAnonimo, limitePorEndereco, limitePorInstalacao } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
 import { colunasDaPosicao, posicaoAposSalvar } from '../../../lib/posicaoPropria.js';
 import * as fotografos from '../../../repositories/fotografos.js';
@@ -17,6 +18,8 @@ import conta from './conta.js';
 import estatisticas from './estatisticas.js';
 import listagens from './listagem.js';
 import { camposDoRascunho, emailDoRascunho, listasDoRascunho, novaSenha, type CamposDoRascunho, type Rascunho } from './rascunho.js';
+
+const SEGREDOS_DO_RASCUNHO = ['senha', 'confirmacao_senha', 'facebook_access_token'];
 
 export default async function fotografo(app: FastifyInstance): Promise<void> {
   await app.register(listagens);
@@ -38,26 +41,42 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
 
   async function criaConta(request: FastifyRequest, corpo: CorpoDe<'createFotografo'>, isEmpresa: boolean) {
     const rascunho = corpo.fotografo;
-    const senha = novaSenha(rascunho, true) as string;
-    const email = emailDoRascunho(rascunho);
-    const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, isEmpresa);
-    const listas = await listasDoRascunho(app.db, rascunho);
-    const { posicao, geocodificar } = posicaoAposSalvar({ dada: posicaoDada, atual: null, endereco: campos, centroDaCidade });
-    const id = await fotografos.cria(app.db, {
-      campos: { ...campos, ...colunasDaPosicao(posicao), email },
-      enderecoParaPosicionar: geocodificar ? await consultaParaPosicionar(campos) : null,
-      senhaHash: await app.senhas.hash(senha),
-      isEmpresa,
-      facebookId: await facebookVerificado(rascunho),
-      profissoes: isEmpresa ? [] : (listas.profissoes ?? []),
-      categorias: listas.categorias ?? [],
+    return umaVez(request, isEmpresa ? 'createEmpresa' : 'createFotografo', {
+      // What a retry must send again: the draft less its secrets, which are never kept, not even digested.
+      pedido: Object.fromEntries(Object.entries(rascunho).filter(([campo]) => !SEGREDOS_DO_RASCUNHO.includes(campo))),
+      cria: async (anota) => {
+        const senha = novaSenha(rascunho, true) as string;
+        const email = emailDoRascunho(rascunho);
+        const { campos, centroDaCidade, posicaoDada } = await camposDoRascunho(app.db, rascunho, isEmpresa);
+        const listas = await listasDoRascunho(app.db, rascunho);
+        const { posicao, geocodificar } = posicaoAposSalvar({ dada: posicaoDada, atual: null, endereco: campos, centroDaCidade });
+        const conta = {
+          campos: { ...campos, ...colunasDaPosicao(posicao), email },
+          enderecoParaPosicionar: geocodificar ? await consultaParaPosicionar(campos) : null,
+          senhaHash: await app.senhas.hash(senha),
+          isEmpresa,
+          facebookId: await facebookVerificado(rascunho),
+          profissoes: isEmpresa ? [] : (listas.profissoes ?? []),
+          categorias: listas.categorias ?? [],
+        };
+        const id = await fotografos.cria(app.db, conta, anota);
+        app.geocodificador?.avisar();
+        return respostaComToken(request, id);
+      },
+      // The account that a first attempt made, with a token of its own: the first one's reply was
+      // lost. A token is a sign-in, so the retry must carry the account's password, as a sign-in does.
+      refaz: async (id) => {
+        const registro = await fotografos.buscaPorEmail(app.db, emailDoRascunho(rascunho));
+        const daConta = registro?.id === id && (await app.senhas.confere(rascunho.senha ?? '', registro.senha_hash));
+        if (!daConta) throw usadaEmOutroPedido();
+        return respostaComToken(request, id);
+      },
+      dono: (id) => id,
     });
-    app.geocodificador?.avisar();
-    return respostaComToken(request, id);
   }
 
-  // Each registration costs a password hash: counted per address before any work.
-  const cadastro = { preHandler: limitePorEndereco(app.regras.cadastro) };
+  // Each registration costs a password hash: counted per install (and address) before any work.
+  const cadastro = { preHandler: limitePorInstalacao(app.regras.cadastro) };
   rota(app, 'createFotografo', cadastro, (request) => criaConta(request, request.body, false));
   rota(app, 'createEmpresa', cadastro, (request) => criaConta(request, request.body, true));
 
@@ -128,10 +147,19 @@ export default async function fotografo(app: FastifyInstance): Promise<void> {
     const id = logado(request);
     const { arquivo } = await lePartes(request);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
-    const anterior = await app.imagens.salvaPerfil(arquivo, (nome) => fotografos.trocaFotoPerfil(app.db, id, nome));
-    await app.imagens.remove(anterior);
-    const resposta = await respostaComRegistro(request, id, id);
-    return { ...resposta, foto_perfil_url: resposta.fotografo.foto_perfil_url };
+    const comFoto = async () => {
+      const resposta = await respostaComRegistro(request, id, id);
+      return { ...resposta, foto_perfil_url: resposta.fotografo.foto_perfil_url };
+    };
+    return umaVez(request, 'atualizaFotoPerfil', {
+      pedido: resumoDoArquivo(arquivo),
+      cria: async (anota) => {
+        const anterior = await app.imagens.salvaPerfil(arquivo, (nome) => fotografos.trocaFotoPerfil(app.db, id, nome, anota));
+        await app.imagens.remove(anterior);
+        return comFoto();
+      },
+      refaz: comFoto,
+    });
   });
 
   rota(app, 'deletaFotoPerfil', { preHandler: exigeLogin }, async (request) => {

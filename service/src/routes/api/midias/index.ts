@@ -1,16 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DESCRICAO_MIDIA_MAX } from '@quintavo/protocol';
 import { invalido, naoEncontrado } from '../../../lib/erros.js';
 import { recusaControles } from '../../../lib/texto.js';
 import { ehLinkWeb } from '../../../lib/urls.js';
 import { exigeLogin, logado, origem } from '../../../plugins/autenticacao.js';
+import { resumoDoArquivo, umaVez } from '../../../plugins/idempotencia.js';
 import { limitePorEndereco } from '../../../plugins/limites.js';
 import { lePartes } from '../../../plugins/uploads.js';
-import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, removeMidia } from '../../../repositories/midias.js';
+import { adicionaFoto, adicionaVideo, exigeLugarNoPortfolio, midiaDe, removeMidia } from '../../../repositories/midias.js';
 import { rota } from '../../rota.js';
 import { registroDaMidia } from '../../visoes.js';
 
 export default async function midias(app: FastifyInstance): Promise<void> {
+  /** The reply of an added media item, again for a retry of its creation while the item is there. */
+  async function respostaDaMidia(request: FastifyRequest, midiaId: number) {
+    const midia = await midiaDe(app.db, logado(request), midiaId);
+    if (!midia) throw naoEncontrado('Mídia não encontrada');
+    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
+  }
+
   rota(app, 'addFotoMidia', { preHandler: [exigeLogin, limitePorEndereco(app.regras.envio)] }, async (request) => {
     const id = logado(request);
     const { arquivo, campos } = await lePartes(request);
@@ -18,9 +26,15 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     if (descricao.length > DESCRICAO_MIDIA_MAX) throw invalido(`A descrição passa do limite de ${DESCRICAO_MIDIA_MAX} caracteres`);
     recusaControles({ descricao }, true);
     if (!arquivo) throw invalido('Envie a foto na parte "file"');
-    await exigeLugarNoPortfolio(app.db, id);
-    const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao));
-    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
+    return umaVez(request, 'addFotoMidia', {
+      pedido: { arquivo: resumoDoArquivo(arquivo), descricao },
+      cria: async (anota) => {
+        await exigeLugarNoPortfolio(app.db, id);
+        const midia = await app.imagens.salvaPortfolio(arquivo, (foto) => adicionaFoto(app.db, id, foto, descricao, anota));
+        return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
+      },
+      refaz: (midiaId) => respostaDaMidia(request, midiaId),
+    });
   });
 
   rota(app, 'addVideoMidia', { preHandler: exigeLogin }, async (request) => {
@@ -28,8 +42,14 @@ export default async function midias(app: FastifyInstance): Promise<void> {
     if (!ehLinkWeb(videoUrl)) throw invalido('O link do vídeo deve começar com http:// ou https://');
     const descricao = request.body.midia.descricao ?? '';
     recusaControles({ descricao }, true);
-    const midia = await adicionaVideo(app.db, logado(request), videoUrl, descricao);
-    return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
+    return umaVez(request, 'addVideoMidia', {
+      pedido: request.body,
+      cria: async (anota) => {
+        const midia = await adicionaVideo(app.db, logado(request), videoUrl, descricao, anota);
+        return { status_code: 200, fotografoMidia: registroDaMidia(midia, origem(request)) };
+      },
+      refaz: (midiaId) => respostaDaMidia(request, midiaId),
+    });
   });
 
   rota(app, 'deletaMidia', { preHandler: exigeLogin }, async (request) => {
