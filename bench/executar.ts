@@ -11,7 +11,7 @@ import { medirPartidas } from './inicio';
 import { linhaDe, maiorOuIgual, menorOuIgual, tabela, type Figura, type Meta } from './lib/figuras';
 import { CAMINHO_BUSCA, CAMINHO_INICIO, prepararCopiaEstatica } from './lib/paginasEstaticas';
 import { medirLighthouse, METRICAS } from './lighthouse';
-import { medirLista, PASSOS_DA_ROLAGEM, TAMANHOS, type MedidaDaLista } from './lista';
+import { medirLista, PASSOS_DA_ROLAGEM, QUADRO_LENTO_MS, TAMANHOS, type MedidaDaLista } from './lista';
 import { bytesDaFase, comoFoiServido, componentesDasTelas, construirLimite } from './pacote';
 import { medirFilaDeSenhas } from './senhas';
 import { LISTAGEM_PERTO, medirCargaDoServico, medirSemeadura, partidaDoServico, pedir, PROFISSIONAIS } from './servico';
@@ -66,9 +66,9 @@ async function partesDoNavegador(): Promise<void> {
     await parte('start-up and bundle', async () => {
       const { app, estatica } = await medirPartidas(navegador, url, VEZES, primeiroNome);
       const soNumeros = (l: (number | null)[]) => l.filter((n): n is number => n !== null);
-      figura('start-up: navigation to "Buscar Freelance" tappable (bound: static page)', 'ms', app.map((p) => p.botao), estatica.map((p) => p.botao), menorOuIgual(1.3));
+      figura('start-up: navigation to "Buscar Freelance" tappable (bound: static page)', 'ms', app.map((p) => p.botao), estatica.map((p) => p.botao), menorOuIgual(1.15));
       const linhas = soNumeros(app.map((p) => p.linhas));
-      figura('start-up: tap to first search rows on screen (bound: static page)', 'ms', linhas, soNumeros(estatica.map((p) => p.linhas)), menorOuIgual(1.5),
+      figura('start-up: tap to first search rows on screen (bound: static page)', 'ms', linhas, soNumeros(estatica.map((p) => p.linhas)), menorOuIgual(1.3),
         linhas.length ? undefined : 'the search screen showed no rows');
 
       const inicio = app.map((p) => bytesDaFase(p.arquivos, 'inicio'));
@@ -105,7 +105,7 @@ async function partesDoNavegador(): Promise<void> {
       for (const t of TAMANHOS) {
         const base = t === menor ? [] : valores(menor, (m) => m.anexarMs);
         figura(`list: append a page at ${rotulo(t)} rows${base.length ? ` (bound: at ${menor})` : ''}`, 'ms', valores(t, (m) => m.anexarMs), base,
-          t === menor ? null : menorOuIgual(1.2), nota);
+          t === menor ? null : menorOuIgual(1.1), nota);
       }
       for (const t of TAMANHOS) {
         figura(`list: scroll through ${rotulo(t)} rows in ${PASSOS_DA_ROLAGEM} frames (bound: idle frames)`, 'ms', valores(t, (m) => m.rolagemMs),
@@ -113,6 +113,11 @@ async function partesDoNavegador(): Promise<void> {
       }
       for (const t of TAMANHOS) {
         figura(`list: longest task scrolling ${rotulo(t)} rows`, 'ms', valores(t, (m) => m.tarefaMaisLongaMs), [], menorOuIgual(50, 'valor'), nota);
+      }
+      for (const t of TAMANHOS) {
+        const base = t === menor ? [] : valores(menor, (m) => m.quadrosLentos);
+        figura(`list: frames over ${QUADRO_LENTO_MS} ms scrolling ${rotulo(t)} rows${base.length ? ` (bound: at ${menor})` : ''}`, '%',
+          valores(t, (m) => m.quadrosLentos), base, menorOuIgual(5, 'valor'), nota);
       }
       const base = doTamanho(menor);
       for (const t of TAMANHOS.slice(2)) {

@@ -1,6 +1,7 @@
 // The growing list: the search screen with listaFotografos at 20 to 10,000 rows, fed by routing the
-// listing requests to generated replies. At each size: JS heap, a scroll through the list (its time
-// and its longest task) and the append of one page of 10 rows, measured from the reply to the paint.
+// listing requests to generated replies. At each size: JS heap, a scroll through the list (its time,
+// its longest task and its late frames) and the append of one page of 10 rows, measured from the
+// reply to the paint.
 import type { Browser } from 'playwright-core';
 import { heapUsado, LENTIDAO_DA_CPU, novoAparelhoDeMedida, scriptDaPagina } from './lib/aparelho';
 
@@ -8,6 +9,8 @@ export const TAMANHOS = [20, 200, 2000, 10_000] as const;
 export const POR_PAGINA = 10;
 /** Frames of one scroll from the top to the end: a fast fling, the same at every size. */
 export const PASSOS_DA_ROLAGEM = 20;
+/** A frame that comes later than this after the one before is a visible stutter (under 30 frames a second). */
+export const QUADRO_LENTO_MS = 33;
 const PRAZO_MS = 30_000;
 
 const ajudantes = scriptDaPagina('lista.js');
@@ -31,6 +34,8 @@ export interface MedidaDaLista {
   /** The same number of frames on an idle page: what the scroll would take if rendering cost nothing. */
   rolagemLivreMs: number;
   tarefaMaisLongaMs: number;
+  /** Share of the scroll's frames that came more than QUADRO_LENTO_MS after the one before, in %. */
+  quadrosLentos: number;
   anexarMs: number | null;
 }
 
@@ -83,12 +88,20 @@ async function medirTamanho(navegador: Browser, url: string, modelos: Record<str
       await aparelho.lentidao(LENTIDAO_DA_CPU);
       const quadroMs = (await pagina.evaluate('window.__lista.intervaloDeQuadro(30)')) as number;
       await navegador.startTracing(pagina, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
-      const rolagemMs = (await pagina.evaluate(`window.__lista.rolar(${PASSOS_DA_ROLAGEM})`)) as number;
+      const rolagem = (await pagina.evaluate(`window.__lista.rolar(${PASSOS_DA_ROLAGEM}, ${QUADRO_LENTO_MS})`)) as { ms: number; lentos: number };
       const tarefaMaisLongaMs = tarefaMaisLonga(await navegador.stopTracing());
       const proxima = nomeDaLinha(tamanho + 1 + k * POR_PAGINA);
       const anexarMs = (await pagina.evaluate(`window.__lista.anexar(${JSON.stringify(proxima)}, ${PRAZO_MS})`)) as number | null;
       await aparelho.lentidao(1);
-      medidas.push({ tamanho, heap, rolagemMs, rolagemLivreMs: PASSOS_DA_ROLAGEM * quadroMs, tarefaMaisLongaMs, anexarMs });
+      medidas.push({
+        tamanho,
+        heap,
+        rolagemMs: rolagem.ms,
+        rolagemLivreMs: PASSOS_DA_ROLAGEM * quadroMs,
+        tarefaMaisLongaMs,
+        quadrosLentos: (100 * rolagem.lentos) / PASSOS_DA_ROLAGEM,
+        anexarMs,
+      });
       if (anexarMs === null) break;
     }
     return medidas;

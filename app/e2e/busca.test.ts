@@ -19,6 +19,25 @@ function pedidosDeListagem(pagina: Page) {
   return caminhos;
 }
 
+interface Linha { id: number; nome_exibicao: string; cidade: string; estado: string }
+
+/** The ids that the listing replies gave for each name and place as a row shows them (a long name cut to 20 characters and "..."). */
+function profissionaisPorLinha(pagina: Page) {
+  const porLinha = new Map<string, Set<number>>();
+  pagina.on('response', async (resposta) => {
+    if (!new URL(resposta.url()).pathname.startsWith('/api/fotografo/listagem')) return;
+    const corpo = (await resposta.json().catch(() => null)) as { lista?: Linha[] } | null;
+    for (const f of corpo?.lista ?? []) {
+      const nome = f.nome_exibicao.length > 23 ? `${f.nome_exibicao.slice(0, 20)}...` : f.nome_exibicao;
+      const linha = `${nome}|${f.cidade} - ${f.estado}`;
+      porLinha.set(linha, (porLinha.get(linha) ?? new Set()).add(f.id));
+    }
+  });
+  return porLinha;
+}
+
+const vezes = (lista: string[], valor: string) => lista.filter((v) => v === valor).length;
+
 async function abrirBusca(aparelho: Aparelho) {
   await aparelho.pagina.goto('/app/inicial');
   await aparelho.pagina.getByRole('button', { name: /Buscar Freelance/ }).click();
@@ -35,6 +54,7 @@ describe('the search list in a phone', () => {
   it('lists the professionals nearest first near a granted position, and loads the next page on scrolling', async () => {
     const aparelho = await novoAparelho({ posicao: SAO_PAULO });
     const pedidos = pedidosDeListagem(aparelho.pagina);
+    const parecidos = profissionaisPorLinha(aparelho.pagina);
     await abrirBusca(aparelho);
     const { pagina } = aparelho;
     expect(pedidos[0]).toBe('/api/fotografo/listagem');
@@ -48,9 +68,13 @@ describe('the search list in a phone', () => {
       return (await nomes(pagina)).length;
     }, { timeout: 15_000 }).toBeGreaterThan(primeiras.length);
     expect(pedidos.every((p) => p === '/api/fotografo/listagem')).toBe(true);
-    // Two professionals may share a name: a row is its name, place, distance and heart together.
-    const todas = await pagina.locator('ion-content.tela-busca li').allInnerTexts();
-    expect(new Set(todas).size).toBe(todas.length);
+    // No professional shows twice. Two rows may still look alike when two professionals do (other
+    // journeys register accounts near this position meanwhile): a name and place may show on as many
+    // rows as the replies gave professionals of that name and place.
+    const linhas = await pagina.locator('ion-content.tela-busca li').evaluateAll((lis) =>
+      lis.map((li) => `${li.querySelector('strong')?.textContent ?? ''}|${li.querySelector('.lugar')?.textContent ?? ''}`));
+    const repetidas = [...new Set(linhas)].filter((linha) => vezes(linhas, linha) > (parecidos.get(linha)?.size ?? 0));
+    expect(repetidas).toEqual([]);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

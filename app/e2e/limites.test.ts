@@ -50,17 +50,22 @@ describe('anonymous browsing at the default limits', () => {
 });
 
 describe('a phone behind an address that others have used up', () => {
-  it('browses the list with its own install token, where a request without one is refused', async () => {
-    // A script without an install token, at the same address as the phone, lists until it is refused.
-    const listar = () => fetch(new URL('api/fotografo/listagem/semgeolocalizacao', servico.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ filtro: {}, paginacao: { pagina: 1, total_registros: 10 } }),
-    });
+  const LISTAGEM = 'api/fotografo/listagem/semgeolocalizacao';
+  /** One page of the list, as a script or an old app asks it: without an install token, unless one is given. */
+  const listar = (instalacao?: string) => fetch(new URL(LISTAGEM, servico.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(instalacao ? { instalacao } : {}) },
+    body: JSON.stringify({ filtro: {}, paginacao: { pagina: 1, total_registros: 10 } }),
+  });
+  /** A script at the same address as the phone lists until it is refused. */
+  async function esgotarEndereco() {
     let recusado = false;
     for (let i = 0; i < 500 && !recusado; i++) recusado = (await listar()).status === 429;
     expect(recusado).toBe(true);
+  }
 
+  it('browses the list with its own install token, where a request without one is refused', async () => {
+    await esgotarEndereco();
     const aparelho = await novoAparelho({ posicao: SAO_PAULO, url: servico.url });
     const { pagina } = aparelho;
     const instalacao = pagina.waitForResponse((r) => new URL(r.url()).pathname === '/api/instalacao');
@@ -70,6 +75,34 @@ describe('a phone behind an address that others have used up', () => {
     await expect.poll(() => linhas(pagina).count()).toBeGreaterThan(0);
     await expect(pagina.getByText(/Muitos pedidos/).count()).resolves.toBe(0);
     expect((await listar()).status).toBe(429);
+    expect(aparelho.errosDaPagina).toEqual([]);
+    await aparelho.contexto.close();
+  });
+
+  it("opens a shared profile's link on its first start: the profile's own request waits for the install token", async () => {
+    // a professional to open, asked for under an install token of its own
+    const { instalacao } = (await (await fetch(new URL('api/instalacao', servico.url), { method: 'POST' })).json()) as { instalacao: string };
+    const { lista } = (await (await listar(instalacao)).json()) as { lista: { id: number }[] };
+    const id = lista[0]!.id;
+    const { fotografo } = (await (await fetch(new URL(`api/fotografo/busca/${id}`, servico.url), { headers: { instalacao } })).json()) as { fotografo: { nome: string } };
+    await esgotarEndereco();
+
+    const aparelho = await novoAparelho({ url: servico.url });
+    const { pagina } = aparelho;
+    // The install token's reply comes only once the profile has begun to load, as on a slow network.
+    let soltar = () => {};
+    const solto = new Promise<void>((resolver) => (soltar = resolver));
+    await aparelho.contexto.route('**/api/instalacao', async (rota) => {
+      await solto;
+      await rota.continue();
+    });
+    await pagina.goto(`/app/perfil/${id}`);
+    await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(true);
+    soltar();
+    await expect.poll(() => pagina.getByText('Portifolio').isVisible()).toBe(true);
+    await expect.poll(() => pagina.getByText('Carregando dados...').isVisible()).toBe(false);
+    await expect.poll(() => pagina.getByText(fotografo.nome, { exact: true }).first().isVisible()).toBe(true);
+    await expect(pagina.getByText(/Muitos pedidos/).count()).resolves.toBe(0);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

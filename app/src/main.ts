@@ -15,7 +15,7 @@ import { criarServicos } from './services';
 import { googleanalytics } from './services/ganchos';
 import { criarRootState } from './state/rootState';
 import { criarBusca } from './state/busca';
-import { garantirInstalacao } from './state/instalacao';
+import { criarInstalacao } from './state/instalacao';
 import { criarSessao } from './state/sessao';
 import { abrirStore } from './state/store';
 
@@ -43,16 +43,20 @@ async function iniciar() {
   const ui = criarDialogosIonic(() => ionic);
   const menu = criarMenuLateral(() => ionic);
   const sessao = criarSessao({ root, store, menu, ui });
+  const timers: Contexto['timers'] = { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) };
+  const instalacao = criarInstalacao(store, timers);
   // A signed-in request that the service answers 401 ends the sign-in on this phone.
   const api = criarServicos({
     api: API,
     getToken: store.getToken,
-    getInstalacao: store.getInstalacao,
+    getInstalacao: instalacao.token,
+    esperarInstalacao: instalacao.pendente,
     ganchos: [googleanalytics],
     aoExpirar: (token) => void sessao.expirou(token),
   });
+  // Asked for before the first screen, whose own request (a shared profile's) waits for it.
+  void instalacao.garantir(api);
   const device = plataforma.dispositivo;
-  const timers: Contexto['timers'] = { setTimeout: (acao, ms) => setTimeout(acao, ms), clearTimeout: (id) => clearTimeout(id as number) };
   const contexto: Contexto = {
     root,
     store,
@@ -73,7 +77,6 @@ async function iniciar() {
   await router.isReady();
   app.mount('#app');
   void abrirEnderecosDoApp(contexto);
-  void garantirInstalacao(contexto);
   if (router.currentRoute.value.meta.semMoldura) void prepararBusca(contexto);
   void import('./platform/offline').then((offline) => offline.registrarOffline());
   void device.pronto().then(plataforma.prepararAparelho);

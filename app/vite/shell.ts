@@ -5,8 +5,6 @@ import { PREFIXO_DO_CACHE } from './worker/regras.js';
 /** Paths relative to the build folder, with "/" between folders. */
 const DO_SHELL = [
   /^index\.html$/,
-  // The script that decides, before the page is drawn, whether its start screen shows.
-  /^partida\.js$/,
   /^manifest\.webmanifest$/,
   // icon.png and favicon.svg
   /^[^/]+\.(?:png|svg|ico)$/,

@@ -25,19 +25,27 @@
   const contem = (no, texto) => (no.textContent ?? '').includes(texto);
 
   window.__lista = {
-    /** Scrolls from the top to just short of the infinite-scroll area in `passos` frames, and returns the time taken. */
-    async rolar(passos) {
+    /**
+     * Scrolls from the top to just short of the infinite-scroll area in `passos` frames; returns the
+     * time taken and how many of those frames came more than `lentoMs` after the one before.
+     */
+    async rolar(passos, lentoMs) {
       const el = await areaDaLista();
       el.scrollTop = 0;
       await quadro();
       await quadro();
       const fim = Math.max(0, el.scrollHeight - el.clientHeight - 200);
       const inicio = performance.now();
+      let antes = inicio;
+      let lentos = 0;
       for (let i = 1; i <= passos; i++) {
         el.scrollTop = (fim * i) / passos;
         await quadro();
+        const agora = performance.now();
+        if (agora - antes > lentoMs) lentos++;
+        antes = agora;
       }
-      return performance.now() - inicio;
+      return { ms: performance.now() - inicio, lentos };
     },
 
     /** The median time between frames of an idle page. */

@@ -97,6 +97,8 @@ export interface ConfigDoCliente<T extends Record<string, LinhaDoCliente>> {
   aoExpirar?: (token: string) => void;
   /** The install token, sent in the header "instalacao" with every request that carries no session. */
   instalacao?: () => string | null | undefined;
+  /** While the install token is being asked for: what a request that carries no session waits for before it goes. */
+  instalacaoPendente?: () => Promise<unknown> | undefined;
   ganchos?: readonly Gancho[];
   fetch?: typeof fetch;
   /** Makes the request object of uploads that report progress, which fetch cannot do. */
@@ -115,6 +117,8 @@ export function criarCliente<T extends Record<string, LinhaDoCliente>>(config: C
   return async function pedir(nome, ...[opcoes]) {
     const linha: LinhaDoCliente = config.tabela[nome]!;
     const token = linha.token ? config.sessao() : undefined;
+    const pendente = token ? undefined : config.instalacaoPendente?.();
+    if (pendente) await pendente;
     let pedido = montarPedido(config, linha, token, (opcoes ?? {}) as OpcoesDe<LinhaDoCliente>);
     if (linha.criacao) pedido.headers['Idempotency-Key'] = chaves(nome, pedido);
     for (const gancho of config.ganchos ?? []) pedido = gancho(pedido);

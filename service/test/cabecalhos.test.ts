@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,9 @@ let recuperacao: string;
 let sessaoDoConsole: string;
 const OPERADORA = { email: 'cabecalhos@quintavo.example', senha: 'uma-senha-longa-do-console' };
 
+const SCRIPT_DE_PARTIDA = "\n  document.documentElement.classList.add('sem-partida');\n";
+const HASH_DA_PARTIDA = `'sha256-${createHash('sha256').update(SCRIPT_DE_PARTIDA).digest('base64')}'`;
+
 /** The directives of a Content-Security-Policy header, by name. */
 function diretivas(politica: string | null): Record<string, string[]> {
   return Object.fromEntries(
@@ -27,8 +31,11 @@ function diretivas(politica: string | null): Record<string, string[]> {
 beforeAll(async () => {
   app = await mkdtemp(path.join(tmpdir(), 'quintavo-dist-'));
   await mkdir(path.join(app, 'assets'), { recursive: true });
-  // As the build writes it: the start screen's style inline, its scripts from files only.
-  await writeFile(path.join(app, 'index.html'), '<!doctype html><title>Quintavo</title><style>body{margin:0}</style><script type="module" src="/assets/index-Ab12Cd34.js"></script>');
+  // As the build writes it: the start screen's style and script inline, the app's scripts from files.
+  await writeFile(
+    path.join(app, 'index.html'),
+    `<!doctype html><title>Quintavo</title><style>body{margin:0}</style><script>${SCRIPT_DE_PARTIDA}</script><script type="module" src="/assets/index-Ab12Cd34.js"></script>`,
+  );
   await writeFile(path.join(app, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
   await writeFile(path.join(app, 'sw.js'), 'self.addEventListener("fetch", () => undefined)');
   // TRUSTED_PROXY: the proxy's tests send from 127.0.0.1, as every request of this file does.
@@ -78,10 +85,10 @@ describe('headers of every reply', () => {
     ['the app', '/'],
     ['a route of the app', '/app/perfil/1'],
     ['the service worker', '/sw.js'],
-  ])('V3.4.3 %s: a policy without inline or evaluated script, that still takes inline style and the pictures of the links', async (_nome, caminho) => {
+  ])('V3.4.3 %s: a policy without evaluated script, nor inline script but the start script by its hash, that still takes inline style and the pictures of the links', async (_nome, caminho) => {
     const r = await fetch(`${s.base}${caminho}`, { headers: { accept: 'text/html' } });
     const d = diretivas(r.headers.get('content-security-policy'));
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", HASH_DA_PARTIDA]);
     expect(d['default-src']).toEqual(["'self'"]);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['style-src']).toEqual(["'self'", "'unsafe-inline'"]);

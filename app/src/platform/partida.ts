@@ -1,9 +1,9 @@
-// What the start screen that index.html draws before any script (with public/partida.js) leaves
+// What the start screen that index.html draws before any script (with its inline start script) leaves
 // for the app: a tap made before the app was up, and, on the phone, the mark of a stored sign-in.
 import { CHAVE_TOKEN, type Armazenamento } from '../state/store';
 
 const TOQUE = 'data-toque-antes-do-app';
-/** Read by public/partida.js, which cannot reach the phone's keystore. */
+/** Read by index.html's start script, which cannot reach the phone's keystore. */
 const MARCA_DE_SESSAO = 'quintavo.sessao';
 
 /** The button tapped on the page's start screen before the app had taken it over ("busca", "login"); taken once. */

@@ -11,6 +11,8 @@ export interface ConfigHttp {
   getToken: () => string | undefined;
   /** The stored install token, sent with every request that carries no sign-in. */
   getInstalacao?: () => string | undefined;
+  /** While the install token is being asked for, what a request without a sign-in waits for. */
+  esperarInstalacao?: () => Promise<void> | undefined;
   ganchos?: readonly Gancho[];
   /** Told, with the token it carried, when a signed-in request is answered 401: the service no longer takes that token. */
   aoExpirar?: (token: string) => void;
@@ -31,6 +33,7 @@ export function criarPedir(config: ConfigHttp): PedirEndpoint {
     cabecalhosDaSessao: (token) => ({ token: token ?? 'null' }),
     aoExpirar: config.aoExpirar,
     instalacao: config.getInstalacao,
+    instalacaoPendente: config.esperarInstalacao,
     ganchos: config.ganchos,
     fetch: config.fetch,
     xhr: config.xhr,

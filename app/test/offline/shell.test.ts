@@ -22,7 +22,6 @@ describe('the files of the app shell', () => {
     ['img/icones/fav-on.svg', true],
     ['img/source/upload-2-xxl.png', true],
     ['sw.js', false],
-    ['partida.js', true],
     ['assets/index-D3CopEM8.js.map', false],
     ['LICENSE-ionicons.txt', false],
     ['img/LEIAME.txt', false],

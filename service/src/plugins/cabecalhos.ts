@@ -1,19 +1,42 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { doProxyConfiavel, origem } from './autenticacao.js';
 
 /** Replies that carry data, never a page: nothing in them may run, load or be framed. */
 const POLITICA_DE_DADOS = "default-src 'none'; frame-ancestors 'none'";
 
+/** An inline script of a page: its text between the tags, as the page holds it (a script with `src` has none). */
+const SCRIPT_EM_LINHA = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
 /**
- * The app's pages: its own scripts only (index.html holds no inline script), styles of its own and
- * inline ones (the start screen's critical style, and Ionic's, set at run time), pictures from
- * here and from where the service's links point (PUBLIC_URL, the proxy's host or the address
+ * The hash source of each inline script of the app's index.html, as the build wrote it (the start
+ * script, which must run before the first paint): a hash admits that one text and nothing else.
+ * Read once, at start; none when the app is not built.
+ */
+function hashesDosScripts(paginaHtml: string): string[] {
+  return [...paginaHtml.matchAll(SCRIPT_EM_LINHA)].map(([, texto]) => `'sha256-${createHash('sha256').update(texto ?? '').digest('base64')}'`);
+}
+
+function hashesDoApp(staticDir: string): string[] {
+  try {
+    return hashesDosScripts(readFileSync(path.join(staticDir, 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The app's pages: its own scripts and the inline ones of index.html by their hashes, styles of its
+ * own and inline ones (the start screen's critical style, and Ionic's, set at run time), pictures
+ * from here and from where the service's links point (PUBLIC_URL, the proxy's host or the address
  * reached), data and blob pictures (a new photo is shown before it is sent), never framed.
  */
-const politicaDoApp = (origemDosLinks: string) =>
+const politicaDoApp = (origemDosLinks: string, scripts: string[]) =>
   [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${origemDosLinks} data: blob:`,
     "font-src 'self' data:",
@@ -35,21 +58,22 @@ const PESSOAIS = /^\/(?:api|demo-facebook|operador\/api)\/|^\/(?:recupera-senha|
 /** The request reached a trusted proxy over TLS (the service itself speaks plain HTTP behind it). */
 const veioPorTls = (request: FastifyRequest) => doProxyConfiavel(request) && request.protocol === 'https';
 
-function cabecalhosDeSeguranca(request: FastifyRequest, reply: FastifyReply): void {
+function cabecalhosDeSeguranca(request: FastifyRequest, reply: FastifyReply, scripts: string[]): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'no-referrer');
   if (veioPorTls(request)) reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
   // A page of its own (the recovery page) sets a narrower policy.
   if (!reply.hasHeader('Content-Security-Policy')) {
-    reply.header('Content-Security-Policy', DE_DADOS.test(request.url) ? POLITICA_DE_DADOS : politicaDoApp(new URL(origem(request)).origin));
+    reply.header('Content-Security-Policy', DE_DADOS.test(request.url) ? POLITICA_DE_DADOS : politicaDoApp(new URL(origem(request)).origin, scripts));
   }
   if (PESSOAIS.test(request.url)) reply.header('Cache-Control', 'no-store');
 }
 
 /** Headers that every reply carries, failures included. */
 export function registraCabecalhos(app: FastifyInstance): void {
+  const scripts = hashesDoApp(app.config.staticDir);
   app.addHook('onSend', async (request, reply, corpo) => {
-    cabecalhosDeSeguranca(request, reply);
+    cabecalhosDeSeguranca(request, reply, scripts);
     return corpo;
   });
 }

@@ -51,6 +51,8 @@ export async function paginaDeDenunciasAbertas(db: Db, antes: number | null) {
   return pagina(await consulta.execute());
 }
 
+export type LinhaDeDenuncia = Awaited<ReturnType<typeof paginaDeDenunciasAbertas>>['itens'][number];
+
 /** Archives an open report; false when there is none by that id. */
 export async function arquivaDenuncia(db: Db, id: number): Promise<boolean> {
   const { numUpdatedRows } = await db

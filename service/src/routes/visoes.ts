@@ -1,9 +1,10 @@
 // What a reply carries of the stored rows, built in this one place from what the repositories read:
 // links to uploads from the request's origin, distances to 0.1 km, the stores' 0 and 1 and the
 // position's origin as the protocol's booleans. Each route's schema then keeps, for its reader, only the fields it names.
-import type { anuncioDoOperador, DoEsquema, feedbackRecebido, fotografoDono, itemListagem, midiaComOcultacao } from '@quintavo/protocol';
+import type { anuncioDoOperador, denunciaAberta, DoEsquema, feedbackRecebido, fotografoDono, itemListagem, midiaComOcultacao } from '@quintavo/protocol';
 import type { AnuncioRow, MidiaRow } from '../db/schema.js';
 import { urlUpload } from '../lib/urls.js';
+import type { LinhaDeDenuncia } from '../repositories/denuncias.js';
 import type { LinhasDoFotografo } from '../repositories/fotografos.js';
 import type { LinhaDaListagem } from '../repositories/listagens.js';
 import type { LinhaDeFeedback } from '../repositories/moderacao.js';
@@ -17,6 +18,7 @@ export type RegistroDoFotografo = DoEsquema<typeof fotografoDono>;
 export type ItemDaListagem = DoEsquema<typeof itemListagem>;
 export type RegistroDoAnuncio = DoEsquema<typeof anuncioDoOperador>;
 export type FeedbackRecebido = DoEsquema<typeof feedbackRecebido>;
+export type DenunciaAberta = DoEsquema<typeof denunciaAberta>;
 
 /**
  * The picture of an item that an operator hid, or of any item of a hidden profile (`doPerfilOculto`),
@@ -108,4 +110,9 @@ export function registroDoAnuncio(a: AnuncioRow, origem: string): RegistroDoAnun
 export function feedbackDaLinha(l: LinhaDeFeedback): FeedbackRecebido {
   const remetente = l.remetente_id === null ? null : { id: l.remetente_id, nome: l.nome ?? '', nome_exibicao: l.nome_exibicao ?? '' };
   return { id: l.id, texto: l.texto, criado_em: l.criado_em, remetente };
+}
+
+/** An open report as the console shows it, with who sent it and the reported profile's record. */
+export function denunciaDaLinha(d: LinhaDeDenuncia, perfil: RegistroDoFotografo): DenunciaAberta {
+  return { id: d.id, motivo: d.motivo, texto: d.texto, criado_em: d.criado_em, denunciante: { id: d.denunciante_id, nome: d.denunciante_nome }, perfil };
 }

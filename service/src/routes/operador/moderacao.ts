@@ -6,7 +6,7 @@ import { defineOcultaMidia, defineOcultoPerfil, fotoMenorDaMidia, paginaDeFeedba
 import { fotoDoPerfil } from '../../repositories/perfilPublico.js';
 import { paginaDaAuditoria } from '../../repositories/operadores.js';
 import { registroPara } from '../respostas.js';
-import { feedbackDaLinha } from '../visoes.js';
+import { denunciaDaLinha, feedbackDaLinha } from '../visoes.js';
 import { rotaDoOperador } from './rota.js';
 
 /** A profile as the console shows it: as a signed-in reader sees it, with the media an operator hid. */
@@ -23,8 +23,7 @@ export default async function moderacao(app: FastifyInstance): Promise<void> {
     for (const id of new Set(itens.map((d) => d.denunciado_id))) perfis.set(id, await perfilNaModeracao(request, id));
     const denuncias = itens.flatMap((d) => {
       const perfil = perfis.get(d.denunciado_id);
-      if (!perfil) return [];
-      return [{ id: d.id, motivo: d.motivo, texto: d.texto, criado_em: d.criado_em, denunciante: { id: d.denunciante_id, nome: d.denunciante_nome }, perfil }];
+      return perfil ? [denunciaDaLinha(d, perfil)] : [];
     });
     // The reported profiles come with their contacts: who saw whose is kept.
     const vistos = [...perfis.keys()].filter((id) => perfis.get(id));
