@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import type { Fotografo, Id, IdTexto, Lugar, Sexo } from '../services/records';
+import { rascunhoDaConta, type ContaGuardada, type Id, type IdTexto, type Lugar, type Rascunho, type Sexo } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { enderecoDoCadastro } from './cadastroEndereco';
 import { clearFabs } from './clearFabs';
@@ -22,7 +22,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
 
   const estado = reactive({
     // The draft itself, not a copy: what this step changes the next steps see.
-    fotografo: (root.fotografo ?? {}) as Fotografo,
+    fotografo: (root.fotografo ?? {}) as Rascunho,
     sexos: [] as Sexo[],
     paises: [] as Lugar[],
     estados: [] as Lugar[],
@@ -36,7 +36,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
   const ehEmpresa = () => (editando() ? store.getFotografo()?.is_empresa === true : root.is_profissional === false);
 
   /** The gender rule: a company's draft has no gender row and always the gender 3. True when the row is hidden. */
-  function verificarEmpresaGerenero(fotografo: Fotografo = estado.fotografo): boolean {
+  function verificarEmpresaGerenero(fotografo: Rascunho = estado.fotografo): boolean {
     if (!ehEmpresa()) return false;
     fotografo.sexo_id = 3;
     return true;
@@ -50,7 +50,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
   }
 
   // The place lists have no failure path of their own: a failed request leaves its list as it was.
-  async function carregarArmazenado(armazenado: Fotografo) {
+  async function carregarArmazenado(armazenado: ContaGuardada) {
     const paises = await cadastroService.getPaises();
     if (!paises.ok) return;
     estado.paises = paises.corpo.paises ?? [];
@@ -60,11 +60,8 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     const cidades = await cadastroService.getCidades(armazenado.estado_id ?? '');
     if (!cidades.ok) return;
     estado.cidades = cidades.corpo.cidades ?? [];
-    const copia: Fotografo = { ...armazenado };
+    const copia = rascunhoDaConta(armazenado);
     if (editando()) delete copia.senha;
-    copia.pais = { id: copia.pais_id as Id };
-    copia.estado = { id: copia.estado_id as Id };
-    copia.cidade = { id: copia.cidade_id as Id };
     root.fotografo = copia;
     estado.fotografo = root.fotografo;
     mostrarRascunho();
@@ -153,7 +150,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     else estado.fotografo.cidade = { id: Number(valor) };
   }
 
-  const mesmo = (lugar: Fotografo['pais'], id: Id) => lugar !== undefined && lugar !== null && String(lugar.id) === String(id);
+  const mesmo = (lugar: Rascunho['pais'], id: Id) => lugar !== undefined && lugar !== null && String(lugar.id) === String(id);
 
   /** The place of a CEP: each drop-down that differs is chosen as a tap would, after the list above it has loaded. */
   const endereco = enderecoDoCadastro(ctx, () => estado.fotografo, async ({ pais_id, estado_id, cidade_id }) => {
@@ -163,7 +160,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
   });
 
   // What each drop-down shows, for the form's selects.
-  const escolhido = (lugar: Fotografo['pais']): Id | IdTexto | '' => lugar?.id ?? '';
+  const escolhido = (lugar: Rascunho['pais']): Id | IdTexto | '' => lugar?.id ?? '';
   const selecao = {
     pais: computed({ get: () => escolhido(estado.fotografo.pais), set: escolherPais }),
     estado: computed({ get: () => escolhido(estado.fotografo.estado), set: escolherEstado }),
@@ -181,7 +178,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
     }
   }
 
-  function seguirParaPasso2(fotografo: Fotografo) {
+  function seguirParaPasso2(fotografo: Rascunho) {
     if (editando()) {
       // No new password typed: the draft leaves without one.
       if (!fotografo.senha) delete fotografo.senha;
@@ -193,7 +190,7 @@ export function cadastroCtrl(ctx: ContextoCadastro) {
   }
 
   /** "Avançar". */
-  async function verificafotografo(fotografo: Fotografo) {
+  async function verificafotografo(fotografo: Rascunho) {
     fotografo.pais_id = fotografo.pais?.id;
     fotografo.estado_id = fotografo.estado?.id;
     fotografo.cidade_id = fotografo.cidade?.id;

@@ -2,7 +2,7 @@
 // street, district, city and state that a complete CEP fills in through the service's CEP look-up.
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import type { EnderecoDoCep, Fotografo, Id } from '../services/records';
+import type { EnderecoDoCep, Id, Rascunho } from '../services/records';
 
 /** What step 1 says under the control once it was used. */
 export const AVISOS_DA_POSICAO = { definida: 'Localização definida.', falhou: 'Não foi possível obter a sua localização.' } as const;
@@ -13,7 +13,7 @@ const OPCOES_POSICAO = { timeout: 10000, enableHighAccuracy: true };
 /** The place a CEP names, as step 1's drop-downs choose it. */
 export type EscolherLugar = (lugar: { pais_id: Id; estado_id: Id; cidade_id: Id | null }) => Promise<void>;
 
-export function enderecoDoCadastro(ctx: Pick<Contexto, 'api' | 'device'>, rascunho: () => Fotografo, escolherLugar: EscolherLugar) {
+export function enderecoDoCadastro(ctx: Pick<Contexto, 'api' | 'device'>, rascunho: () => Rascunho, escolherLugar: EscolherLugar) {
   const posicao = reactive({ aviso: '' });
 
   /** "Usar minha localização atual": the phone's position goes with the draft. */

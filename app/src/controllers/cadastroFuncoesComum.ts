@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { erroComoTexto, type Resultado } from '../services/http';
 import { comCarregamento } from './carregamento';
-import { ehRegistro, registrosDe, type Categoria, type EntradaDaLista, type Envelope, type Fotografo, type Id, type Profissao } from '../services/records';
+import { ehRegistro, registrosDe, type Categoria, type EntradaDaLista, type Envelope, type Id, type Profissao, type Rascunho } from '../services/records';
 import { clearFabs } from './clearFabs';
 
 export type ContextoPasso2 = Pick<Contexto, 'root' | 'api' | 'ui' | 'nav' | 'menu'>;
@@ -52,7 +52,7 @@ export function criarPasso2(ctx: ContextoPasso2, variante: 'profissional' | 'emp
     profissoes: [] as Profissao[],
     categorias: [] as Categoria[],
   });
-  const fotografo: Fotografo | undefined = root.fotografo;
+  const fotografo: Rascunho | undefined = root.fotografo;
   const editando = root.isEditar === true;
   if (!fotografo) nav.ir({ name: 'app.cadastro' });
 

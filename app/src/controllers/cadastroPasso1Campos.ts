@@ -1,6 +1,6 @@
 // The rules of step 1's form: which rows a new registration needs before "Avançar", and how the
 // masked and radio fields read the draft.
-import type { Fotografo } from '../services/records';
+import type { Rascunho } from '../services/records';
 import { MASCARA_CELULAR, MASCARA_CEP, MASCARA_TELEFONE, mascaraCompleta, mascaraVaziaOuCompleta } from './mascaras';
 
 export const MASCARAS = { telefone: MASCARA_TELEFONE, celular: MASCARA_CELULAR, cep: MASCARA_CEP } as const;
@@ -18,7 +18,7 @@ export const emailValido = (email: unknown): email is string => typeof email ===
 const preenchido = (valor: unknown): boolean => valor !== undefined && valor !== null && String(valor) !== '';
 
 /** Country, state and city are all chosen. */
-export const lugarCompleto = (fotografo: Fotografo): boolean =>
+export const lugarCompleto = (fotografo: Rascunho): boolean =>
   preenchido(fotografo.pais?.id) && preenchido(fotografo.estado?.id) && preenchido(fotografo.cidade?.id);
 
 /** The shortest password that the service takes. */
@@ -28,7 +28,7 @@ export const SENHA_MINIMA = 8;
 export const senhaLonga = (senha: unknown): boolean => typeof senha === 'string' && [...senha].length >= SENHA_MINIMA;
 
 /** Create mode: every needed row holds a complete, valid value; gender and WhatsApp never count. */
-export function cadastroCompleto(fotografo: Fotografo, textos: TextosMascarados): boolean {
+export function cadastroCompleto(fotografo: Rascunho, textos: TextosMascarados): boolean {
   return (
     preenchido(fotografo.nome) &&
     preenchido(fotografo.nome_exibicao) &&
@@ -44,7 +44,7 @@ export function cadastroCompleto(fotografo: Fotografo, textos: TextosMascarados)
 }
 
 /** The WhatsApp radio that a value stands for: the service may send "1", 1 or true for yes. */
-export function radioWhatsapp(valor: Fotografo['is_whatsapp']): '1' | '0' | undefined {
+export function radioWhatsapp(valor: Rascunho['is_whatsapp']): '1' | '0' | undefined {
   if (valor === '1' || valor === 1 || valor === true) return '1';
   if (valor === '0' || valor === 0 || valor === false) return '0';
   return undefined;

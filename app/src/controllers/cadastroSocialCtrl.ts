@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import type { Fotografo } from '../services/records';
+import type { FotografoDono, Rascunho } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarPrefixos, REDES_SOCIAIS } from './redesSociais';
@@ -16,7 +16,7 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
   const editando = root.isEditar === true;
   // The draft is the one record the four steps share. Without one there is nothing to save here,
   // so step 1 opens; the empty record only keeps the form bound until then.
-  const fotografo: Fotografo = root.fotografo ?? reactive({});
+  const fotografo: Rascunho = root.fotografo ?? reactive({});
   if (!root.fotografo) nav.ir({ name: 'app.cadastro' });
   // Once this registration has created the account (the phone is signed in as the draft's id), a
   // way back to this step saves again as an update of it: a second creation would be refused.
@@ -65,7 +65,7 @@ export function cadastroSocialCtrl(ctx: ContextoSocial, isEmpresa: string | unde
 
   // The draft, not the service's reply, goes on to step 4, but with the media and profile photo
   // that the service holds: step 4 may have changed them since the draft was made, and shows them.
-  function seguir(salvo: Fotografo | undefined) {
+  function seguir(salvo: FotografoDono | undefined) {
     if (salvo) {
       fotografo.midias = Array.isArray(salvo.midias) ? salvo.midias : [];
       fotografo.foto_perfil_url = salvo.foto_perfil_url;

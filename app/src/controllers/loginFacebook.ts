@@ -2,7 +2,7 @@
 // not, B serves a connected user, C a user who has just logged in.
 import type { Contexto } from '../contexto';
 import type { AuthResponseFacebook, Facebook, ResultadoDispositivo, StatusFacebook } from '../platform/tipos';
-import type { Fotografo } from '../services/records';
+import type { Rascunho } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { comoJson, preencherComFacebook, preencherComPerfil } from './loginFacebookRascunho';
 import { entrarComBoasVindas, fotografoDoLogin } from './loginSessao';
@@ -31,7 +31,7 @@ async function tentar<T>(chamada: () => Promise<ResultadoDispositivo<T>>): Promi
 export function criarLoginFacebook(ctx: ContextoFacebook) {
   const { root, api, ui, nav } = ctx;
 
-  const rascunho = (): Fotografo => (root.fotografo ??= {});
+  const rascunho = (): Rascunho => (root.fotografo ??= {});
   const buscarConta = (auth: AuthResponseFacebook) => api.fotografoService.getByFacebookId(auth.userID, auth.accessToken);
   const lerPerfil = (facebook: Facebook, auth: AuthResponseFacebook) => tentar(() => facebook.api(caminhoDoPerfil(auth.accessToken)));
 

@@ -1,17 +1,17 @@
 // What a Facebook sign-in writes into the registration draft for a user the service does not know.
 import type { AuthResponseFacebook, PerfilFacebook, ResultadoDispositivo } from '../platform/tipos';
-import type { Fotografo } from '../services/records';
+import type { Rascunho } from '../services/records';
 
 const SEXO_MASCULINO = 1;
 const SEXO_OUTRO = 2;
 
-function definir<C extends keyof Fotografo>(rascunho: Fotografo, campo: C, valor: Fotografo[C] | undefined): void {
+function definir<C extends keyof Rascunho>(rascunho: Rascunho, campo: C, valor: Rascunho[C] | undefined): void {
   if (valor === undefined) delete rascunho[campo];
   else rascunho[campo] = valor;
 }
 
 /** The five fields that come from the Facebook profile. */
-export function preencherComPerfil(rascunho: Fotografo, perfil: PerfilFacebook): void {
+export function preencherComPerfil(rascunho: Rascunho, perfil: PerfilFacebook): void {
   definir(rascunho, 'nome', perfil.first_name);
   definir(rascunho, 'foto_perfil_url', perfil.picture?.data?.url);
   rascunho.sexo = perfil.gender === 'male' ? SEXO_MASCULINO : SEXO_OUTRO;
@@ -51,7 +51,7 @@ export function expiracaoFacebook(expiresIn: unknown, agora: number = Date.now()
  * The three Facebook fields, written only when the expiry can be computed; otherwise the draft
  * is left as it was and the failure comes back.
  */
-export function preencherComFacebook(rascunho: Fotografo, auth: AuthResponseFacebook): ResultadoDispositivo<string> {
+export function preencherComFacebook(rascunho: Rascunho, auth: AuthResponseFacebook): ResultadoDispositivo<string> {
   const expiracao = expiracaoFacebook(auth.expiresIn);
   if (expiracao.ok) {
     rascunho.facebook_id = auth.userID;

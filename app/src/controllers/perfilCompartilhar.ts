@@ -2,11 +2,11 @@
 // system's share sheet, or copied where there is none. It needs no sign-in.
 import { paginaDoPerfil } from '../config';
 import type { Contexto } from '../contexto';
-import type { Fotografo } from '../services/records';
+import type { PerfilLido } from '../services/records';
 
 export type ContextoCompartilhar = Pick<Contexto, 'ui' | 'device'>;
 
-export function compartilharPerfil(ctx: ContextoCompartilhar, fotografo: () => Fotografo | undefined) {
+export function compartilharPerfil(ctx: ContextoCompartilhar, fotografo: () => PerfilLido | undefined) {
   return async function compartilhar(): Promise<void> {
     const f = fotografo();
     if (f?.id === undefined || f.id === null) return;

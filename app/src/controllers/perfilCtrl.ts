@@ -5,7 +5,7 @@ import type { ContatoContado } from '@quintavo/protocol';
 import { mensagemDoServico } from '@quintavo/protocol/cliente';
 import type { Contexto } from '../contexto';
 import { AVATAR_PADRAO, avatarDe } from '../filters/avatar';
-import type { Fotografo, Midia } from '../services/records';
+import type { FotografoDono, Midia, PerfilLido } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { clearFabs } from './clearFabs';
 import { alternarFavorito } from './favoritosCoracao';
@@ -25,7 +25,7 @@ const FALHA_ANONIMO = 'Não foi possivel carregar os dados Tente novamente! Se o
 export function perfilCtrl(ctx: ContextoPerfil, id: string) {
   const { root, ui } = ctx;
   const estado = reactive({
-    fotografo: undefined as Fotografo | undefined,
+    fotografo: undefined as PerfilLido | undefined,
     /** The photo that the viewer shows. */
     get foto(): Midia | undefined {
       return visualizador.foto.value;
@@ -69,8 +69,9 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     const fotografo = r.corpo.fotografo;
     if (logado && fotografo && ehProprio()) {
       root.isEditar = true;
-      // The profile is shown even when the device store fails to take the new record.
-      await ctx.sessao.atualizarRegistro(fotografo).catch(() => undefined);
+      // The profile is shown even when the device store fails to take the new record. Read signed
+      // in, one's own profile comes in its owner's view.
+      await ctx.sessao.atualizarRegistro(fotografo as FotografoDono).catch(() => undefined);
     }
     estado.fotografo = fotografo;
     estado.avatar = avatarDe(fotografo?.foto_perfil_url);
@@ -145,7 +146,7 @@ export function perfilCtrl(ctx: ContextoPerfil, id: string) {
     links: computed(() => linksDe(estado.fotografo)),
     whatsapp,
     estatisticas,
-    favorito: (fotografo: Fotografo | undefined) => (fotografo ? alternarFavorito(ctx, fotografo) : undefined),
+    favorito: (fotografo: PerfilLido | undefined) => (fotografo ? alternarFavorito(ctx, fotografo) : undefined),
     abrirContent,
     abreModalSocial,
     fecharLinks: () => void (estado.linksAberto = false),

@@ -2,7 +2,7 @@
 // of the system opener.
 import type { Contexto } from '../contexto';
 import { linkPermitido } from '../platform/abridor';
-import type { Fotografo } from '../services/records';
+import type { PerfilLido } from '../services/records';
 import { REDES_DO_PERFIL, type CampoLink } from './redesSociais';
 
 export type TipoContato = 'tel' | 'mailto' | 'http://';
@@ -22,7 +22,7 @@ export function temValor(valor: unknown): boolean {
 }
 
 /** The filled link fields, in the popup's fixed order. */
-export function linksDe(fotografo: Fotografo | undefined): LinkDoPerfil[] {
+export function linksDe(fotografo: PerfilLido | undefined): LinkDoPerfil[] {
   if (!fotografo) return [];
   return REDES_DO_PERFIL.flatMap(({ campo, glifo, perfil, prefixo }) => {
     const url = fotografo[campo];

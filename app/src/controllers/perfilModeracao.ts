@@ -3,7 +3,7 @@ import { MOTIVOS_DE_DENUNCIA, TEXTO_DA_DENUNCIA_MAXIMO } from '@quintavo/protoco
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { codigoDoErro } from '../services/http';
-import type { Fotografo, Id } from '../services/records';
+import type { Id, PerfilLido } from '../services/records';
 import { comCarregamento } from './carregamento';
 import { SEM_CONEXAO } from './loginMsgInfo';
 
@@ -23,7 +23,7 @@ export async function desbloquear(ctx: Pick<Contexto, 'api' | 'ui'>, id: Id, des
   return ctx.ui.alerta('Desbloqueado', 'Este profissional voltará a aparecer nas suas buscas e nos seus favoritos.');
 }
 
-export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => Fotografo | undefined) {
+export function moderacaoDoPerfil(ctx: ContextoModeracao, perfil: () => PerfilLido | undefined) {
   const { root, ui } = ctx;
   const denuncia = reactive({ aberta: false, motivo: '', texto: '' });
 

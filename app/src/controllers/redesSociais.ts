@@ -4,7 +4,7 @@
 // glyph both screens draw.
 import { globeOutline, logoFacebook, logoGoogle, logoInstagram, logoLinkedin, logoTwitter, logoVimeo, logoYoutube } from 'ionicons/icons';
 import { PREFIXOS_DOS_LINKS, type CampoLink } from '@quintavo/protocol';
-import type { Fotografo } from '../services/records';
+import type { Rascunho } from '../services/records';
 
 export type { CampoLink };
 
@@ -42,7 +42,7 @@ export const REDES_DO_PERFIL = REDES_SOCIAIS.filter((r) => r.perfil).sort((a, b)
  * anything typed stays. Run on opening, before a save and after a failed save, it shows the
  * prefixes, sends untouched fields as null, and gives back the fields as the user left them.
  */
-export function alternarPrefixos(fotografo: Fotografo): void {
+export function alternarPrefixos(fotografo: Rascunho): void {
   for (const { campo, prefixo } of REDES_SOCIAIS) {
     const valor = fotografo[campo];
     if (valor === undefined || valor === null || valor === '') fotografo[campo] = prefixo;

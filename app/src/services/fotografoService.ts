@@ -1,6 +1,6 @@
 import type { ContatoContado, CorpoDe } from '@quintavo/protocol';
 import { formDeEnvio, type EnvioDeArquivo, type PedirEndpoint } from './http';
-import type { Filtro, Fotografo, Id, Paginacao } from './records';
+import type { Filtro, Id, Paginacao, Rascunho } from './records';
 
 export function criarFotografoService(pedir: PedirEndpoint) {
   // The caller's own record (the shared filter) is changed, not a copy.
@@ -9,8 +9,8 @@ export function criarFotografoService(pedir: PedirEndpoint) {
     /** The Facebook access token goes along so that the service can check it before it signs anyone in. */
     getByFacebookId: (facebookId: string, facebookToken?: string) =>
       pedir('getByFacebookId', { params: { facebookId }, headers: facebookToken ? { 'facebook-token': facebookToken } : undefined }),
-    createFotografo: (fotografo: Fotografo) => pedir('createFotografo', { corpo: { fotografo } }),
-    createEmpresa: (fotografo: Fotografo) => pedir('createEmpresa', { corpo: { fotografo } }),
+    createFotografo: (fotografo: Rascunho) => pedir('createFotografo', { corpo: { fotografo } }),
+    createEmpresa: (fotografo: Rascunho) => pedir('createEmpresa', { corpo: { fotografo } }),
     verificaEmail: (email?: CorpoDe<'verificaEmail'>['email']) => pedir('verificaEmail', { corpo: { email } }),
     getById: (id: Id | string) => pedir('getById', { params: { id } }),
     getByIdLogado: (id: Id | string) => pedir('getByIdLogado', { params: { id } }),
@@ -18,7 +18,7 @@ export function criarFotografoService(pedir: PedirEndpoint) {
       pedir('listagemDeFotografos', { corpo: { filtro: semEmpresa(filtro), paginacao } }),
     listagemSemGeolocalizacao: (filtro: Filtro, paginacao: Paginacao) =>
       pedir('listagemSemGeolocalizacao', { corpo: { filtro: semEmpresa(filtro), paginacao } }),
-    update: (fotografo: Fotografo) => pedir('update', { corpo: { fotografo } }),
+    update: (fotografo: Rascunho) => pedir('update', { corpo: { fotografo } }),
     atualizaFotoPerfil: (arquivo: Blob, { nomeArquivo = 'fotoPerfil.jpeg', progresso }: EnvioDeArquivo = {}) =>
       pedir('atualizaFotoPerfil', { corpo: formDeEnvio(arquivo, nomeArquivo), progresso }),
     deletaFotoPerfil: () => pedir('deletaFotoPerfil'),

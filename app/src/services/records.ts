@@ -11,6 +11,10 @@ import type {
   enderecoDoCep,
   erro,
   filtro,
+  fotografoComToken,
+  fotografoDono,
+  fotografoLeitor,
+  fotografoPublico,
   itemListagem,
   lugar,
   midiaComOcultacao,
@@ -65,13 +69,46 @@ export type Feedback = CorpoDe<'criaFeedback'>['feedback'];
 export type PerfilBloqueado = DoEsquema<typeof perfilBloqueado>;
 
 /**
- * A professional or a company: the draft, the create and update body, the replies and the stored
- * record. Every reply's view of a professional (public, another reader's, the owner's) fits it.
+ * The draft of registration and editing, which is also the body of account creation and update. It
+ * may carry any field of the record: editing starts it from the stored record whole.
  */
-export type Fotografo = DoEsquema<typeof rascunho>;
+export type Rascunho = DoEsquema<typeof rascunho>;
 
 /** An entry of the draft's profession or category list: an id, or a record with its id. */
-export type EntradaDaLista = NonNullable<Fotografo['profissoes']>[number];
+export type EntradaDaLista = NonNullable<Rascunho['profissoes']>[number];
+
+/** A professional's profile as anyone reads it. */
+export type FotografoPublico = DoEsquema<typeof fotografoPublico>;
+/** Someone else's profile as a signed-in reader reads it. */
+export type FotografoLeitor = DoEsquema<typeof fotografoLeitor>;
+/** One's own record, as its owner reads it. */
+export type FotografoDono = DoEsquema<typeof fotografoDono>;
+
+/**
+ * A profile as its lookup answers it: the public view, and the fields of the wider views (a
+ * signed-in reader's, the owner's) only where the reader may see them. The screen shows a
+ * distance where a reply carries one, which none of the views does today.
+ */
+export type PerfilLido = Omit<FotografoPublico, 'categorias'> &
+  Partial<Omit<FotografoLeitor & FotografoDono, keyof FotografoPublico>> & { categorias: Categoria[]; distancia?: number };
+
+/**
+ * What the phone keeps of the signed-in account: the owner's record, with the token of the reply
+ * that signed it in. Read back from the device store, any field of it may be missing.
+ */
+export type ContaGuardada = Partial<DoEsquema<typeof fotografoComToken>>;
+
+/**
+ * A draft made from the stored record, as editing one's own profile starts: the record whole, and
+ * the place drop-downs chosen from its ids.
+ */
+export function rascunhoDaConta(conta: ContaGuardada): Rascunho {
+  const rascunho: Rascunho = { ...conta };
+  rascunho.pais = { id: conta.pais_id as Id };
+  rascunho.estado = { id: conta.estado_id as Id };
+  rascunho.cidade = { id: conta.cidade_id as Id };
+  return rascunho;
+}
 
 /** One professional of a listing. */
 export type ItemListagem = Recebido<DoEsquema<typeof itemListagem>, 'id'>;

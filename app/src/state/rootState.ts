@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Posicao } from '../platform/tipos';
-import type { Filtro, Fotografo, Id, ItemListagem, Paginacao } from '../services/records';
+import type { Filtro, Id, ItemListagem, Paginacao, Rascunho } from '../services/records';
 
 /** Where a list was left: how far it was scrolled, and the heights of the rows drawn so far. */
 export interface PosicaoDaLista {
@@ -11,7 +11,7 @@ export interface PosicaoDaLista {
 /** What one screen hands to the next while the app runs; created empty and never stored. */
 export interface RootState {
   /** The registration draft. */
-  fotografo?: Fotografo;
+  fotografo?: Rascunho;
   isEditar?: boolean;
   /** Unset until the registration-type screen is used: a state of its own. */
   is_profissional?: boolean;

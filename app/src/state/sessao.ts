@@ -3,10 +3,10 @@
 // out comes through here, and so does a signed-in request that the service answers 401; no
 // screen writes any of these itself.
 import type { Contexto } from '../contexto';
-import type { Fotografo } from '../services/records';
+import type { ContaGuardada } from '../services/records';
 
 /** A record of a sign-in reply, with the token it carries. */
-export type RegistroDeLogin = Fotografo & { token: string };
+export type RegistroDeLogin = ContaGuardada & { token: string };
 
 export const SESSAO_EXPIRADA = 'Sua sessão expirou. Entre novamente.';
 
@@ -16,7 +16,7 @@ export const SESSAO_EXPIRADA = 'Sua sessão expirou. Entre novamente.';
  */
 export function criarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu' | 'ui'>) {
   /** What the menu shows of a signed-in professional: the name, then the avatar. */
-  function mostrar(fotografo: Fotografo | undefined) {
+  function mostrar(fotografo: ContaGuardada | undefined) {
     ctx.root.nome = fotografo?.nome ?? undefined;
     ctx.menu.definirAvatar(fotografo ? fotografo.foto_perfil_url : null);
   }
@@ -59,7 +59,7 @@ export function criarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu' | 'ui'
      * An account just created keeps its token and record; the run counts it as signed in only when
      * its registration ends (`concluirCadastro`).
      */
-    async guardarConta(registro: Fotografo): Promise<void> {
+    async guardarConta(registro: ContaGuardada): Promise<void> {
       if (registro.token) await ctx.store.setToken(registro.token);
       await ctx.store.setFotografo(registro);
     },
@@ -71,7 +71,7 @@ export function criarSessao(ctx: Pick<Contexto, 'root' | 'store' | 'menu' | 'ui'
     },
 
     /** The signed-in record as the service now has it (an update, one's own profile opened). */
-    atualizarRegistro: (registro: Fotografo): Promise<void> => ctx.store.setFotografo(registro),
+    atualizarRegistro: (registro: ContaGuardada): Promise<void> => ctx.store.setFotografo(registro),
 
     /** A profile photo just chosen shows in the menu at once. */
     mostrarFoto: (url: string | null | undefined): void => ctx.menu.definirAvatar(url),

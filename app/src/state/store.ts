@@ -1,4 +1,4 @@
-import { ehRegistro, type Fotografo } from '../services/records';
+import { ehRegistro, type ContaGuardada } from '../services/records';
 
 /** The device's persistent key-value store of texts. */
 export interface Armazenamento {
@@ -17,11 +17,11 @@ const CAMPOS_NUNCA_GUARDADOS = ['senha', 'confirmacao_senha'] as const;
 
 export interface Store {
   getToken(): string | undefined;
-  getFotografo(): Fotografo | undefined;
+  getFotografo(): ContaGuardada | undefined;
   getInstalacao(): string | undefined;
   setToken(token: string): Promise<void>;
   setInstalacao(instalacao: string): Promise<void>;
-  setFotografo(fotografo: Fotografo): Promise<void>;
+  setFotografo(fotografo: ContaGuardada): Promise<void>;
   remover(chave: typeof CHAVE_TOKEN | typeof CHAVE_FOTOGRAFO): Promise<void>;
 }
 
@@ -55,18 +55,19 @@ export async function abrirStore(armazenamento: Armazenamento): Promise<Store> {
 }
 
 /** A stored record that is not readable JSON of a record counts as none. */
-function lerRegistro(texto: string | undefined): Fotografo | undefined {
+function lerRegistro(texto: string | undefined): ContaGuardada | undefined {
   if (!texto) return undefined;
   try {
     const valor: unknown = JSON.parse(texto);
-    return ehRegistro(valor) ? (valor as Fotografo) : undefined;
+    return ehRegistro(valor) ? (valor as ContaGuardada) : undefined;
   } catch {
     return undefined;
   }
 }
 
-function semSenha(fotografo: Fotografo): Fotografo {
-  const copia = { ...fotografo };
+// A record handed over at run time may hold more fields than its type names.
+function semSenha(fotografo: ContaGuardada): ContaGuardada {
+  const copia: Record<string, unknown> = { ...fotografo };
   for (const campo of CAMPOS_NUNCA_GUARDADOS) delete copia[campo];
   return copia;
 }

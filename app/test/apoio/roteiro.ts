@@ -1,5 +1,6 @@
 // A scripted service behind the app's real client: tests say what each request gets back and read
 // exactly what was sent.
+import type { Rascunho } from '../../src/services/records';
 
 export interface PedidoGravado {
   metodo: string;
@@ -13,6 +14,12 @@ export interface PedidoGravado {
 export type Resposta =
   | { status: number; corpo?: unknown; texto?: string }
   | 'sem-rede';
+
+/**
+ * A professional's record as a scripted reply carries it: any field by the service's name, each
+ * with the loose values (an id as text, "1" for yes) that the app must take from a reply too.
+ */
+export type FotografoRespondido = Rascunho;
 
 type Fonte = Resposta | ((pedido: PedidoGravado) => Resposta) | Pendente;
 

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { cadastroCtrl } from '../../src/controllers/cadastroCtrl';
-import type { Fotografo } from '../../src/services/records';
+import type { Rascunho } from '../../src/services/records';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
-import type { Roteiro } from '../apoio/roteiro';
+import type { FotografoRespondido, Roteiro } from '../apoio/roteiro';
 
 const SEXOS = [{ id: 1, text: 'Masculino' }, { id: 2, text: 'Feminino' }];
 const PAISES = [{ id: 1, nome: 'Brasil' }];
 const ESTADOS = [{ id: 25, nome: 'São Paulo' }, { id: 19, nome: 'Rio de Janeiro' }];
 const CIDADES = [{ id: 3550308, nome: 'São Paulo' }];
 
-const ARMAZENADO: Fotografo = {
+const ARMAZENADO: FotografoRespondido = {
   id: 42, nome: 'Ana Demo', nome_exibicao: 'Ana Fotografia', is_empresa: false, sexo_id: 2, email: 'demo@quintavo.app',
   telefone: '1133334444', celular: '11987654321', is_whatsapp: 1, ano_inico_trabalho: '2010', pais_id: 1, estado_id: 25,
   cidade_id: 3550308, cep: '01310100', rua: 'Av. Paulista', numero: 1000, complemento: 'sala 1', bairro: 'Bela Vista', cidade_nome: 'São Paulo',
@@ -25,10 +25,10 @@ function listas(roteiro: Roteiro) {
 }
 
 interface Abertura {
-  armazenado?: Fotografo;
+  armazenado?: FotografoRespondido;
   isEditar?: boolean;
   is_profissional?: boolean;
-  rascunho?: Fotografo;
+  rascunho?: Rascunho;
   fecharAlertas?: boolean;
 }
 
@@ -75,7 +75,7 @@ describe('step 1 on opening', () => {
   });
 
   it('works on the draft of rootState itself, not on a copy', async () => {
-    const rascunho: Fotografo = { nome: 'Carla', email: 'carla@fb.com', sexo: 2 };
+    const rascunho: Rascunho = { nome: 'Carla', email: 'carla@fb.com', sexo: 2 };
     const { ctrl, ctx } = await abrir({ rascunho });
     ctrl.estado.fotografo.nome_exibicao = 'Carla Filma';
     expect(ctx.root.fotografo?.nome_exibicao).toBe('Carla Filma');
@@ -201,16 +201,16 @@ describe('"Avançar" enabled while creating', () => {
   });
 
   it.each([
-    ['the name', (f: Fotografo) => delete f.nome],
-    ['the display name', (f: Fotografo) => (f.nome_exibicao = '')],
-    ['the e-mail', (f: Fotografo) => delete f.email],
-    ['a malformed e-mail', (f: Fotografo) => (f.email = 'bruno@')],
-    ['the year', (f: Fotografo) => (f.ano_inico_trabalho = '')],
-    ['the country', (f: Fotografo) => delete f.pais],
-    ['the state', (f: Fotografo) => delete f.estado],
-    ['the city', (f: Fotografo) => delete f.cidade],
-    ['the password', (f: Fotografo) => delete f.senha],
-    ['the confirmation', (f: Fotografo) => (f.confirmacao_senha = '')],
+    ['the name', (f: Rascunho) => delete f.nome],
+    ['the display name', (f: Rascunho) => (f.nome_exibicao = '')],
+    ['the e-mail', (f: Rascunho) => delete f.email],
+    ['a malformed e-mail', (f: Rascunho) => (f.email = 'bruno@')],
+    ['the year', (f: Rascunho) => (f.ano_inico_trabalho = '')],
+    ['the country', (f: Rascunho) => delete f.pais],
+    ['the state', (f: Rascunho) => delete f.estado],
+    ['the city', (f: Rascunho) => delete f.cidade],
+    ['the password', (f: Rascunho) => delete f.senha],
+    ['the confirmation', (f: Rascunho) => (f.confirmacao_senha = '')],
   ])('is disabled without %s', async (_caso, tirar) => {
     const { ctrl } = await abrir({ is_profissional: true });
     preencher(ctrl);

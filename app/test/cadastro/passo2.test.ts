@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cadastroFuncoesCtrl } from '../../src/controllers/cadastroFuncoesCtrl';
 import { cadastroFuncoesEmpresaCtrl } from '../../src/controllers/cadastroFuncoesEmpresaCtrl';
-import type { Categoria, Fotografo, Profissao } from '../../src/services/records';
+import type { Categoria, Profissao, Rascunho } from '../../src/services/records';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 
 const PROFISSOES: Profissao[] = [
@@ -23,7 +23,7 @@ type Variante = 'profissional' | 'empresa';
 const CTRL = { profissional: cadastroFuncoesCtrl, empresa: cadastroFuncoesEmpresaCtrl };
 
 interface Abertura {
-  rascunho?: Fotografo;
+  rascunho?: Rascunho;
   isEditar?: boolean;
   fecharAlertas?: boolean;
 }
@@ -56,7 +56,7 @@ function tocar(ctrl: Awaited<ReturnType<typeof abrir>>['ctrl'], tipo: 'profissao
 
 const selecionados = (itens: Profissao[]) => itens.filter((i) => i.selecionado).map((i) => i.id);
 
-const EDITADO: Fotografo = {
+const EDITADO: Rascunho = {
   id: 42,
   profissoes: [{ id: 1, descricao: 'Fotógrafo', icone: 'icon-retrato' }, 3],
   categorias: [{ id: 10, descricao: 'Casamento', icone: 'icon-casamento' }, { id: 12, descricao: 'Arquitetura', icone: 'icon-arquitetura' }, 11],

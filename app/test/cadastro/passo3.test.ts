@@ -5,14 +5,14 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { CHAVE_CONTEXTO } from '../../src/contexto';
 import { cadastroSocialCtrl } from '../../src/controllers/cadastroSocialCtrl';
 import { REDES_SOCIAIS } from '../../src/controllers/redesSociais';
-import type { Fotografo } from '../../src/services/records';
+import type { Rascunho } from '../../src/services/records';
 import CadastroSocial from '../../src/templates/cadastro_social.vue';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 
 const prefixo = (campo: string) => REDES_SOCIAIS.find((l) => l.campo === campo)!.prefixo;
 const TODOS_NULOS = Object.fromEntries(REDES_SOCIAIS.map((l) => [l.campo, null]));
 
-const rascunhoNovo = (): Fotografo => ({
+const rascunhoNovo = (): Rascunho => ({
   nome: 'Bia Nova', nome_exibicao: 'Bia', email: 'bia@x.br', senha: 's3nha', confirmacao_senha: 's3nha',
   celular: '11987654321', cep: '01001000', bairro: 'null', sexo_id: '2', profissoes: [1], categorias: [4],
   foto_perfil_url: 'https://graph.facebook.test/pic.jpg',
@@ -23,7 +23,7 @@ const armazenado = {
   foto_perfil_url: 'https://s/f/42.jpg', cidade_nome: 'São Paulo', midias: [{ id: 7, tipo_id: 1, foto_menor_url: 'https://s/m/7.jpg' }],
 };
 
-async function abrir(opcoes: { rascunho?: Fotografo; editar?: boolean; isEmpresa?: string; fecharAlertas?: boolean; profissional?: boolean } = {}) {
+async function abrir(opcoes: { rascunho?: Rascunho; editar?: boolean; isEmpresa?: string; fecharAlertas?: boolean; profissional?: boolean } = {}) {
   const teste = await criarContextoDeTeste({
     fecharAlertas: opcoes.fecharAlertas,
     armazenado: opcoes.editar ? { token: 'tok-velho', fotografo: JSON.stringify(armazenado) } : undefined,
@@ -36,7 +36,7 @@ async function abrir(opcoes: { rascunho?: Fotografo; editar?: boolean; isEmpresa
 }
 
 // A reply's record may carry fields that the app does not name.
-const criado = (extra: Fotografo & Record<string, unknown> = {}) => ({ status: 200, corpo: { fotografo: { id: 501, token: 'tok-novo', nome: 'Bia Nova', ...extra } } });
+const criado = (extra: Rascunho & Record<string, unknown> = {}) => ({ status: 200, corpo: { fotografo: { id: 501, token: 'tok-novo', nome: 'Bia Nova', ...extra } } });
 
 describe('step 3 opening', () => {
   it('shows every prefix in a draft without links and keeps a link already set', async () => {
@@ -76,7 +76,7 @@ describe('step 3 prefix toggle around a save', () => {
     draft.site = '';
     roteiro.responder('POST', 'api/fotografo', { status: 500, corpo: { mensagem: 'erro' } });
     await ctrl.avancar();
-    const enviado = roteiro.para('POST', 'api/fotografo')[0].corpo as { fotografo: Fotografo };
+    const enviado = roteiro.para('POST', 'api/fotografo')[0].corpo as { fotografo: Rascunho };
     expect(enviado.fotografo).toMatchObject({ ...TODOS_NULOS, twitter_url: 'http://www.twitter.com/bia', site: 'http://' });
     // After the failure the form is as the user left it.
     expect(draft.facebook_url).toBe(prefixo('facebook_url'));
@@ -88,7 +88,7 @@ describe('step 3 prefix toggle around a save', () => {
     const { ctrl, roteiro } = await abrir({ rascunho: rascunhoNovo(), isEmpresa });
     roteiro.sempre('POST', isEmpresa === 'false' ? 'api/fotografo' : 'api/fotografo/empresa', criado());
     await ctrl.avancar();
-    expect((roteiro.pedidos[0].corpo as { fotografo: Fotografo }).fotografo).toMatchObject(TODOS_NULOS);
+    expect((roteiro.pedidos[0].corpo as { fotografo: Rascunho }).fotografo).toMatchObject(TODOS_NULOS);
   });
 });
 
@@ -105,7 +105,7 @@ describe('step 3 create', () => {
     expect(roteiro.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual([`POST ${caminho}`]);
     const pedido = roteiro.pedidos[0];
     expect(pedido.headers.token).toBeUndefined();
-    expect((pedido.corpo as { fotografo: Fotografo }).fotografo).toMatchObject({
+    expect((pedido.corpo as { fotografo: Rascunho }).fotografo).toMatchObject({
       ...rascunhoNovo(), foto_perfil_url: '', is_empresa: empresa,
     });
     expect(registro.carregando.mostrados).toEqual(['Salvando os dados...']);
@@ -166,7 +166,7 @@ describe('step 3 after the account was created', () => {
     await denovo.avancar();
     expect(roteiro.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['POST api/fotografo', 'PUT api/fotografo']);
     expect(roteiro.pedidos[1].headers.token).toBe('tok-novo');
-    expect((roteiro.pedidos[1].corpo as { fotografo: Fotografo }).fotografo).toMatchObject({ id: 501, descricao: 'Nova bio' });
+    expect((roteiro.pedidos[1].corpo as { fotografo: Rascunho }).fotografo).toMatchObject({ id: 501, descricao: 'Nova bio' });
     expect(registro.alertas.map((a) => a.titulo)).toEqual(['Cadastrado com Sucesso!', 'Atualização realizada com Sucesso!']);
     expect(registro.navegacao.at(-1)).toEqual({ tipo: 'ir', destino: { name: 'app.cadastro_imgs' } });
   });
@@ -180,7 +180,7 @@ describe('step 3 after the account was created', () => {
 });
 
 describe('step 3 update', () => {
-  const rascunhoEditado = (): Fotografo => ({ ...armazenado, nome_exibicao: 'Ana Foto Nova', bairro: 'null', profissoes: [{ id: 1, descricao: 'Fotógrafo', icone: 'icon-x' }, 3] });
+  const rascunhoEditado = (): Rascunho => ({ ...armazenado, nome_exibicao: 'Ana Foto Nova', bairro: 'null', profissoes: [{ id: 1, descricao: 'Fotógrafo', icone: 'icon-x' }, 3] });
 
   it.each([['false'], ['true'], [undefined]])('with is_empresa %s puts the draft with its stored fields and the token', async (isEmpresa) => {
     const { ctrl, roteiro, registro } = await abrir({ rascunho: rascunhoEditado(), editar: true, isEmpresa });
@@ -188,7 +188,7 @@ describe('step 3 update', () => {
     await ctrl.avancar();
     expect(roteiro.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual(['PUT api/fotografo']);
     expect(roteiro.pedidos[0].headers.token).toBe('tok-velho');
-    expect((roteiro.pedidos[0].corpo as { fotografo: Fotografo }).fotografo).toEqual({
+    expect((roteiro.pedidos[0].corpo as { fotografo: Rascunho }).fotografo).toEqual({
       ...rascunhoEditado(), ...TODOS_NULOS,
     });
     expect(registro.carregando.mostrados).toEqual(['Atualizando os dados...']);

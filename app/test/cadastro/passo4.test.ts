@@ -5,7 +5,7 @@ import { CHAVE_CONTEXTO } from '../../src/contexto';
 import { cadastroImgsCtrl } from '../../src/controllers/cadastroImgsCtrl';
 import { IMAGEM_PLAY, IMAGEM_UPLOAD, NOMES_SLOTS } from '../../src/controllers/cadastroImgsSlots';
 import type { OpcoesFoto, ResultadoDispositivo } from '../../src/platform/tipos';
-import type { Fotografo, Midia } from '../../src/services/records';
+import type { Midia, Rascunho } from '../../src/services/records';
 import CadastroImgs from '../../src/templates/cadastro_imgs.vue';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 
@@ -18,7 +18,7 @@ const CANCELADA: ResultadoDispositivo<string> = { ok: false, erro: 'cancelado' }
 const midias = (n: number): Midia[] =>
   Array.from({ length: n }, (_, i) => ({ id: 100 + i, tipo_id: i === 1 ? 2 : 1, foto_menor_url: `https://s/m/${100 + i}.jpg` }));
 
-async function abrir(opcoes: { editar?: boolean; rascunho?: Fotografo; foto?: ResultadoDispositivo<string> } = {}) {
+async function abrir(opcoes: { editar?: boolean; rascunho?: Rascunho; foto?: ResultadoDispositivo<string> } = {}) {
   const teste = await criarContextoDeTeste({ armazenado: { token: 'tok-novo', fotografo: '{"id":501}' } });
   teste.ctx.root.isEditar = opcoes.editar;
   teste.ctx.root.fotografo = reactive(opcoes.rascunho ?? { nome: 'Bia Nova' });

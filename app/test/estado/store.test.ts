@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolverApi } from '../../src/config';
-import type { Fotografo, ItemListagem } from '../../src/services/records';
+import type { ContaGuardada, ItemListagem, Rascunho } from '../../src/services/records';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
 
 describe('the sign-in store', () => {
@@ -19,16 +19,24 @@ describe('the sign-in store', () => {
     const armazenamento = armazenamentoEmMemoria();
     const store = await abrirStore(armazenamento);
     // A reply's record may carry fields that the app does not name; they go into the store whole.
-    const daResposta: Fotografo & Record<string, unknown> = { id: 4, nome: 'Ana', campo_novo: { a: [1] }, senha: 'x', confirmacao_senha: 'x', site: null };
+    const daResposta: ContaGuardada & Record<string, unknown> = { id: 4, nome: 'Ana', campo_novo: { a: [1] }, senha: 'x', confirmacao_senha: 'x', site: null };
     await store.setFotografo(daResposta);
     const reaberto = await abrirStore(armazenamento);
     expect(reaberto.getFotografo()).toEqual({ id: 4, nome: 'Ana', campo_novo: { a: [1] }, site: null });
     expect(armazenamento.dados.get('fotografo')).not.toMatch(/senha/);
   });
 
+  it('keeps the account as the service answered it: a registration draft does not compile as one', async () => {
+    const store = await abrirStore(armazenamentoEmMemoria());
+    const rascunho: Rascunho = { id: 4, nome: 'Ana', sexo_id: '2' };
+    // @ts-expect-error a draft holds ids as a form control gives them; the account is the service's record
+    await store.setFotografo(rascunho);
+    expect(store.getFotografo()).toEqual({ id: 4, nome: 'Ana', sexo_id: '2' });
+  });
+
   it('reads back a stored record by the field names of the service only: a misspelt one does not compile', async () => {
     const store = await abrirStore(armazenamentoEmMemoria({ fotografo: JSON.stringify({ id: 4, ano_inico_trabalho: '2015', is_whatsapp: '1' }) }));
-    const lido = store.getFotografo() as Fotografo;
+    const lido = store.getFotografo() as ContaGuardada;
     expect(lido.ano_inico_trabalho).toBe('2015');
     // @ts-expect-error the service names it ano_inico_trabalho
     expect(lido.ano_inicio_trabalho).toBeUndefined();

@@ -3,7 +3,7 @@ import { loginCtrl } from '../../src/controllers/loginCtrl';
 import { caminhoDoPerfil } from '../../src/controllers/loginFacebook';
 import { expiracaoFacebook, preencherComPerfil } from '../../src/controllers/loginFacebookRascunho';
 import type { Destino, PerfilFacebook } from '../../src/platform/tipos';
-import type { Fotografo } from '../../src/services/records';
+import type { Rascunho } from '../../src/services/records';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 import type { Resposta } from '../apoio/roteiro';
 import { ANA, observarSessao } from './apoio';
@@ -244,7 +244,7 @@ describe('what the Facebook sign-in writes', () => {
   });
 
   it('leaves the biography unset when Facebook gives none', () => {
-    const rascunho: Fotografo = {};
+    const rascunho: Rascunho = {};
     preencherComPerfil(rascunho, { first_name: 'Leo', gender: 'male' });
     expect(rascunho).toEqual({ nome: 'Leo', sexo: 1 });
     expect('descricao' in rascunho).toBe(false);
@@ -257,7 +257,7 @@ describe('what the Facebook sign-in writes', () => {
     ['custom', 2],
     [undefined, 2],
   ])('gender %s gives sexo %i', (gender, sexo) => {
-    const rascunho: Fotografo = {};
+    const rascunho: Rascunho = {};
     preencherComPerfil(rascunho, { ...PERFIL, gender });
     expect(rascunho.sexo).toBe(sexo);
   });

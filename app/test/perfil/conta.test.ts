@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { perfilCtrl } from '../../src/controllers/perfilCtrl';
-import type { Fotografo } from '../../src/services/records';
+import type { ContaGuardada } from '../../src/services/records';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 import type { Resposta } from '../apoio/roteiro';
 
-const EU: Fotografo = { id: 42, nome: 'Ana Demo', email: 'ana@exemplo.com' };
+const EU: ContaGuardada = { id: 42, nome: 'Ana Demo', email: 'ana@exemplo.com' };
 
 /** One's own profile, loaded, with the stored sign-in of a password or a Facebook account. */
-async function abrirOProprio(guardado: Fotografo = EU) {
+async function abrirOProprio(guardado: ContaGuardada = EU) {
   const teste = await criarContextoDeTeste({ armazenado: { token: 'tok', fotografo: JSON.stringify(guardado) } });
   Object.assign(teste.ctx.root, { logado: true, nome: 'Ana Demo' });
   teste.roteiro.responder('GET', 'api/fotografo/logado/busca/42', { status: 200, corpo: { fotografo: guardado } });
@@ -65,7 +65,7 @@ describe('the end of one\'s own profile', () => {
     expect(registro.alertas).toEqual([]);
   });
 
-  it.each<[string, Fotografo, Resposta, string]>([
+  it.each<[string, ContaGuardada, Resposta, string]>([
     ['a wrong password', EU, { status: 403, corpo: { error_code: 403 } }, 'Senha incorreta. Sua conta não foi excluída.'],
     ['a wrong password of a Facebook account', { ...EU, facebook_id: '1' }, { status: 403, corpo: { error_code: 403 } }, 'Senha incorreta. Sua conta não foi excluída.'],
     ['too many wrong passwords', EU, { status: 429, corpo: { error_code: 429 } }, 'Muitas tentativas com a senha errada. Aguarde alguns minutos e tente de novo.'],

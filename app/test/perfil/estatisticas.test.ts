@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAVE_CONTEXTO } from '../../src/contexto';
 import { perfilCtrl } from '../../src/controllers/perfilCtrl';
 import { estatisticasDoPerfil } from '../../src/controllers/perfilEstatisticas';
-import type { Fotografo } from '../../src/services/records';
+import type { ContaGuardada } from '../../src/services/records';
 import Perfil from '../../src/templates/perfil.vue';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
 import type { Resposta } from '../apoio/roteiro';
@@ -14,7 +14,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const ANA: Fotografo = { id: 42, nome: 'Ana Demo', telefone: '1133334444', celular: '11999998888', email: 'ana@exemplo.com', site: 'https://www.ana.com', instagram_url: 'https://instagram.com/ana' };
+const ANA: ContaGuardada = { id: 42, nome: 'Ana Demo', telefone: '1133334444', celular: '11999998888', email: 'ana@exemplo.com', site: 'https://www.ana.com', instagram_url: 'https://instagram.com/ana' };
 
 /** A profile open on the screen: someone else's (id 42, the stored record is 7's) or one's own. */
 async function perfil(opcoes: { proprio?: boolean; logado?: boolean; estatisticas?: Resposta } = {}) {

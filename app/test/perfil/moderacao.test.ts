@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { perfilCtrl } from '../../src/controllers/perfilCtrl';
-import type { Fotografo, ItemListagem } from '../../src/services/records';
+import type { ItemListagem } from '../../src/services/records';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
-import type { Resposta } from '../apoio/roteiro';
+import type { FotografoRespondido, Resposta } from '../apoio/roteiro';
 
-const OUTRO: Fotografo = { id: 7, nome: 'Bruno Filmes' };
+const OUTRO: FotografoRespondido = { id: 7, nome: 'Bruno Filmes' };
 
-async function abrirOutro(opcoes: { logado?: boolean; fotografo?: Fotografo } = {}) {
+async function abrirOutro(opcoes: { logado?: boolean; fotografo?: FotografoRespondido } = {}) {
   const logado = opcoes.logado ?? true;
   const teste = await criarContextoDeTeste({ armazenado: logado ? { token: 'tok', fotografo: JSON.stringify({ id: 42 }) } : {} });
   teste.ctx.root.logado = logado;
@@ -118,7 +118,7 @@ describe('blocking someone else', () => {
     expect(alertas(registro)).toEqual([{ titulo: 'Desbloqueado', texto: 'Este profissional voltará a aparecer nas suas buscas e nos seus favoritos.' }]);
   });
 
-  it.each<[string, Fotografo, string, string, Resposta, string]>([
+  it.each<[string, FotografoRespondido, string, string, Resposta, string]>([
     ['a failed block', OUTRO, 'POST', 'api/bloqueio', { status: 500, corpo: {} }, 'Não foi possivel fazer esta alteração, Tente novamente! Se o problema persistir nos envie um Feedback'],
     ['a failed unblock', { ...OUTRO, bloqueado: true }, 'DELETE', 'api/bloqueio/7', 'sem-rede', 'Não foi possível conectar com a API!'],
   ])('leaves the profile as it was after %s', async (_caso, fotografo, metodo, caminho, resposta, texto) => {

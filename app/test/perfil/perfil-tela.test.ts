@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAVE_CONTEXTO } from '../../src/contexto';
-import type { Fotografo } from '../../src/services/records';
 import Perfil from '../../src/templates/perfil.vue';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
+import type { FotografoRespondido } from '../apoio/roteiro';
 
 vi.mock('vue-router', () => ({ useRoute: () => ({ params: { id: '42' } }) }));
 
@@ -13,7 +13,7 @@ afterEach(() => {
 
 const texto = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
 
-async function montar(fotografo: Fotografo, opcoes: { proprio?: boolean } = {}) {
+async function montar(fotografo: FotografoRespondido, opcoes: { proprio?: boolean } = {}) {
   const teste = await criarContextoDeTeste({
     armazenado: { token: 'tok', fotografo: JSON.stringify({ id: opcoes.proprio ? 42 : 1 }) },
   });

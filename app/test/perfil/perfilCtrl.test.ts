@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { perfilCtrl } from '../../src/controllers/perfilCtrl';
-import type { Fotografo } from '../../src/services/records';
 import { criarContextoDeTeste, esperar } from '../apoio/contexto';
-import type { Resposta } from '../apoio/roteiro';
+import type { FotografoRespondido, Resposta } from '../apoio/roteiro';
 
-const ANA: Fotografo = { id: 42, nome: 'Ana Demo', telefone: '1133334444', celular: '11999998888', email: 'ana@exemplo.com', site: 'www.ana.com' };
+const ANA: FotografoRespondido = { id: 42, nome: 'Ana Demo', telefone: '1133334444', celular: '11999998888', email: 'ana@exemplo.com', site: 'www.ana.com' };
 const GUARDADA = JSON.stringify({ id: 42, nome: 'Ana Antiga', token: 'tok' });
 
 async function abrir(
   id: string,
-  opcoes: { logado?: boolean; fotografo?: Fotografo; resposta?: Resposta; armazenado?: Record<string, string>; primeiroAnonimo?: Fotografo } = {},
+  opcoes: { logado?: boolean; fotografo?: FotografoRespondido; resposta?: Resposta; armazenado?: Record<string, string>; primeiroAnonimo?: FotografoRespondido } = {},
 ) {
   const logado = opcoes.logado ?? true;
   const teste = await criarContextoDeTeste({ armazenado: opcoes.armazenado ?? { token: 'tok', fotografo: GUARDADA } });

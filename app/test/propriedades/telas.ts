@@ -3,7 +3,7 @@
 // leaves the loading overlay up.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Fotografo, ItemListagem } from '../../src/services/records';
+import type { ContaGuardada, ItemListagem } from '../../src/services/records';
 import type { Resposta } from '../apoio/roteiro';
 import { EXECUCOES, novoTeste, respostas, rodarAteOFim, roteirizar, tocar, type Teste } from './arbitrarios';
 
@@ -19,7 +19,7 @@ export interface Tela {
 }
 
 /** A signed-in professional's record, new for every run since the screens change what they get. */
-export const guardado = (): Fotografo => ({
+export const guardado = (): ContaGuardada => ({
   id: 5, nome: 'Ana', pais_id: 1, estado_id: 2, cidade_id: 3, is_empresa: false,
   categorias: [{ id: 7, descricao: 'Sete', icone: 'icon-casamento' }], profissoes: [{ id: 7, descricao: 'Sete', icone: 'icon-foto' }],
 });

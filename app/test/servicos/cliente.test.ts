@@ -3,7 +3,7 @@ import { Ajv } from 'ajv';
 import { describe, expect, it } from 'vitest';
 import { criarServicos, type Servicos } from '../../src/services';
 import { googleanalytics } from '../../src/services/ganchos';
-import { novaPaginacao, novoFiltro, type Fotografo } from '../../src/services/records';
+import { novaPaginacao, novoFiltro, type Rascunho } from '../../src/services/records';
 import { abrirStore, armazenamentoEmMemoria } from '../../src/state/store';
 import { API_DE_TESTE, criarRoteiro } from '../apoio/roteiro';
 
@@ -15,7 +15,7 @@ async function cliente(armazenado: Record<string, string> = {}) {
 }
 
 const filtro = () => ({ ...novoFiltro(), latitude: -23.5, longitude: -46.6 });
-const draft: Fotografo = { nome: 'Ana', email: 'ana@x.com', profissoes: [1], categorias: [], bairro: 'null' };
+const draft: Rascunho = { nome: 'Ana', email: 'ana@x.com', profissoes: [1], categorias: [], bairro: 'null' };
 
 type Chamada = [operacao: string, chamar: (api: Servicos) => unknown, params: Record<string, string | number>, corpo?: unknown];
 
