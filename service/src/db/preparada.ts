@@ -82,7 +82,7 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
       colunas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.coluna ?? -1),
     };
   }
-  return async (db: Db, linhas: readonly Insertable<Database[T]>[], comIds = false): Promise<number[]> => {
+  const grava = async (db: Db, linhas: readonly Insertable<Database[T]>[], comIds = false): Promise<number[]> => {
     let doBanco = compiladas.get(db);
     if (!doBanco) compiladas.set(db, (doBanco = new Map()));
     const ids: number[] = [];
@@ -101,5 +101,29 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
       if (comIds) ids.push(...rows.map((r) => Number(r.id)).sort((a, b) => a - b));
     }
     return ids;
+  };
+  return Object.assign(grava, { porInsercao });
+}
+
+/**
+ * Rows of one table handed over in many parts during a load and written by whole inserts of the
+ * writer's size, what is left over at the end by one more: the load compiles two insert shapes in
+ * all, not one more for the remainder of every part.
+ */
+export function escritaContinua<L>(db: Db, grava: ((db: Db, linhas: readonly L[]) => Promise<unknown>) & { porInsercao: number }) {
+  let pendentes: L[] = [];
+  return {
+    async acrescenta(linhas: readonly L[]): Promise<void> {
+      for (const linha of linhas) pendentes.push(linha);
+      const inteiras = pendentes.length - (pendentes.length % grava.porInsercao);
+      if (inteiras === 0) return;
+      const prontas = pendentes.slice(0, inteiras);
+      pendentes = pendentes.slice(inteiras);
+      await grava(db, prontas);
+    },
+    async termina(): Promise<void> {
+      if (pendentes.length) await grava(db, pendentes);
+      pendentes = [];
+    },
   };
 }

@@ -32,12 +32,14 @@ export async function semeiaSeVazio(loja: Loja, config: Config): Promise<boolean
   const falta = async (db: Db) => ({ referencia: !(await semeado(db, 'semeado')), demo: config.demo && !(await semeado(db, 'demonstracao')) });
   const antes = await falta(loja.db);
   if (!antes.referencia && !antes.demo) return false;
-  return loja.exclusivo(async (trx) => {
-    const { referencia, demo } = await falta(trx);
-    if (referencia) await semeiaReferencia(trx);
-    if (demo) await semeiaDemonstracao(loja, trx, config);
-    return referencia || demo;
-  });
+  const semeia = () =>
+    loja.exclusivo(async (trx) => {
+      const { referencia, demo } = await falta(trx);
+      if (referencia) await semeiaReferencia(trx);
+      if (demo) await semeiaDemonstracao(loja, trx, config);
+      return referencia || demo;
+    });
+  return antes.demo ? loja.comAjustesDeCarga(semeia) : semeia();
 }
 
 async function semeiaReferencia(trx: Db): Promise<void> {

@@ -1,4 +1,4 @@
-import { insercaoEmLote } from '../db/preparada.js';
+import { escritaContinua, insercaoEmLote } from '../db/preparada.js';
 import type { Db, NovoFotografo } from '../db/schema.js';
 import { recontaTudo } from '../repositories/contagens.js';
 import { refazPalavrasDosNomes } from '../repositories/porNome.js';
@@ -176,8 +176,8 @@ function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: 
   ];
 }
 
-/** Professionals generated and written at a time: the seed's memory stays small at any size. */
-const LOTE = 2000;
+/** Professionals generated and written at a time (two whole inserts): the seed's memory stays small at any size. */
+const LOTE = 1920;
 
 const COLUNAS_FOTOGRAFO = [
   'nome', 'nome_exibicao', 'email', 'senha_hash', 'sexo_id', 'telefone', 'celular', 'is_whatsapp', 'ano_inico_trabalho', 'pais_id',
@@ -195,7 +195,15 @@ const gravaMidias = insercaoEmLote(
   4_000,
 );
 
-async function grava(db: Db, demos: Demo[], imagens: Imagens) {
+/** The rows that hang on the professionals, written as they fill whole inserts. */
+type Dependentes = ReturnType<typeof dependentesDe>;
+const dependentesDe = (db: Db) => ({
+  profissoes: escritaContinua(db, gravaProfissoes),
+  categorias: escritaContinua(db, gravaCategorias),
+  midias: escritaContinua(db, gravaMidias),
+});
+
+async function grava(db: Db, demos: Demo[], imagens: Imagens, dependentes: Dependentes) {
   const ids = await gravaFotografos(db, demos.map((d) => d.fotografo), true);
   const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
   const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, celula: d.fotografo.celula as number })));
@@ -213,9 +221,9 @@ async function grava(db: Db, demos: Demo[], imagens: Imagens) {
       descricao: 'Vídeo de apresentação', criado_em,
     })),
   ]);
-  await gravaProfissoes(db, profissoes);
-  await gravaCategorias(db, categorias);
-  await gravaMidias(db, midias);
+  await dependentes.profissoes.acrescenta(profissoes);
+  await dependentes.categorias.acrescenta(categorias);
+  await dependentes.midias.acrescenta(midias);
 }
 
 export async function semeiaProfissionais(
@@ -228,15 +236,17 @@ export async function semeiaProfissionais(
   const { regioes, cidades } = opcoes;
   const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ');
   const ceps = new CepsDemo();
+  const dependentes = dependentesDe(db);
   let lote = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng, ceps);
   for (let i = 0; i < opcoes.quantidade; i++) {
     const lugar = lugarDe(rng, i, regioes, outras, cidades, opcoes.uf);
     lote.push(demoAleatorio(rng, i + 2, lugar, ceps, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
     if (lote.length < LOTE) continue;
-    await grava(db, lote, opcoes.imagens);
+    await grava(db, lote, opcoes.imagens, dependentes);
     lote = [];
   }
-  if (lote.length) await grava(db, lote, opcoes.imagens);
+  if (lote.length) await grava(db, lote, opcoes.imagens, dependentes);
+  for (const escrita of Object.values(dependentes)) await escrita.termina();
   await emLotes(ceps.todos(), 2000, (linhas) => db.insertInto('ceps_demo').values(linhas).execute());
   await recontaTudo(db);
   await refazPalavrasDosNomes(db);
