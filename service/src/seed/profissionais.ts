@@ -1,4 +1,4 @@
-import { escritaContinua, insercaoEmLote } from '../db/preparada.js';
+import { escritaContinua, insercaoEmLote, type LinhaEmLote } from '../db/preparada.js';
 import type { Db, NovoFotografo } from '../db/schema.js';
 import { recontaTudo } from '../repositories/contagens.js';
 import { refazPalavrasDosNomes } from '../repositories/porNome.js';
@@ -203,24 +203,23 @@ const dependentesDe = (db: Db) => ({
   midias: escritaContinua(db, gravaMidias),
 });
 
+const CRIADO_EM_MIDIAS = new Date(Date.UTC(2024, 0, 1)).toISOString();
+
 async function grava(db: Db, demos: Demo[], imagens: Imagens, dependentes: Dependentes) {
-  const ids = await gravaFotografos(db, demos.map((d) => d.fotografo), true);
-  const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
-  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, celula: d.fotografo.celula as number })));
-  const categorias = demos.flatMap((d, i) => d.categorias.map((c) => ({ fotografo_id: ids[i] as number, categoria_id: c })));
-  const midias = demos.flatMap((d, i) => [
-    ...d.fotos.map((f, n) => {
+  const ids = await gravaFotografos(db, demos.map(({ fotografo }) => COLUNAS_FOTOGRAFO.map((coluna) => fotografo[coluna])), true);
+  const profissoes: LinhaEmLote[] = [];
+  const categorias: LinhaEmLote[] = [];
+  const midias: LinhaEmLote[] = [];
+  demos.forEach((d, i) => {
+    const id = ids[i] as number;
+    for (const p of d.profissoes) profissoes.push([id, p, d.fotografo.celula]);
+    for (const c of d.categorias) categorias.push([id, c]);
+    d.fotos.forEach((f, n) => {
       const foto = imagens.portfolio(f);
-      return {
-        fotografo_id: ids[i] as number, tipo_id: 1 as const, arquivo_menor: foto.menor, arquivo_original: foto.original, previa: foto.previa,
-        video_url: null, descricao: n === 0 ? 'Um dos meus trabalhos preferidos' : '', criado_em,
-      };
-    }),
-    ...d.videos.map((v) => ({
-      fotografo_id: ids[i] as number, tipo_id: 2 as const, arquivo_menor: null, arquivo_original: null, previa: null, video_url: v,
-      descricao: 'Vídeo de apresentação', criado_em,
-    })),
-  ]);
+      midias.push([id, 1, foto.menor, foto.original, foto.previa, null, n === 0 ? 'Um dos meus trabalhos preferidos' : '', CRIADO_EM_MIDIAS]);
+    });
+    for (const v of d.videos) midias.push([id, 2, null, null, null, v, 'Vídeo de apresentação', CRIADO_EM_MIDIAS]);
+  });
   await dependentes.profissoes.acrescenta(profissoes);
   await dependentes.categorias.acrescenta(categorias);
   await dependentes.midias.acrescenta(midias);
