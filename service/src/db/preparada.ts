@@ -64,10 +64,14 @@ interface InsercaoCompilada {
   colunas: Int32Array;
 }
 
+/** A row of a bulk insert: its values in the order of the insert's columns (undefined: null). */
+export type LinhaEmLote = readonly (string | number | null | undefined)[];
+
 /**
  * Writes many rows of one table by multi-row inserts of up to `porInsercao` rows, each insert shape
- * compiled once: for the seed's hundreds of thousands of rows. With `comIds`, gives the ids the rows
- * got, in the order of the rows (a generated id grows with each row of an insert).
+ * compiled once: for the seed's hundreds of thousands of rows, each a plain list of its values (no
+ * object per row). With `comIds`, gives the ids the rows got, in the order of the rows (a generated
+ * id grows with each row of an insert).
  */
 export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: readonly (keyof Insertable<Database[T]> & string)[], porInsercao: number) {
   const compiladas = new WeakMap<Db, Map<string, InsercaoCompilada>>();
@@ -82,7 +86,7 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
       colunas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.coluna ?? -1),
     };
   }
-  const grava = async (db: Db, linhas: readonly Insertable<Database[T]>[], comIds = false): Promise<number[]> => {
+  const grava = async (db: Db, linhas: readonly LinhaEmLote[], comIds = false): Promise<number[]> => {
     let doBanco = compiladas.get(db);
     if (!doBanco) compiladas.set(db, (doBanco = new Map()));
     const ids: number[] = [];
@@ -95,7 +99,7 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
       const parameters = new Array<unknown>(consulta.parameters.length);
       for (let k = 0; k < parameters.length; k++) {
         const l = daLinha[k] as number;
-        parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as Record<string, unknown>)[colunas[daColuna[k] as number] as string] ?? null);
+        parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as LinhaEmLote)[daColuna[k] as number] ?? null);
       }
       const { rows } = await db.executeQuery<{ id: number }>({ sql: consulta.sql, query: consulta.query, queryId: consulta.queryId, parameters });
       if (comIds) ids.push(...rows.map((r) => Number(r.id)).sort((a, b) => a - b));
