@@ -60,6 +60,27 @@ class DialetoSqlite extends SqliteDialect {
 /** The page cache of a bulk load, in KiB as cache_size takes it (negative): the index builds sort in it. */
 const CACHE_DE_CARGA_KIB = -256 * 1024;
 
+/** The file under each Kysely that abreSqlite opened, with the statements of valorAgora. */
+const arquivos = new WeakMap<object, { sqlite: SQLite.Database; preparadas: Map<string, SQLite.Statement> }>();
+
+/** What valorAgora gives where it cannot read at once. */
+export const SEM_LEITURA_IMEDIATA = Symbol('sem leitura imediata');
+
+/**
+ * One value (the first column of the first row; undefined without a row) read at once from the SQLite
+ * file under `db`, its statement prepared once: Kysely's way, through its connection's turn and its
+ * promises, costs more than such a read. SEM_LEITURA_IMEDIATA on PostgreSQL, and while a transaction
+ * is under way on the file's one connection (what it wrote is not committed yet): the caller reads
+ * through Kysely then, which waits for that transaction's end.
+ */
+export function valorAgora(db: object, texto: string, parametros: readonly unknown[]): unknown {
+  const arquivo = arquivos.get(db);
+  if (!arquivo || arquivo.sqlite.inTransaction) return SEM_LEITURA_IMEDIATA;
+  let statement = arquivo.preparadas.get(texto);
+  if (!statement) arquivo.preparadas.set(texto, (statement = arquivo.sqlite.prepare(texto).pluck()));
+  return statement.get(...parametros);
+}
+
 /** The database's file, under DATA_DIR. */
 export const ARQUIVO_SQLITE = 'quintavo.sqlite';
 
@@ -75,6 +96,7 @@ export function abreSqlite(dataDir: string): Loja {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: comPreparadasGuardadas(sqlite) }) });
+  arquivos.set(db, { sqlite, preparadas: new Map() });
   return {
     dialeto: 'sqlite',
     db,
