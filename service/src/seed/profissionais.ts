@@ -44,7 +44,7 @@ export const fonteDosLotes = (quantidade: number): FonteDosLotes => (quantidade 
  * each batch is made while the one before it is written. The thread holds the process open only
  * while the seed waits on it, and ends with the last batch or with the seed's failure.
  */
-function geracaoEmParalelo(): FonteDosLotes {
+export function geracaoEmParalelo(): FonteDosLotes {
   // A worker thread does not take the process's --import of tsx: it registers tsx before loading the module.
   const tsx = import.meta.resolve('tsx/esm/api');
   const modulo = new URL('./geracaoEmParalelo.ts', import.meta.url).href;
