@@ -16,6 +16,12 @@ export const FALHA_AO_BUSCAR = 'Falha ao buscar. Tente Novamente!';
 
 export type ContextoBusca = Pick<Contexto, 'store' | 'busca' | 'api' | 'ui' | 'nav' | 'menu' | 'device' | 'timers'>;
 
+/**
+ * How long the first page's position and reply may take before "Buscando..." is drawn over the
+ * screen: a quick reply shows its rows without the overlay flashing up and down over them.
+ */
+export const ESPERA_DO_CARREGANDO_MS = 200;
+
 /** How long typing must pause before the name typed is searched for. */
 export const ESPERA_DO_NOME_MS = 300;
 
@@ -33,7 +39,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
     carregou: computed(() => paginador.estado === 'idle'),
     loginMsgInfo: '',
   });
-  const primeiraPagina = () => paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto).then(mostrarPagina));
+  const primeiraPagina = () => paginador.pagina(comCarregamento(ui, 'Buscando...', busca.perto, undefined, ESPERA_DO_CARREGANDO_MS).then(mostrarPagina));
   if (primeira) primeiraPagina();
   ctx.menu.arrastar(false);
 

@@ -14,11 +14,14 @@ export async function controladoresIonic(obter: ObterIonic): Promise<Controlador
  * hiding never race; an alert goes straight to Ionic, which is in by the time a screen shows one.
  */
 export function criarDialogosIonic(obterIonic: ObterIonic = () => undefined): Dialogos {
-  const carregamento = reactive({ aberto: false, texto: '', progresso: undefined as number | undefined });
+  const carregamento = reactive({ aberto: false, desenhado: false, texto: '', progresso: undefined as number | undefined });
   let temporizador: ReturnType<typeof setTimeout> | undefined;
+  let espera: ReturnType<typeof setTimeout> | undefined;
 
   function esconder() {
+    clearTimeout(espera);
     carregamento.aberto = false;
+    carregamento.desenhado = false;
     carregamento.progresso = undefined;
   }
 
@@ -35,11 +38,15 @@ export function criarDialogosIonic(obterIonic: ObterIonic = () => undefined): Di
       await alerta.present();
       await alerta.onDidDismiss();
     },
-    carregando(texto, duracaoMs) {
+    carregando(texto, duracaoMs, desenharAposMs) {
       clearTimeout(temporizador);
+      clearTimeout(espera);
       carregamento.texto = texto;
       carregamento.progresso = undefined;
       carregamento.aberto = true;
+      // One already drawn stays drawn under its new text.
+      if (desenharAposMs && !carregamento.desenhado) espera = setTimeout(() => void (carregamento.desenhado = true), desenharAposMs);
+      else carregamento.desenhado = true;
       if (duracaoMs) temporizador = setTimeout(esconder, duracaoMs);
     },
     progresso(fracao) {

@@ -112,6 +112,8 @@ export interface Dispositivo {
 /** What the loading overlay shows; the menu layout draws it from here. */
 export interface EstadoDoCarregando {
   readonly aberto: boolean;
+  /** Open and drawn: an overlay asked to wait is drawn only once its wait has run out. */
+  readonly desenhado: boolean;
   readonly texto: string;
   /** How far the work under it has come (0 to 1), while a bar is drawn. */
   readonly progresso: number | undefined;
@@ -131,8 +133,12 @@ export interface Dialogos {
   readonly carregamento: EstadoDoCarregando;
   /** An alert popup with one OK button; resolves when it is closed. */
   alerta(titulo: string, texto: string, classe?: string): Promise<void>;
-  /** The modal loading overlay; with a duration it hides itself. */
-  carregando(texto: string, duracaoMs?: number): void;
+  /**
+   * The modal loading overlay; with a duration it hides itself. With `desenharAposMs` it is drawn only
+   * if it is still open after that long, so that work done in a moment never flashes it; the screen
+   * counts as under it (its list and pull to refresh pause) from the start.
+   */
+  carregando(texto: string, duracaoMs?: number, desenharAposMs?: number): void;
   /** How far the work under the overlay has come (0 to 1), drawn as a bar under its text. */
   progresso(fracao: number): void;
   esconderCarregando(): void;

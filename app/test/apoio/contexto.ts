@@ -87,6 +87,7 @@ export async function criarContextoDeTeste(opcoes: OpcoesDeTeste = {}) {
     ui: {
       carregamento: {
         get aberto() { return registro.carregando.aberto; },
+        get desenhado() { return registro.carregando.aberto; },
         get texto() { return registro.carregando.texto; },
         get progresso() { return registro.carregando.progresso.at(-1); },
       },
