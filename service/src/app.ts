@@ -16,6 +16,7 @@ import { registraGeocodificador } from './plugins/geocodificador.js';
 import { limitaConexoes } from './plugins/conexoes.js';
 import { registraInstalacoes } from './plugins/instalacoes.js';
 import { registraLimites } from './plugins/limites.js';
+import { registraPrazo } from './plugins/prazo.js';
 import { criaLog } from './plugins/registro.js';
 import { registraSenhas } from './plugins/senhas.js';
 import { exigeMesmoSistemaDeArquivos, registraUploads } from './plugins/uploads.js';
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('config', config);
   app.decorate('proxies', listaDeProxies(config.trustedProxy));
   limitaConexoes(app);
+  registraPrazo(app);
 
   const loja = abreLoja(config, prazoMs);
   app.decorate('db', loja.db);

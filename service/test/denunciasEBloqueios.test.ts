@@ -151,6 +151,14 @@ describe('what an operator hides', () => {
     expect((await s.api('GET', 'sitemap.xml')).body).not.toContain(`/p/${dono.id}<`);
   });
 
+  it('answers 404 for the page of a profile hidden before anyone opened it, and 200 once it is shown', async () => {
+    const dono = await nova();
+    await defineOcultoPerfil(s.app.db, dono.id, true);
+    expect((await s.api('GET', `p/${dono.id}`)).status).toBe(404);
+    await defineOcultoPerfil(s.app.db, dono.id, false);
+    expect((await s.api('GET', `p/${dono.id}`)).status).toBe(200);
+  });
+
   it('leaves a hidden media item out of the profile that others see, not its owner\'s', async () => {
     const dono = await nova();
     const jpeg = await jpegComGps(32, 32);

@@ -93,6 +93,18 @@ describe('the pictures of what an operator hid', () => {
     expect((await fetch(`${s.base}/operador/api/fotografos/${conta.id}/foto`, { headers: { authorization: `Bearer ${sessao}` } })).status).toBe(200);
   });
 
+  it('V8.2.2 leaves a hidden item out of what anyone else reads of the profile: the lookups by the public and by another user, and the public page', async () => {
+    const { conta, primeira, segunda } = await contaComFotos();
+    const leitor = await criaConta(s, rascunho(sp));
+    await doConsole('POST', `midias/${primeira.id}/ocultar`);
+    const publico = (await s.api('GET', `api/fotografo/busca/${conta.id}`)).body.fotografo;
+    const deOutro = (await s.api('GET', `api/fotografo/logado/busca/${conta.id}`, { token: leitor.token })).body.fotografo;
+    for (const visto of [publico, deOutro]) expect(visto.midias.map((m: { id: number }) => m.id)).toEqual([segunda.id]);
+    const pagina = await (await fetch(`${s.base}/p/${conta.id}`)).text();
+    expect(pagina).not.toContain(primeira.arquivos[0]);
+    expect(pagina).toContain(segunda.arquivos[0]);
+  });
+
   it('V8.2.2 lets readers keep an uploaded picture 5 minutes, not a year, so that a hiding leaves their caches soon', async () => {
     const { foto } = await contaComFotos();
     expect((await fetch(`${s.base}${foto}`)).headers.get('cache-control')).toBe('public, max-age=300');

@@ -83,6 +83,9 @@ export function abrePostgres(url: string, conexoes: number, prazoDeComandoMs?: n
           WHERE NOT t.tgisinternal AND c.relnamespace = current_schema()::regnamespace AND c.relname IN (${sql.join(tabelas)})
           ORDER BY c.relname, t.tgname`.execute(trx)
       ).rows,
+    // Every reference is checked as it is written.
+    referenciasQuebradas: async () => 0,
+    comAjustesDeCarga: (carga) => carga(),
     fecha: () => db.destroy(),
   };
 }

@@ -64,10 +64,14 @@ interface InsercaoCompilada {
   colunas: Int32Array;
 }
 
+/** A row of a bulk insert: its values in the order of the insert's columns (undefined: null). */
+export type LinhaEmLote = readonly (string | number | null | undefined)[];
+
 /**
  * Writes many rows of one table by multi-row inserts of up to `porInsercao` rows, each insert shape
- * compiled once: for the seed's hundreds of thousands of rows. With `comIds`, gives the ids the rows
- * got, in the order of the rows (a generated id grows with each row of an insert).
+ * compiled once: for the seed's hundreds of thousands of rows, each a plain list of its values (no
+ * object per row). With `comIds`, gives the ids the rows got, in the order of the rows (a generated
+ * id grows with each row of an insert).
  */
 export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: readonly (keyof Insertable<Database[T]> & string)[], porInsercao: number) {
   const compiladas = new WeakMap<Db, Map<string, InsercaoCompilada>>();
@@ -82,7 +86,7 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
       colunas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.coluna ?? -1),
     };
   }
-  return async (db: Db, linhas: readonly Insertable<Database[T]>[], comIds = false): Promise<number[]> => {
+  const grava = async (db: Db, linhas: readonly LinhaEmLote[], comIds = false): Promise<number[]> => {
     let doBanco = compiladas.get(db);
     if (!doBanco) compiladas.set(db, (doBanco = new Map()));
     const ids: number[] = [];
@@ -95,11 +99,35 @@ export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: rea
       const parameters = new Array<unknown>(consulta.parameters.length);
       for (let k = 0; k < parameters.length; k++) {
         const l = daLinha[k] as number;
-        parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as Record<string, unknown>)[colunas[daColuna[k] as number] as string] ?? null);
+        parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as LinhaEmLote)[daColuna[k] as number] ?? null);
       }
       const { rows } = await db.executeQuery<{ id: number }>({ sql: consulta.sql, query: consulta.query, queryId: consulta.queryId, parameters });
       if (comIds) ids.push(...rows.map((r) => Number(r.id)).sort((a, b) => a - b));
     }
     return ids;
+  };
+  return Object.assign(grava, { porInsercao });
+}
+
+/**
+ * Rows of one table handed over in many parts during a load and written by whole inserts of the
+ * writer's size, what is left over at the end by one more: the load compiles two insert shapes in
+ * all, not one more for the remainder of every part.
+ */
+export function escritaContinua<L>(db: Db, grava: ((db: Db, linhas: readonly L[]) => Promise<unknown>) & { porInsercao: number }) {
+  let pendentes: L[] = [];
+  return {
+    async acrescenta(linhas: readonly L[]): Promise<void> {
+      for (const linha of linhas) pendentes.push(linha);
+      const inteiras = pendentes.length - (pendentes.length % grava.porInsercao);
+      if (inteiras === 0) return;
+      const prontas = pendentes.slice(0, inteiras);
+      pendentes = pendentes.slice(inteiras);
+      await grava(db, prontas);
+    },
+    async termina(): Promise<void> {
+      if (pendentes.length) await grava(db, pendentes);
+      pendentes = [];
+    },
   };
 }

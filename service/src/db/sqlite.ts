@@ -57,6 +57,30 @@ class DialetoSqlite extends SqliteDialect {
   }
 }
 
+/** The page cache of a bulk load, in KiB as cache_size takes it (negative): the index builds sort in it. */
+const CACHE_DE_CARGA_KIB = -256 * 1024;
+
+/** The file under each Kysely that abreSqlite opened, with the statements of valorAgora. */
+const arquivos = new WeakMap<object, { sqlite: SQLite.Database; preparadas: Map<string, SQLite.Statement> }>();
+
+/** What valorAgora gives where it cannot read at once. */
+export const SEM_LEITURA_IMEDIATA = Symbol('sem leitura imediata');
+
+/**
+ * One value (the first column of the first row; undefined without a row) read at once from the SQLite
+ * file under `db`, its statement prepared once: Kysely's way, through its connection's turn and its
+ * promises, costs more than such a read. SEM_LEITURA_IMEDIATA on PostgreSQL, and while a transaction
+ * is under way on the file's one connection (what it wrote is not committed yet): the caller reads
+ * through Kysely then, which waits for that transaction's end.
+ */
+export function valorAgora(db: object, texto: string, parametros: readonly unknown[]): unknown {
+  const arquivo = arquivos.get(db);
+  if (!arquivo || arquivo.sqlite.inTransaction) return SEM_LEITURA_IMEDIATA;
+  let statement = arquivo.preparadas.get(texto);
+  if (!statement) arquivo.preparadas.set(texto, (statement = arquivo.sqlite.prepare(texto).pluck()));
+  return statement.get(...parametros);
+}
+
 /** The database's file, under DATA_DIR. */
 export const ARQUIVO_SQLITE = 'quintavo.sqlite';
 
@@ -72,6 +96,7 @@ export function abreSqlite(dataDir: string): Loja {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new DialetoSqlite({ database: comPreparadasGuardadas(sqlite) }) });
+  arquivos.set(db, { sqlite, preparadas: new Map() });
   return {
     dialeto: 'sqlite',
     db,
@@ -104,6 +129,35 @@ export function abreSqlite(dataDir: string): Loja {
         await sql<{ apaga: string; cria: string }>`SELECT 'DROP TRIGGER "' || name || '"' AS apaga, sql AS cria FROM sqlite_master
           WHERE type = 'trigger' AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
       ).rows,
+    referenciasQuebradas: async (trx, tabelas) => {
+      let quebradas = 0;
+      for (const tabela of tabelas) quebradas += (await sql`SELECT 1 FROM pragma_foreign_key_check(${tabela})`.execute(trx)).rows.length;
+      return quebradas;
+    },
+    // The rollback journal in place of WAL: the pages that a load appends to the file are never
+    // journaled, so each is written once, to the file, rather than to the log and then again to the
+    // file; a commit is as durable (synchronous=FULL) and a failed load rolls back all the same. WAL
+    // is left only with no other connection on the file; when one is, the load runs in WAL. With a
+    // page cache large enough for the index builds, and without a foreign-key look-up for every row
+    // written: the load checks its tables once at its end (referenciasQuebradas).
+    comAjustesDeCarga: async (carga) => {
+      const cache = sqlite.pragma('cache_size', { simple: true }) as number;
+      let semWal = false;
+      try {
+        semWal = sqlite.pragma('journal_mode = DELETE', { simple: true }) === 'delete';
+      } catch {
+        // Another connection holds the file: it stays in WAL.
+      }
+      sqlite.pragma('foreign_keys = OFF');
+      sqlite.pragma(`cache_size = ${CACHE_DE_CARGA_KIB}`);
+      try {
+        return await carga();
+      } finally {
+        sqlite.pragma(`cache_size = ${cache}`);
+        sqlite.pragma('foreign_keys = ON');
+        if (semWal) sqlite.pragma('journal_mode = WAL');
+      }
+    },
     fecha: () => db.destroy(),
   };
 }

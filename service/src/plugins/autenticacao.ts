@@ -1,8 +1,8 @@
 import type { Socket } from 'node:net';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ehDaLista, origemDoSoquete } from '../lib/enderecos.js';
 import { naoAutorizado } from '../lib/erros.js';
-import { donoDoToken, type VidaDoToken } from '../repositories/tokens.js';
+import { donoDoToken, podeSerToken, type VidaDoToken } from '../repositories/tokens.js';
 
 export function tokenDoPedido(request: FastifyRequest): string | undefined {
   const valor = request.headers.token;
@@ -21,9 +21,17 @@ export async function exigeLogin(request: FastifyRequest): Promise<void> {
   request.fotografoId = id;
 }
 
-/** preHandler of the listings, which also serve anonymous callers. */
-export async function identificaSeHouver(request: FastifyRequest): Promise<void> {
-  request.fotografoId = await donoDoToken(request.server.db, tokenDoPedido(request), vida(request));
+/** preHandler of the listings, which also serve anonymous callers: without a token it waits on no promise. */
+export function identificaSeHouver(request: FastifyRequest, _reply: FastifyReply, feito: (erro?: Error) => void): void {
+  const token = tokenDoPedido(request);
+  if (!podeSerToken(token)) {
+    request.fotografoId = null;
+    return feito();
+  }
+  donoDoToken(request.server.db, token, vida(request)).then((id) => {
+    request.fotografoId = id;
+    feito();
+  }, feito);
 }
 
 /** The signed-in professional; only called after exigeLogin. */

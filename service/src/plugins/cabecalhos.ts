@@ -69,11 +69,27 @@ function cabecalhosDeSeguranca(request: FastifyRequest, reply: FastifyReply, scr
   if (PESSOAIS.test(request.url)) reply.header('Cache-Control', 'no-store');
 }
 
-/** Headers that every reply carries, failures included. */
+/** With TRUSTED_PROXY, the addresses of a request through that proxy are the proxy's and the client's. */
+const viaProxyConfiavel = (request: FastifyRequest) => (request.ips?.length ?? 0) > 1;
+
+/**
+ * Whether the connection closes once this reply is out. While the service stops, each one does, and
+ * the proxy or client knows it from the reply: its next request opens a connection, which the stopped
+ * port refuses and the proxy takes elsewhere. A reply sent before the request's body was read whole
+ * (a refused upload) closes it too: the unread rest must not be taken as the client's next request.
+ * Not behind the trusted proxy, which has taken the body whole, within its own limit, and would lose
+ * the reply to a connection closed under its writing (a 502 in place of the refusal): there the rest
+ * is read and dropped.
+ */
+const fechaAConexao = (app: FastifyInstance, request: FastifyRequest) =>
+  (!request.raw.complete && !viaProxyConfiavel(request)) || app.encerramento.comecou;
+
+/** Headers that every reply carries, failures included: one hook, run without a promise of its own. */
 export function registraCabecalhos(app: FastifyInstance): void {
   const scripts = hashesDoApp(app.config.staticDir);
-  app.addHook('onSend', async (request, reply, corpo) => {
+  app.addHook('onSend', (request, reply, corpo, feito) => {
+    if (fechaAConexao(app, request)) reply.header('connection', 'close');
     cabecalhosDeSeguranca(request, reply, scripts);
-    return corpo;
+    feito(null, corpo);
   });
 }

@@ -23,12 +23,6 @@ export function registraEncerramento(app: FastifyInstance): void {
     estado.emUso = true;
     resposta.once('close', () => (estado.emUso = false));
   });
-  // Each connection closes once its reply is out, and the proxy or client knows it from the reply:
-  // its next request opens a connection, which the stopped port refuses and the proxy takes elsewhere.
-  app.addHook('onSend', async (_request, reply, corpo) => {
-    if (app.encerramento.comecou) reply.header('connection', 'close');
-    return corpo;
-  });
 }
 
 /** Resolves once no connection is open, or after limiteMs. */

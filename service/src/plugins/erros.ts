@@ -21,17 +21,7 @@ function mensagemDeValidacao(erro: FastifyError): string {
 }
 
 /** Every failure answers {status_code, error_code, mensagem}; a client's mistake is a 4xx, never a 5xx. */
-/** With TRUSTED_PROXY, the addresses of a request through that proxy are the proxy's and the client's. */
-const viaProxyConfiavel = (request: FastifyRequest) => (request.ips?.length ?? 0) > 1;
-
 export function registraErros(app: FastifyInstance): void {
-  // A reply sent before the request's body was read whole (a refused upload) closes the connection:
-  // the unread rest must not be taken as the client's next request. Not behind the trusted proxy,
-  // which has taken the body whole, within its own limit, and would lose the reply to a connection
-  // closed under its writing (a 502 in place of the refusal): there the rest is read and dropped.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete && !viaProxyConfiavel(request)) reply.header('connection', 'close');
-  });
   app.setErrorHandler((recebido: FastifyError | ErroHttp, request, reply) => {
     if ('validation' in recebido && recebido.validation) return respondeErro(reply, 400, mensagemDeValidacao(recebido));
     let erro = recebido;

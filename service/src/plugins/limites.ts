@@ -1,5 +1,5 @@
 import { setTimeout as espera } from 'node:timers/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
 import { chaveDoEndereco } from '../lib/enderecos.js';
@@ -165,30 +165,46 @@ export class Limites {
     if (regra.maximo !== 0) await esqueceChave(this.db, chaveDe(regra, sujeito));
   }
 
-  /** Counts the request; past the limit it is refused with 429 and the wait in Retry-After. */
-  async exige(regra: Regra, sujeito: Sujeito): Promise<void> {
-    if (regra.maximo === 0) return;
+  /**
+   * Counts the request; past the limit it is refused with 429 and the wait in Retry-After (thrown at
+   * once when a block this process holds tells). A promise only when a block must first be taken
+   * from the store: most requests of a busy key are admitted without one.
+   */
+  exige(regra: Regra, sujeito: Sujeito): Promise<void> | undefined {
+    if (regra.maximo === 0) return undefined;
     const chave = chaveDe(regra, sujeito);
     const nome = JSON.stringify(chave);
-    for (;;) {
-      const agora = this.agora();
-      const reserva = this.reservas.get(nome);
-      const valida = reserva && agora < reserva.janela + regra.janelaMs ? reserva : undefined;
-      if (valida && (valida.proxima <= valida.ultima || valida.ultima >= regra.maximo)) {
-        const posicao = valida.proxima;
-        if (posicao <= valida.ultima) valida.proxima += 1;
-        if (posicao <= regra.maximo) return;
-        const esperaMs = valida.janela + regra.janelaMs - agora;
-        throw muitosPedidos(mensagemDeEspera('Muitos pedidos', esperaMs), esperaMs);
-      }
+    return this.admitePelaReserva(regra, nome, this.agora()) ? undefined : this.admiteAposReservar(regra, chave, nome);
+  }
+
+  private reservaValida(regra: Regra, nome: string, agora: number): Reserva | undefined {
+    const reserva = this.reservas.get(nome);
+    return reserva && agora < reserva.janela + regra.janelaMs ? reserva : undefined;
+  }
+
+  /** True when the key's block admits the request, false when it tells nothing (none, or used up below the limit); 429 past the limit. */
+  private admitePelaReserva(regra: Regra, nome: string, agora: number): boolean {
+    const valida = this.reservaValida(regra, nome, agora);
+    if (!valida || (valida.proxima > valida.ultima && valida.ultima < regra.maximo)) return false;
+    const posicao = valida.proxima;
+    if (posicao <= valida.ultima) valida.proxima += 1;
+    if (posicao <= regra.maximo) return true;
+    const esperaMs = valida.janela + regra.janelaMs - agora;
+    throw muitosPedidos(mensagemDeEspera('Muitos pedidos', esperaMs), esperaMs);
+  }
+
+  private async admiteAposReservar(regra: Regra, chave: Chave, nome: string): Promise<void> {
+    let agora = this.agora();
+    do {
       // Requests of one key that arrive together wait for one reservation and share its block.
       let pendente = this.pendentes.get(nome);
       if (!pendente) {
-        pendente = this.reserva(chave, nome, regra, agora, valida).finally(() => this.pendentes.delete(nome));
+        pendente = this.reserva(chave, nome, regra, agora, this.reservaValida(regra, nome, agora)).finally(() => this.pendentes.delete(nome));
         this.pendentes.set(nome, pendente);
       }
       await pendente;
-    }
+      agora = this.agora();
+    } while (!this.admitePelaReserva(regra, nome, agora));
   }
 
   /** Takes a block of admissions for the key; `nome` names it among this process's reservations. */
@@ -218,6 +234,17 @@ export function mensagemDeEspera(comeco: string, esperaMs: number): string {
 export const limitePorEndereco = (regra: Regra) => async (request: FastifyRequest) =>
   request.server.limites.exige(regra, { endereco: chaveDoEndereco(request.ip) });
 
+/** What limitePorInstalacao counts, a promise only when a count must wait for the store. */
+function exigePorInstalacao(request: FastifyRequest, regra: Regra): Promise<void> | undefined {
+  const { limites, instalacoes } = request.server;
+  const endereco = chaveDoEndereco(request.ip);
+  const instalacao = instalacoes.confere(request.headers.instalacao);
+  if (instalacao === null) return limites.exige(regra, { endereco });
+  const daInstalacao = limites.exige(regra, { instalacao });
+  if (daInstalacao === undefined) return limites.exige(tetoDoEndereco(regra), { endereco });
+  return daInstalacao.then(() => limites.exige(tetoDoEndereco(regra), { endereco }));
+}
+
 /**
  * preHandler of what the app asks without a sign-in: a request that carries an install token the
  * service signed (the "instalacao" header) counts against the rule for that install, and its
@@ -225,21 +252,22 @@ export const limitePorEndereco = (regra: Regra) => async (request: FastifyReques
  * behind one address do not throttle each other. Without one (an old app, a script), or with one
  * made up or altered, it counts against the rule for its address, as before installs had tokens.
  */
-export const limitePorInstalacao = (regra: Regra) => async (request: FastifyRequest) => {
-  const { limites, instalacoes } = request.server;
-  const endereco = chaveDoEndereco(request.ip);
-  const instalacao = instalacoes.confere(request.headers.instalacao);
-  if (instalacao === null) return limites.exige(regra, { endereco });
-  await limites.exige(regra, { instalacao });
-  await limites.exige(tetoDoEndereco(regra), { endereco });
-};
+export const limitePorInstalacao = (regra: Regra) => async (request: FastifyRequest) => exigePorInstalacao(request, regra);
 
 /**
  * preHandler after identificaSeHouver: callers without a valid token count against the anonymous
- * limit, per install (limitePorInstalacao); signed-in callers never meet it.
+ * limit, per install (limitePorInstalacao); signed-in callers never meet it. Run on every listing,
+ * it waits on no promise unless a count does.
  */
-export async function limiteAnonimo(request: FastifyRequest): Promise<void> {
-  if (request.fotografoId === null) await limitePorInstalacao(request.server.regras.anonimo)(request);
+export function limiteAnonimo(request: FastifyRequest, _reply: FastifyReply, feito: (erro?: Error) => void): void {
+  let contagem: Promise<void> | undefined;
+  try {
+    contagem = request.fotografoId === null ? exigePorInstalacao(request, request.server.regras.anonimo) : undefined;
+  } catch (erro) {
+    return feito(erro as Error);
+  }
+  if (contagem === undefined) return feito();
+  contagem.then(() => feito(), feito);
 }
 
 export function registraLimites(app: FastifyInstance): void {

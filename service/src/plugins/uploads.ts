@@ -239,8 +239,9 @@ export async function registraUploads(app: FastifyInstance): Promise<void> {
   });
   const ocultos = new ArquivosOcultos(app.db, (arquivo) => imagens.ehEnvio(arquivo));
   app.decorate('ocultos', ocultos);
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith(PREFIXO_DOS_ENVIOS)) await ocultos.emDia();
+  app.addHook('onRequest', (request, _reply, feito) => {
+    if (!request.url.startsWith(PREFIXO_DOS_ENVIOS)) return feito();
+    ocultos.emDia().then(() => feito(), feito);
   });
   await app.register(fastifyStatic, {
     root: imagens.pasta,

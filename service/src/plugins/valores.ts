@@ -24,8 +24,8 @@ export const recusaInarmazenavel = (campo: string) => invalido(`O campo ${campo 
 
 /** Refuses such values anywhere in a request's address, query or JSON body, on every store alike. */
 export function registraValores(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, feito) => {
     const campo = inarmazenavel(request.params) ?? inarmazenavel(request.query) ?? inarmazenavel(request.body);
-    if (campo !== null) throw recusaInarmazenavel(campo);
+    feito(campo === null ? undefined : recusaInarmazenavel(campo));
   });
 }

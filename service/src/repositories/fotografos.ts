@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import { chaveDuplicada } from '../db/erros.js';
 import { preparada } from '../db/preparada.js';
 import type { Db, FotografoRow, MidiaRow, NovoFotografo } from '../db/schema.js';
@@ -9,7 +10,6 @@ import type { ConsultaDeEndereco } from '../lib/nominatim.js';
 import { enfileira } from './filaDePosicoes.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
-import { listaMidias } from './midias.js';
 import { lidoUmaVez } from './referencia.js';
 import { semAnotacao, type Anotacao } from './idempotencia.js';
 
@@ -148,6 +148,9 @@ export async function trocaFotoPerfil(db: Db, id: number, arquivo: string | null
   });
 }
 
+/** Every profession by id (reference data, read once). */
+const profissoesPorId = lidoUmaVez(async (db: Db) => new Map((await listaProfissoes(db)).map((p) => [p.id, p])));
+
 const profissoesDos = preparada((db: Db, ids: readonly number[]) =>
   db.selectFrom('fotografo_profissoes').select(['fotografo_id', 'profissao_id']).where('fotografo_id', 'in', ids).orderBy('profissao_id'),
 );
@@ -156,8 +159,7 @@ const profissoesDos = preparada((db: Db, ids: readonly number[]) =>
 export async function profissoesDe(db: Db, ids: readonly number[]) {
   const porFotografo = new Map<number, { id: number; descricao: string; icone: string }[]>();
   if (ids.length === 0) return porFotografo;
-  const [linhas, profissoes] = await Promise.all([profissoesDos(db, ids), listaProfissoes(db)]);
-  const porId = new Map(profissoes.map((p) => [p.id, p]));
+  const [linhas, porId] = await Promise.all([profissoesDos(db, ids), profissoesPorId(db)]);
   for (const { fotografo_id, profissao_id } of linhas) {
     const profissao = porId.get(profissao_id);
     if (!profissao) continue;
@@ -177,16 +179,66 @@ export async function ehFavorito(db: Db, donoId: number | null, favoritoId: numb
   return (await favoritoDe(db, donoId, favoritoId)).length > 0;
 }
 
-const linhaDoFotografo = preparada((db: Db, id: number) => db.selectFrom('fotografos').selectAll().where('id', '=', id));
-const categoriasDoFotografo = preparada((db: Db, id: number) =>
-  db.selectFrom('fotografo_categorias').select('categoria_id').where('fotografo_id', '=', id),
-);
-
 /** Every category of either kind by id (reference data, read once). */
 const categoriasPorId = lidoUmaVez(async (db: Db) => {
   const [deFotografo, deEmpresa] = await Promise.all([listaCategorias(db, 'fotografo'), listaCategorias(db, 'empresa')]);
   return new Map([...deFotografo, ...deEmpresa].map((c) => [c.id, c]));
 });
+
+const COLUNAS_DA_MIDIA = ['id', 'fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'video_url', 'descricao', 'criado_em', 'previa', 'oculta_em'] as const;
+
+/** The stores' JSON functions, by dialect: SQLite's json_object and json_group_array, PostgreSQL's json_build_object and json_agg. */
+function json(db: Db) {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return {
+    objeto: (pares: RawBuilder<unknown>[]) => (postgres ? sql`json_build_object(${sql.join(pares)})` : sql`json_object(${sql.join(pares)})`),
+    lista: (valor: RawBuilder<unknown>, ordem: RawBuilder<unknown>) =>
+      postgres ? sql`coalesce(json_agg(${valor} order by ${ordem}), '[]')` : sql`coalesce(json_group_array(${valor} order by ${ordem}), '[]')`,
+  };
+}
+
+/**
+ * A professional's row with its portfolio, professions, categories and whether the reader keeps it
+ * among their favorites, in one statement: the lists come as JSON arrays (text on SQLite, parsed on
+ * PostgreSQL). The items an operator hid are left out unless `comOcultas`.
+ */
+const consultaDoFotografo = (comOcultas: boolean) =>
+  preparada((db: Db, id: number, leitorId: number | null) => {
+    const { objeto, lista } = json(db);
+    const midia = objeto(COLUNAS_DA_MIDIA.flatMap((c) => [sql.lit(c), sql.ref(`midias.${c}`)]));
+    return db
+      .selectFrom('fotografos')
+      .selectAll('fotografos')
+      .select((eb) => [
+        eb
+          .selectFrom('midias')
+          .select(lista(midia, sql.ref('midias.id')).as('l'))
+          .whereRef('midias.fotografo_id', '=', 'fotografos.id')
+          .$if(!comOcultas, (q) => q.where('midias.oculta_em', 'is', null))
+          .as('midias_json'),
+        eb
+          .selectFrom('fotografo_profissoes')
+          .select(lista(sql.ref('profissao_id'), sql.ref('profissao_id')).as('l'))
+          .whereRef('fotografo_profissoes.fotografo_id', '=', 'fotografos.id')
+          .as('profissoes_json'),
+        eb
+          .selectFrom('fotografo_categorias')
+          .select(lista(sql.ref('categoria_id'), sql.ref('categoria_id')).as('l'))
+          .whereRef('fotografo_categorias.fotografo_id', '=', 'fotografos.id')
+          .as('categorias_json'),
+        leitorId === null
+          ? sql<number>`0`.as('favorito')
+          : eb
+              .exists(eb.selectFrom('favoritos').select('favorito_id').where('favoritos.fotografo_id', '=', leitorId).whereRef('favoritos.favorito_id', '=', 'fotografos.id'))
+              .as('favorito'),
+      ])
+      .where('fotografos.id', '=', id);
+  });
+const doFotografoSemOcultas = consultaDoFotografo(false);
+const doFotografoComOcultas = consultaDoFotografo(true);
+
+/** A JSON array as the store gave it: text on SQLite, already parsed on PostgreSQL. */
+const listaLida = <T>(valor: unknown): T[] => (typeof valor === 'string' ? (JSON.parse(valor) as T[]) : ((valor as T[] | null) ?? []));
 
 /** What is stored of a professional, with what their record shows beside it; never a reply as it stands. */
 export interface LinhasDoFotografo {
@@ -205,26 +257,26 @@ export interface LinhasDoFotografo {
  * operator hid are left out, except for the owner and the console.
  */
 export async function linhasDoFotografo(db: Db, id: number, leitorId: number | null = null, comMidiasOcultas = leitorId === id): Promise<LinhasDoFotografo | null> {
-  const [fotografo] = await linhaDoFotografo(db, id);
-  if (!fotografo) return null;
-  const [midias, profissoes, idsDeCategorias, favorito, nomes, categorias] = await Promise.all([
-    listaMidias(db, id, comMidiasOcultas),
-    profissoesDe(db, [id]),
-    categoriasDoFotografo(db, id),
-    ehFavorito(db, leitorId, id),
+  const [[linha], nomes, categorias, profissoes] = await Promise.all([
+    (comMidiasOcultas ? doFotografoComOcultas : doFotografoSemOcultas)(db, id, leitorId),
     nomesDeLugares(db),
     categoriasPorId(db),
+    profissoesPorId(db),
   ]);
+  if (!linha) return null;
+  const { midias_json, profissoes_json, categorias_json, favorito, ...fotografo } = linha;
   return {
     fotografo,
-    midias,
-    profissoes: profissoes.get(id) ?? [],
-    categorias: emOrdemAlfabetica('descricao', idsDeCategorias.flatMap(({ categoria_id }) => categorias.get(categoria_id) ?? [])),
-    favorito,
+    midias: listaLida<MidiaRow>(midias_json),
+    profissoes: listaLida<number>(profissoes_json).flatMap((p) => profissoes.get(p) ?? []),
+    categorias: emOrdemAlfabetica('descricao', listaLida<number>(categorias_json).flatMap((c) => categorias.get(c) ?? [])),
+    favorito: Boolean(favorito),
     cidade: nomes.cidades.get(fotografo.cidade_id) ?? '',
     estado: nomes.estados.get(fotografo.estado_id) ?? '',
   };
 }
+
+const linhaDoFotografo = preparada((db: Db, id: number) => db.selectFrom('fotografos').selectAll().where('id', '=', id));
 
 /** The stored row of a professional alone. */
 export async function linhaPorId(db: Db, id: number): Promise<FotografoRow | undefined> {

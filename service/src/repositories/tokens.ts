@@ -23,9 +23,12 @@ const limites = (vida: VidaDoToken, agora: number) => ({
   usadoDesde: new Date(agora - vida.ociosoDias * DIA).toISOString(),
 });
 
+/** Whether a "token" header may name anyone: not missing, not "null" (what the app sends signed out), not past any token's length. */
+export const podeSerToken = (token: string | undefined): token is string => !!token && token !== 'null' && token.length <= 200;
+
 /** The professional that a live token names, or null for a missing, "null", unknown, revoked or expired token. */
 export async function donoDoToken(db: Db, token: string | undefined, vida: VidaDoToken): Promise<number | null> {
-  if (!token || token === 'null' || token.length > 200) return null;
+  if (!podeSerToken(token)) return null;
   const hash = hashSegredo(token);
   const linha = await db.selectFrom('tokens').select(['fotografo_id', 'criado_em', 'usado_em']).where('hash', '=', hash).executeTakeFirst();
   if (!linha) return null;

@@ -59,7 +59,13 @@ export async function geraImagens(pastaUploads: string, anuncios: readonly strin
     Promise.all(Array.from({ length: FOTOS_PORTFOLIO }, (_, i) => previaDe(sharp(Buffer.from(svgPaisagem(i + 1)))))),
     ...tarefas,
   ]);
+  return imagensDaSemente(previas);
+}
+
+/** The names of the pool's pictures, from the previews of its portfolio (all a worker thread needs of them). */
+export function imagensDaSemente(previas: readonly string[]) {
   return {
+    previas,
     perfil: (i: number) => `seed/perfil-${(i % FOTOS_PERFIL) + 1}.jpg`,
     portfolio: (i: number) => ({
       original: `seed/portfolio-${(i % FOTOS_PORTFOLIO) + 1}.jpg`,
@@ -69,3 +75,5 @@ export async function geraImagens(pastaUploads: string, anuncios: readonly strin
     anuncio: (i: number) => `seed/anuncio-${i + 1}.jpg`,
   };
 }
+
+export type ImagensDaSemente = ReturnType<typeof imagensDaSemente>;

@@ -8,7 +8,7 @@ import { CATEGORIAS, PROFISSOES, SEXOS } from './catalogo.js';
 import { FACEBOOK_DEMO_ANA, novoUsuarioDemo } from './facebookDemo.js';
 import { geraImagens } from './imagens.js';
 import { lugaresSemeados, semeiaLugares } from './lugares.js';
-import { CONTA_DEMO, EMPRESA_DEMO, semeiaProfissionais } from './profissionais.js';
+import { CONTA_DEMO, EMPRESA_DEMO, fonteDosLotes, semeiaProfissionais } from './profissionais.js';
 
 export const CONTAS_DEMO = [
   { email: CONTA_DEMO, descricao: 'profissional (Ana Fotografia, São Paulo)' },
@@ -32,12 +32,14 @@ export async function semeiaSeVazio(loja: Loja, config: Config): Promise<boolean
   const falta = async (db: Db) => ({ referencia: !(await semeado(db, 'semeado')), demo: config.demo && !(await semeado(db, 'demonstracao')) });
   const antes = await falta(loja.db);
   if (!antes.referencia && !antes.demo) return false;
-  return loja.exclusivo(async (trx) => {
-    const { referencia, demo } = await falta(trx);
-    if (referencia) await semeiaReferencia(trx);
-    if (demo) await semeiaDemonstracao(loja, trx, config);
-    return referencia || demo;
-  });
+  const semeia = () =>
+    loja.exclusivo(async (trx) => {
+      const { referencia, demo } = await falta(trx);
+      if (referencia) await semeiaReferencia(trx);
+      if (demo) await semeiaDemonstracao(loja, trx, config);
+      return referencia || demo;
+    });
+  return antes.demo ? loja.comAjustesDeCarga(semeia) : semeia();
 }
 
 async function semeiaReferencia(trx: Db): Promise<void> {
@@ -51,6 +53,7 @@ async function semeiaReferencia(trx: Db): Promise<void> {
 async function semeiaDemonstracao(loja: Loja, trx: Db, config: Config): Promise<void> {
   const categoriasEmpresa = CATEGORIAS.filter((c) => c.tipo === 'empresa');
   const titulos = categoriasEmpresa.flatMap((c) => Array.from({ length: ANUNCIOS_POR_CATEGORIA }, (_, n) => `${c.descricao} ${n + 1}`));
+  const fonte = fonteDosLotes(config.seedProfissionais);
   const [imagens, senhaHash, lugares] = await Promise.all([
     geraImagens(config.uploadsDir, titulos),
     // The demo accounts share one hash, made once.
@@ -82,7 +85,7 @@ async function semeiaDemonstracao(loja: Loja, trx: Db, config: Config): Promise<
     })
     .execute();
   await comoCargaEmMassa(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
-    semeiaProfissionais(trx, { quantidade: config.seedProfissionais, senhaHash, imagens, uf: config.seedUf, ...lugares }),
+    semeiaProfissionais(trx, fonte, { quantidade: config.seedProfissionais, senhaHash, imagens, uf: config.seedUf, ...lugares }),
   );
   await trx.insertInto('meta').values({ chave: 'demonstracao', valor: new Date().toISOString() }).execute();
 }

@@ -1,243 +1,121 @@
-import { insercaoEmLote } from '../db/preparada.js';
-import type { Db, NovoFotografo } from '../db/schema.js';
+// The demo professionals written to the store: their rows made here or, for a large seed, in a worker
+// thread that makes each batch while the one before it is written.
+import { Worker } from 'node:worker_threads';
+import { escritaContinua, insercaoEmLote } from '../db/preparada.js';
+import type { Db } from '../db/schema.js';
 import { recontaTudo } from '../repositories/contagens.js';
 import { refazPalavrasDosNomes } from '../repositories/porNome.js';
-import { Aleatorio } from '../lib/aleatorio.js';
-import { SEXO_EMPRESA } from '../lib/dominio.js';
-import { KM_POR_GRAU, type Posicao } from '../lib/geo.js';
-import { colunasDaPosicao } from '../lib/posicaoPropria.js';
-import { IDS_CATEGORIAS_EMPRESA, IDS_CATEGORIAS_FOTOGRAFO, PROFISSOES } from './catalogo.js';
-import { FACEBOOK_DEMO_ANA } from './facebookDemo.js';
-import type { geraImagens } from './imagens.js';
-import { CepsDemo } from './ceps.js';
-import { emLotes, type CidadeSemeada, type Regiao } from './lugares.js';
-import {
-  BIOGRAFIAS, DESCRICOES_EMPRESA, NOMES_FEMININOS, NOMES_MASCULINOS, PREFIXOS_EMPRESA, SOBRENOMES, SUFIXOS_PROFISSIONAL,
-} from './nomes.js';
+import type { CepDemo } from './ceps.js';
+import { COLUNAS_FOTOGRAFO, COLUNAS_MIDIA, geraLotes, type LoteGerado, type OpcoesDaGeracao } from './geracao.js';
+import type { ImagensDaSemente } from './imagens.js';
+import { emLotes } from './lugares.js';
 
-type Imagens = Awaited<ReturnType<typeof geraImagens>>;
+export { CONTA_DEMO, EMPRESA_DEMO } from './geracao.js';
 
-interface Demo {
-  fotografo: NovoFotografo;
-  profissoes: number[];
-  categorias: number[];
-  fotos: number[];
-  videos: string[];
-}
-
-export const CONTA_DEMO = 'demo@quintavo.app';
-export const EMPRESA_DEMO = 'empresa@quintavo.app';
-
-const semAcento = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '.');
-const IDS_PROFISSOES = PROFISSOES.map((p) => p.id);
-
-/** Demo professionals stand around their city's centre, denser near it, within a radius that fits the city. */
-const RAIO_KM = { SP: 22, RJ: 15, capital: 10, outra: 4 } as const;
-
-/**
- * A place in a disc around the city's centre, its density falling evenly from the centre to the rim
- * (three times the disc's mean at the centre): a place drawn evenly over the disc is kept with the
- * chance of its distance from the rim.
- */
-function posicaoPerto(rng: Aleatorio, centro: Posicao, raioKm: number): Posicao {
-  let fracao = Math.sqrt(rng.next());
-  while (rng.next() < fracao) fracao = Math.sqrt(rng.next());
-  const km = fracao * raioKm;
-  const angulo = rng.next() * 2 * Math.PI;
-  const latitude = centro.latitude + (km * Math.cos(angulo)) / KM_POR_GRAU;
-  return { latitude, longitude: centro.longitude + (km * Math.sin(angulo)) / (KM_POR_GRAU * Math.cos((latitude * Math.PI) / 180)) };
-}
-
-type Endereco = ReturnType<CepsDemo['endereco']>;
-
-function registroBase(rng: Aleatorio, cidade: CidadeSemeada, posicao: Posicao, endereco: Endereco, brasilId: number, senhaHash: string, i: number) {
-  return {
-    senha_hash: senhaHash,
-    telefone: rng.next() < 0.5 ? `11${rng.digitos(8)}` : null,
-    celular: `${rng.inteiro(11, 99)}9${rng.digitos(8)}`,
-    is_whatsapp: rng.next() < 0.7 ? '1' : '0',
-    ano_inico_trabalho: String(rng.inteiro(1985, 2023)),
-    pais_id: brasilId,
-    estado_id: cidade.estadoId,
-    cidade_id: cidade.id,
-    // As if the geocoder had placed the demo addresses.
-    ...colunasDaPosicao({ ...posicao, origem: 'endereco' }),
-    ...endereco,
-    complemento: null,
-    facebook_url: null,
-    instagram_url: rng.next() < 0.6 ? `https://www.instagram.com/demo.quintavo.${i}/` : null,
-    youtube_url: null,
-    vimeo_url: null,
-    twitter_url: null,
-    linkedin_url: null,
-    google_plus_url: null,
-    site: rng.next() < 0.3 ? `https://www.example.com/portfolio-${i}` : null,
-    facebook_id: null,
-    criado_em: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
-  };
-}
-
-function demoAleatorio(rng: Aleatorio, i: number, lugar: Lugar, ceps: CepsDemo, brasilId: number, senhaHash: string, imagens: Imagens): Demo {
-  const empresa = rng.next() < 0.15;
-  const female = rng.next() < 0.5;
-  const primeiro = rng.um(female ? NOMES_FEMININOS : NOMES_MASCULINOS);
-  const sobrenome = rng.um(SOBRENOMES);
-  const nome = empresa ? `${sobrenome} ${rng.um(SOBRENOMES)} Ltda` : `${primeiro} ${sobrenome} ${rng.um(SOBRENOMES)}`;
-  const exibicao = empresa ? `${rng.um(PREFIXOS_EMPRESA)} ${sobrenome}` : `${primeiro} ${sobrenome} ${rng.um(SUFIXOS_PROFISSIONAL)}`;
-  return {
-    // Object.assign, not a spread: spreading 25 fields into a literal costs several times more, a
-    // million times over.
-    fotografo: Object.assign(registroBase(rng, lugar.cidade, posicaoPerto(rng, lugar.cidade, lugar.raioKm), ceps.endereco(rng, lugar.cidade), brasilId, senhaHash, i), {
-      nome,
-      nome_exibicao: exibicao,
-      email: `${semAcento(empresa ? exibicao : `${primeiro}.${sobrenome}`)}.${i}@demo.quintavo.app`,
-      sexo_id: empresa ? SEXO_EMPRESA : female ? 2 : 1,
-      is_empresa: empresa ? 1 : 0,
-      descricao: empresa ? rng.um(DESCRICOES_EMPRESA) : rng.um(BIOGRAFIAS),
-      foto_perfil: rng.next() < 0.9 ? imagens.perfil(rng.inteiro(0, 1000)) : null,
-    }),
-    profissoes: empresa ? [] : rng.alguns(IDS_PROFISSOES, 1, 2),
-    categorias: empresa ? rng.alguns(IDS_CATEGORIAS_EMPRESA, 1, 3) : rng.alguns(IDS_CATEGORIAS_FOTOGRAFO, 2, 5),
-    fotos: Array.from({ length: rng.inteiro(0, 4) }, () => rng.inteiro(0, 1000)),
-    videos: rng.next() < 0.3 ? [`https://vimeo.com/${rng.inteiro(100000000, 999999999)}`] : [],
-  };
-}
-
-interface Lugar {
-  cidade: CidadeSemeada;
-  raioKm: number;
-}
-
-/**
- * Where the i-th demo professional lives: São Paulo and Rio first, then the other capitals, then
- * anywhere; or, given a state, all around its capital.
- */
-function lugarDe(rng: Aleatorio, i: number, regioes: Map<string, Regiao>, outras: [string, Regiao][], cidades: CidadeSemeada[], uf: string | null): Lugar {
-  const slot = i % 100;
-  const perto = ([uf, regiao]: [string, Regiao | undefined]): Lugar => {
-    if (!regiao) return { cidade: rng.um(cidades), raioKm: RAIO_KM.outra };
-    if (rng.next() < 0.7) return { cidade: regiao.capital, raioKm: uf === 'SP' || uf === 'RJ' ? RAIO_KM[uf] : RAIO_KM.capital };
-    return { cidade: rng.um(regiao.vizinhas), raioKm: RAIO_KM.outra };
-  };
-  if (uf) return perto([uf, regioes.get(uf)]);
-  if (slot < 32) return perto(['SP', regioes.get('SP')]);
-  if (slot < 63) return perto(['RJ', regioes.get('RJ')]);
-  if (slot < 93) return perto(outras[(Math.floor(i / 100) * 30 + slot - 63) % outras.length]!);
-  return { cidade: rng.um(cidades), raioKm: RAIO_KM.outra };
-}
-
-/** The demo accounts' own places: Ana by Praça da Sé, at the city's centre; the studio in Botafogo. */
-const ANA = { latitude: -23.5505, longitude: -46.6333 };
-const ESTUDIO = { latitude: -22.9519, longitude: -43.1857 };
-
-function contasFixas(regioes: Map<string, Regiao>, brasilId: number, senhaHash: string, imagens: Imagens, rng: Aleatorio, ceps: CepsDemo): Demo[] {
-  const sp = regioes.get('SP')?.capital;
-  const rj = regioes.get('RJ')?.capital;
-  if (!sp || !rj) throw new Error('São Paulo and Rio de Janeiro are missing from the place data');
-  return [
-    {
-      fotografo: {
-        ...registroBase(rng, sp, ANA, { ...ceps.endereco(rng, sp), cep: '01001000', rua: 'Praça da Sé', numero: 100, bairro: 'Sé' }, brasilId, senhaHash, 0),
-        nome: 'Ana Demo',
-        nome_exibicao: 'Ana Fotografia',
-        email: CONTA_DEMO,
-        sexo_id: 2,
-        is_empresa: 0,
-        celular: '11987654321',
-        is_whatsapp: '1',
-        ano_inico_trabalho: '2012',
-        descricao: 'Fotógrafa de casamentos e retratos em São Paulo. Conta de demonstração do Quintavo.',
-        instagram_url: 'https://www.instagram.com/ana.demo.quintavo/',
-        site: 'https://www.example.com/ana-fotografia',
-        foto_perfil: imagens.perfil(1),
-        facebook_id: FACEBOOK_DEMO_ANA,
-      },
-      profissoes: [1, 2],
-      categorias: [1, 7, 14],
-      fotos: [0, 1, 2, 3],
-      videos: ['https://vimeo.com/76979871'],
-    },
-    {
-      fotografo: {
-        ...registroBase(rng, rj, ESTUDIO, { ...ceps.endereco(rng, rj), cep: '22250040', rua: 'Praia de Botafogo', numero: 300, bairro: 'Botafogo' }, brasilId, senhaHash, 1),
-        nome: 'Estúdio Demo Produções Ltda',
-        nome_exibicao: 'Estúdio Demo',
-        email: EMPRESA_DEMO,
-        sexo_id: SEXO_EMPRESA,
-        is_empresa: 1,
-        descricao: 'Estúdio para ensaios e gravações no Rio de Janeiro. Conta de demonstração do Quintavo.',
-        foto_perfil: imagens.perfil(5),
-      },
-      profissoes: [],
-      categorias: IDS_CATEGORIAS_EMPRESA.slice(0, 3),
-      fotos: [5, 6],
-      videos: [],
-    },
-  ];
-}
-
-/** Professionals generated and written at a time: the seed's memory stays small at any size. */
-const LOTE = 2000;
-
-const COLUNAS_FOTOGRAFO = [
-  'nome', 'nome_exibicao', 'email', 'senha_hash', 'sexo_id', 'telefone', 'celular', 'is_whatsapp', 'ano_inico_trabalho', 'pais_id',
-  'estado_id', 'cidade_id', 'latitude', 'longitude', 'posicao_origem', 'celula', 'cep', 'rua', 'numero', 'complemento', 'bairro', 'is_empresa', 'descricao',
-  'facebook_url', 'instagram_url', 'youtube_url', 'vimeo_url', 'twitter_url', 'linkedin_url', 'google_plus_url', 'site', 'foto_perfil',
-  'facebook_id', 'criado_em',
-] as const;
 // As many rows per insert as SQLite takes values in one statement (32,766).
 const gravaFotografos = insercaoEmLote('fotografos', COLUNAS_FOTOGRAFO, 960);
 const gravaProfissoes = insercaoEmLote('fotografo_profissoes', ['fotografo_id', 'profissao_id', 'celula'], 10_000);
 const gravaCategorias = insercaoEmLote('fotografo_categorias', ['fotografo_id', 'categoria_id'], 16_000);
-const gravaMidias = insercaoEmLote(
-  'midias',
-  ['fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'previa', 'video_url', 'descricao', 'criado_em'],
-  4_000,
-);
+const gravaMidias = insercaoEmLote('midias', COLUNAS_MIDIA, 4_000);
 
-async function grava(db: Db, demos: Demo[], imagens: Imagens) {
-  const ids = await gravaFotografos(db, demos.map((d) => d.fotografo), true);
-  const criado_em = new Date(Date.UTC(2024, 0, 1)).toISOString();
-  const profissoes = demos.flatMap((d, i) => d.profissoes.map((p) => ({ fotografo_id: ids[i] as number, profissao_id: p, celula: d.fotografo.celula as number })));
-  const categorias = demos.flatMap((d, i) => d.categorias.map((c) => ({ fotografo_id: ids[i] as number, categoria_id: c })));
-  const midias = demos.flatMap((d, i) => [
-    ...d.fotos.map((f, n) => {
-      const foto = imagens.portfolio(f);
-      return {
-        fotografo_id: ids[i] as number, tipo_id: 1 as const, arquivo_menor: foto.menor, arquivo_original: foto.original, previa: foto.previa,
-        video_url: null, descricao: n === 0 ? 'Um dos meus trabalhos preferidos' : '', criado_em,
-      };
-    }),
-    ...d.videos.map((v) => ({
-      fotografo_id: ids[i] as number, tipo_id: 2 as const, arquivo_menor: null, arquivo_original: null, previa: null, video_url: v,
-      descricao: 'Vídeo de apresentação', criado_em,
-    })),
-  ]);
-  await gravaProfissoes(db, profissoes);
-  await gravaCategorias(db, categorias);
-  await gravaMidias(db, midias);
+/** The rows that hang on the professionals, written as they fill whole inserts. */
+type Dependentes = ReturnType<typeof dependentesDe>;
+const dependentesDe = (db: Db) => ({
+  profissoes: escritaContinua(db, gravaProfissoes),
+  categorias: escritaContinua(db, gravaCategorias),
+  midias: escritaContinua(db, gravaMidias),
+});
+
+/** From this many professionals the rows are made in a worker thread: below it, starting one costs more than it saves. */
+const GERACAO_EM_PARALELO = 20_000;
+/** Batches the worker makes ahead of the one being written. */
+const LOTES_ADIANTE = 2;
+
+export type FonteDosLotes = (opcoes: OpcoesDaGeracao, imagens: ImagensDaSemente) => Iterator<LoteGerado, CepDemo[]> | AsyncIterator<LoteGerado, CepDemo[]>;
+
+/**
+ * Where the rows of `quantidade` professionals will come from, chosen before the seed has the places
+ * and pictures it makes them from: so that a worker thread, for a large seed, is up by then.
+ */
+export const fonteDosLotes = (quantidade: number): FonteDosLotes => (quantidade >= GERACAO_EM_PARALELO ? geracaoEmParalelo() : geraLotes);
+
+/**
+ * geraLotes in a worker thread (geracaoEmParalelo.ts), LOTES_ADIANTE batches ahead of the writing:
+ * each batch is made while the one before it is written. The thread holds the process open only
+ * while the seed waits on it, and ends with the last batch or with the seed's failure.
+ */
+function geracaoEmParalelo(): FonteDosLotes {
+  // A worker thread does not take the process's --import of tsx: it registers tsx before loading the module.
+  const tsx = import.meta.resolve('tsx/esm/api');
+  const modulo = new URL('./geracaoEmParalelo.ts', import.meta.url).href;
+  const worker = new Worker(`import(${JSON.stringify(tsx)}).then((tsx) => tsx.register()).then(() => import(${JSON.stringify(modulo)}))`, {
+    eval: true,
+    workerData: { adiante: LOTES_ADIANTE },
+  });
+  worker.unref();
+  const chegados: IteratorResult<LoteGerado, CepDemo[]>[] = [];
+  let avisa: (() => void) | null = null;
+  let falha: Error | null = null;
+  const acorda = () => {
+    avisa?.();
+    avisa = null;
+  };
+  worker.on('message', (resultado: IteratorResult<LoteGerado, CepDemo[]>) => {
+    chegados.push(resultado);
+    acorda();
+  });
+  worker.once('error', (erro) => {
+    falha = erro;
+    acorda();
+  });
+  worker.once('exit', (codigo) => {
+    falha ??= new Error(`the worker making the demo professionals ended (${codigo}) before the last of them`);
+    acorda();
+  });
+  const proximo = async () => {
+    while (chegados.length === 0) {
+      if (falha) throw falha;
+      worker.ref();
+      await new Promise<void>((resolve) => (avisa = resolve));
+      worker.unref();
+    }
+    return chegados.shift() as IteratorResult<LoteGerado, CepDemo[]>;
+  };
+  return async function* (opcoes, imagens) {
+    worker.postMessage({ opcoes, previas: imagens.previas });
+    try {
+      for (let resultado = await proximo(); ; resultado = await proximo()) {
+        if (resultado.done) return resultado.value;
+        worker.postMessage('mais');
+        yield resultado.value;
+      }
+    } finally {
+      await worker.terminate();
+    }
+  };
 }
 
-export async function semeiaProfissionais(
-  db: Db,
-  opcoes: {
-    quantidade: number; brasilId: number; senhaHash: string; imagens: Imagens; regioes: Map<string, Regiao>; cidades: CidadeSemeada[]; uf: string | null;
-  },
-) {
-  const rng = new Aleatorio(20240101);
-  const { regioes, cidades } = opcoes;
-  const outras = [...regioes.entries()].filter(([uf]) => uf !== 'SP' && uf !== 'RJ');
-  const ceps = new CepsDemo();
-  let lote = contasFixas(regioes, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens, rng, ceps);
-  for (let i = 0; i < opcoes.quantidade; i++) {
-    const lugar = lugarDe(rng, i, regioes, outras, cidades, opcoes.uf);
-    lote.push(demoAleatorio(rng, i + 2, lugar, ceps, opcoes.brasilId, opcoes.senhaHash, opcoes.imagens));
-    if (lote.length < LOTE) continue;
-    await grava(db, lote, opcoes.imagens);
-    lote = [];
+async function grava(db: Db, lote: LoteGerado, dependentes: Dependentes) {
+  const ids = await gravaFotografos(db, lote.fotografos, true);
+  for (const linhas of [lote.profissoes, lote.categorias, lote.midias]) for (const linha of linhas) linha[0] = ids[linha[0] as number] as number;
+  await dependentes.profissoes.acrescenta(lote.profissoes);
+  await dependentes.categorias.acrescenta(lote.categorias);
+  await dependentes.midias.acrescenta(lote.midias);
+}
+
+export async function semeiaProfissionais(db: Db, fonte: FonteDosLotes, opcoes: OpcoesDaGeracao & { imagens: ImagensDaSemente }) {
+  const { imagens, ...geracao } = opcoes;
+  const lotes = fonte(geracao, imagens);
+  const dependentes = dependentesDe(db);
+  let proximo = await lotes.next();
+  try {
+    for (; !proximo.done; proximo = await lotes.next()) await grava(db, proximo.value, dependentes);
+  } finally {
+    // A failed write leaves the batches unread: their worker ends now.
+    if (!proximo.done) await lotes.return?.();
   }
-  if (lote.length) await grava(db, lote, opcoes.imagens);
-  await emLotes(ceps.todos(), 2000, (linhas) => db.insertInto('ceps_demo').values(linhas).execute());
+  for (const escrita of Object.values(dependentes)) await escrita.termina();
+  await emLotes(proximo.value, 2000, (linhas) => db.insertInto('ceps_demo').values(linhas).execute());
   await recontaTudo(db);
   await refazPalavrasDosNomes(db);
 }

@@ -5,12 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fotografoPublico, ID_MAXIMO } from '@quintavo/protocol';
 import { Guardados } from '../../lib/guardados.js';
 import { naoEncontrado } from '../../lib/erros.js';
-import { recursosDoApp } from '../../lib/recursosDoApp.js';
+import { recursosDoApp, type RecursosDoApp } from '../../lib/recursosDoApp.js';
 import { origem } from '../../plugins/autenticacao.js';
 import { limiteAnonimo } from '../../plugins/limites.js';
+import { linhasDoFotografo } from '../../repositories/fotografos.js';
 import { fotoDoPerfil, versaoDaPagina } from '../../repositories/perfilPublico.js';
 import { respostaDePagina } from '../paginasEArquivos.js';
 import { registroPara } from '../respostas.js';
+import { registroDoFotografo } from '../visoes.js';
 import buscadores from './buscadores.js';
 import { cartaoDoPerfil } from './cartao.js';
 import { ESTILO } from './estilo.js';
@@ -54,38 +56,60 @@ export default async function perfilPublico(app: FastifyInstance): Promise<void>
   await app.register(buscadores);
   await app.register(ligacoes);
 
+  /** The policy of each origin the pages are asked from, written once. */
+  const politicas = new Guardados<string>(100);
+  function politicaDe(base: string): string {
+    let texto = politicas.le(base);
+    if (texto === undefined) politicas.guarda(base, (texto = politica(new URL(base).origin)));
+    return texto;
+  }
+
   async function html(reply: FastifyReply, situacao: number, corpo: string, request: FastifyRequest) {
     return reply
       .code(situacao)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', politica(new URL(origem(request)).origin))
+      .header('Content-Security-Policy', politicaDe(origem(request)))
       .header('Cache-Control', situacao === 200 ? CACHE_DA_PAGINA : 'no-cache')
       .send(corpo);
   }
 
+  /** The id of a page's address, or null when it cannot be any professional's. */
+  function idDe(texto: string | undefined): number | null {
+    const id = /^[0-9]{1,10}$/.test(texto ?? '') ? Number(texto) : 0;
+    return id < 1 || id > ID_MAXIMO ? null : id;
+  }
+
   /** The version of a page that anyone may open, or null: no such id, or not open to all. */
   async function versaoDe(texto: string | undefined): Promise<{ id: number; versao: number } | null> {
-    const id = /^[0-9]{1,10}$/.test(texto ?? '') ? Number(texto) : 0;
-    if (id < 1 || id > ID_MAXIMO) return null;
-    const versao = await versaoDaPagina(app.db, id);
-    return versao === null ? null : { id, versao };
+    const id = idDe(texto);
+    const versao = id === null ? null : await versaoDaPagina(app.db, id);
+    return versao === null ? null : { id: id as number, versao };
+  }
+
+  /**
+   * The page of a professional that anyone may open, or null. A page kept in memory costs one read
+   * of its version; any other is written from the record, which the same statement read with its
+   * version: what is kept is never older than the version it is kept under.
+   */
+  async function paginaDe(request: FastifyRequest, id: number, recursos: RecursosDoApp): Promise<string | null> {
+    const base = origem(request);
+    const chave = `${base} ${id}`;
+    const guardada = paginas.le(chave);
+    if (guardada && guardada.versao === (await versaoDaPagina(app.db, id))) return guardada.conteudo;
+    const linhas = await linhasDoFotografo(app.db, id);
+    if (!linhas || linhas.fotografo.oculto_em !== null) return null;
+    const versao = linhas.fotografo.versao_perfil;
+    const enderecos = { pagina: `${base}/p/${id}`, cartao: `${base}/p/${id}/cartao.jpg?v=${versao}` };
+    const conteudo = paginaDoPerfil(visaoPublica(registroDoFotografo(linhas, base)), enderecos, app.config.indexacao, recursos);
+    paginas.guarda(chave, { versao, conteudo });
+    return conteudo;
   }
 
   app.get('/p/:id', { schema: { params: parametros, response: respostaDePagina }, preHandler: limiteAnonimo }, async (request, reply) => {
     const recursos = await recursosDoApp();
-    const pagina = await versaoDe((request.params as { id?: string }).id);
-    if (!pagina) return html(reply, 404, paginaNaoEncontrada(recursos), request);
-    const base = origem(request);
-    const chave = `${base} ${pagina.id}`;
-    const guardada = paginas.le(chave);
-    if (guardada?.versao === pagina.versao) return html(reply, 200, guardada.conteudo, request);
-    const registro = await registroPara(request, pagina.id, null);
-    if (!registro) return html(reply, 404, paginaNaoEncontrada(recursos), request);
-    const enderecos = { pagina: `${base}/p/${pagina.id}`, cartao: `${base}/p/${pagina.id}/cartao.jpg?v=${pagina.versao}` };
-    const conteudo = paginaDoPerfil(visaoPublica(registro), enderecos, app.config.indexacao, recursos);
-    // Read after the version: what is kept is never older than the version it is kept under.
-    paginas.guarda(chave, { versao: pagina.versao, conteudo });
-    return html(reply, 200, conteudo, request);
+    const id = idDe((request.params as { id?: string }).id);
+    const pagina = id === null ? null : await paginaDe(request, id, recursos);
+    return pagina === null ? html(reply, 404, paginaNaoEncontrada(recursos), request) : html(reply, 200, pagina, request);
   });
 
   app.get('/p/:id/cartao.jpg', { schema: { params: parametros, response: respostaDeImagem }, preHandler: limiteAnonimo }, async (request, reply) => {
