@@ -21,19 +21,29 @@ function pedidosDeListagem(pagina: Page) {
 
 interface Linha { id: number; nome_exibicao: string; cidade: string; estado: string }
 
-/** The ids that the listing replies gave for each name and place as a row shows them (a long name cut to 20 characters and "..."). */
+/**
+ * The ids that the listing replies gave for each name and place as a row shows them (a long name cut
+ * to 20 characters and "..."), once every reply received so far has been read: a reply's body is read
+ * after the page has it, so a row may be on screen before its reply has been counted here.
+ */
 function profissionaisPorLinha(pagina: Page) {
   const porLinha = new Map<string, Set<number>>();
-  pagina.on('response', async (resposta) => {
-    if (!new URL(resposta.url()).pathname.startsWith('/api/fotografo/listagem')) return;
-    const corpo = (await resposta.json().catch(() => null)) as { lista?: Linha[] } | null;
+  const leituras: Promise<void>[] = [];
+  const le = async (corpoLido: Promise<unknown>) => {
+    const corpo = (await corpoLido.catch(() => null)) as { lista?: Linha[] } | null;
     for (const f of corpo?.lista ?? []) {
       const nome = f.nome_exibicao.length > 23 ? `${f.nome_exibicao.slice(0, 20)}...` : f.nome_exibicao;
       const linha = `${nome}|${f.cidade} - ${f.estado}`;
       porLinha.set(linha, (porLinha.get(linha) ?? new Set()).add(f.id));
     }
+  };
+  pagina.on('response', (resposta) => {
+    if (new URL(resposta.url()).pathname.startsWith('/api/fotografo/listagem')) leituras.push(le(resposta.json()));
   });
-  return porLinha;
+  return async () => {
+    await Promise.all(leituras);
+    return porLinha;
+  };
 }
 
 const vezes = (lista: string[], valor: string) => lista.filter((v) => v === valor).length;
@@ -73,7 +83,8 @@ describe('the search list in a phone', () => {
     // rows as the replies gave professionals of that name and place.
     const linhas = await pagina.locator('ion-content.tela-busca li').evaluateAll((lis) =>
       lis.map((li) => `${li.querySelector('strong')?.textContent ?? ''}|${li.querySelector('.lugar')?.textContent ?? ''}`));
-    const repetidas = [...new Set(linhas)].filter((linha) => vezes(linhas, linha) > (parecidos.get(linha)?.size ?? 0));
+    const porLinha = await parecidos();
+    const repetidas = [...new Set(linhas)].filter((linha) => vezes(linhas, linha) > (porLinha.get(linha)?.size ?? 0));
     expect(repetidas).toEqual([]);
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
