@@ -1,6 +1,8 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/schema.js';
 import { comoCargaEmMassa } from '../db/cargaEmMassa.js';
+import { recontaTudo } from '../repositories/contagens.js';
+import { refazPalavrasDosNomes } from '../repositories/porNome.js';
 import type { Loja } from '../db/loja.js';
 import { hashSenha } from '../lib/senha.js';
 import { Aleatorio } from '../lib/aleatorio.js';
@@ -90,5 +92,9 @@ async function semeiaDemonstracao(loja: Loja, trx: Db, config: Config): Promise<
   await comoCargaEmMassa(loja, trx, ['fotografos', 'fotografo_profissoes', 'fotografo_categorias', 'midias'], () =>
     semeiaProfissionais(trx, fonte, { quantidade: config.seedProfissionais, senhaHash, imagens, uf: config.seedUf, ...lugares }),
   );
+  // What the load's triggers would have kept, made once its indexes are back: the counts per cell are
+  // then read along them in order rather than sorted.
+  await recontaTudo(trx);
+  await refazPalavrasDosNomes(trx);
   await trx.insertInto('meta').values({ chave: 'demonstracao', valor: new Date().toISOString() }).execute();
 }

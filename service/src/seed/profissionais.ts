@@ -3,8 +3,6 @@
 import { Worker } from 'node:worker_threads';
 import { escritaContinua, insercaoEmLote } from '../db/preparada.js';
 import type { Db } from '../db/schema.js';
-import { recontaTudo } from '../repositories/contagens.js';
-import { refazPalavrasDosNomes } from '../repositories/porNome.js';
 import type { CepDemo } from './ceps.js';
 import { COLUNAS_FOTOGRAFO, COLUNAS_MIDIA, geraLotes, type LoteGerado, type OpcoesDaGeracao } from './geracao.js';
 import type { ImagensDaSemente } from './imagens.js';
@@ -118,6 +116,4 @@ export async function semeiaProfissionais(db: Db, fonte: FonteDosLotes, opcoes: 
   }
   for (const escrita of Object.values(dependentes)) await escrita.termina();
   await emLotes(proximo.value, 2000, (linhas) => db.insertInto('ceps_demo').values(linhas).execute());
-  await recontaTudo(db);
-  await refazPalavrasDosNomes(db);
 }
