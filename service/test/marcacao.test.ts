@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confiavel, juntas, marcacao } from '../src/lib/marcacao.js';
+import { confiavel, marcacao } from '../src/lib/marcacao.js';
 
 describe('the markup template escapes every value it is given', () => {
   const hostil = `<script>alert("x")</script>&'`;
@@ -11,7 +11,6 @@ describe('the markup template escapes every value it is given', () => {
     ['a template inside another, once', () => marcacao`<ul>${marcacao`<li>${'a&b'}</li>`}</ul>`, '<ul><li>a&amp;b</li></ul>'],
     ['a list, each item as its kind', () => marcacao`<ul>${['<x>', marcacao`<li>${'<y>'}</li>`]}</ul>`, '<ul>&lt;x&gt;<li>&lt;y&gt;</li></ul>'],
     ["the service's own markup as it stands", () => marcacao`<div>${confiavel('<svg/>')}</div>`, '<div><svg/></div>'],
-    ['items joined, the empty ones left out', () => juntas([marcacao`<a>`, false, '<b>', ''], '\n'), '<a>\n&lt;b&gt;'],
   ])('%s', (_caso, escreve, esperado) => {
     expect(escreve().texto).toBe(esperado);
   });

@@ -17,26 +17,28 @@ export class Marcacao {
 /** What a template takes: text and numbers (escaped), markup (as it stands), lists of either; nothing for null, undefined or false. */
 export type Valor = string | number | Marcacao | null | undefined | false | readonly Valor[];
 
-const escapado = (texto: string) => texto.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+const ESPECIAIS = /[&<>"']/;
+const ESPECIAIS_TODOS = /[&<>"']/g;
+// Most texts hold nothing to escape: they are tested before anything is replaced.
+const escapado = (texto: string) => (ESPECIAIS.test(texto) ? texto.replace(ESPECIAIS_TODOS, (c) => ESCAPES[c] ?? c) : texto);
 
 function escrito(valor: Valor): string {
   if (valor === null || valor === undefined || valor === false) return '';
   if (valor instanceof Marcacao) return valor.texto;
-  if (Array.isArray(valor)) return valor.map(escrito).join('');
+  if (Array.isArray(valor)) {
+    let texto = '';
+    for (const item of valor) texto += escrito(item);
+    return texto;
+  }
   return escapado(String(valor));
 }
 
 /** The template tag: marcacao`<p>${texto}</p>`. */
 export function marcacao(partes: TemplateStringsArray, ...valores: readonly Valor[]): Marcacao {
   let texto = partes[0] ?? '';
-  valores.forEach((valor, i) => {
-    texto += escrito(valor) + (partes[i + 1] ?? '');
-  });
+  for (let i = 0; i < valores.length; i++) texto += escrito(valores[i]) + (partes[i + 1] ?? '');
   return new Marcacao(texto);
 }
 
 /** Markup that the service's own build made (a style, the app's drawings, data escaped for a script): written as it stands. */
 export const confiavel = (texto: string) => new Marcacao(texto);
-
-/** Markup items joined by a separator. */
-export const juntas = (itens: readonly Valor[], separador: string) => new Marcacao(itens.map(escrito).filter(Boolean).join(separador));

@@ -3,6 +3,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { preparada } from '../db/preparada.js';
 import type { Database, Db } from '../db/schema.js';
+import { SEM_LEITURA_IMEDIATA, valorAgora } from '../db/sqlite.js';
 
 type ComFotografos = ExpressionBuilder<Database, 'fotografos'>;
 
@@ -12,11 +13,16 @@ function aberto(eb: ComFotografos): Expression<SqlBool> {
 }
 
 const linhaDaVersao = preparada((db: Db, id: number) => db.selectFrom('fotografos').select('versao_perfil').where('id', '=', id).where(aberto));
+const VERSAO_NO_SQLITE = 'select "versao_perfil" from "fotografos" where "id" = ? and "fotografos"."oculto_em" is null';
 
 /**
  * The version of the page, which the store moves with every write of the record, its professions,
- * categories and media (migrations/reaplicadas/100_contagens_e_versoes), or null when there is none to show (no such professional, or not open to all). */
+ * categories and media (migrations/reaplicadas/100_contagens_e_versoes), or null when there is none to show (no such professional, or not open to all).
+ * Every request of a page kept in memory asks it.
+ */
 export async function versaoDaPagina(db: Db, id: number): Promise<number | null> {
+  const agora = valorAgora(db, VERSAO_NO_SQLITE, [id]);
+  if (agora !== SEM_LEITURA_IMEDIATA) return (agora as number | undefined) ?? null;
   const [linha] = await linhaDaVersao(db, id);
   return linha?.versao_perfil ?? null;
 }

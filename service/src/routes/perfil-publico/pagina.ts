@@ -4,7 +4,7 @@
 import type { DoEsquema, fotografoPublico } from '@quintavo/protocol';
 import { ehLinkWeb } from '../../lib/urls.js';
 import type { Desenho, RecursosDoApp } from '../../lib/recursosDoApp.js';
-import { confiavel, juntas, marcacao, type Marcacao } from '../../lib/marcacao.js';
+import { confiavel, marcacao, type Marcacao } from '../../lib/marcacao.js';
 import { ESTILO } from './estilo.js';
 
 export type PerfilPublico = DoEsquema<typeof fotografoPublico>;
@@ -93,35 +93,31 @@ function portfolio(p: PerfilPublico): Marcacao {
   return marcacao`${grade}${links}`;
 }
 
+const SEM_INDICE = marcacao`<meta name="robots" content="noindex">\n`;
+
+/** The head's tags, in one template (the page is written anew for most profiles that anyone opens); the icon is the app's, served with the built app. */
 function cabecalho(t: string, d: string, enderecos: Enderecos, indexar: boolean): Marcacao {
-  return juntas(
-    [
-      marcacao`<meta charset="utf-8">`,
-      marcacao`<meta name="viewport" content="width=device-width, initial-scale=1">`,
-      // The app's icon, which the service serves with the built app.
-      marcacao`<link rel="icon" href="/favicon.svg" type="image/svg+xml">`,
-      marcacao`<title>${t} | Quintavo</title>`,
-      marcacao`<meta name="description" content="${d}">`,
-      marcacao`<link rel="canonical" href="${enderecos.pagina}">`,
-      !indexar && marcacao`<meta name="robots" content="noindex">`,
-      marcacao`<meta property="og:type" content="profile">`,
-      marcacao`<meta property="og:site_name" content="Quintavo">`,
-      marcacao`<meta property="og:locale" content="pt_BR">`,
-      marcacao`<meta property="og:title" content="${t}">`,
-      marcacao`<meta property="og:description" content="${d}">`,
-      marcacao`<meta property="og:url" content="${enderecos.pagina}">`,
-      marcacao`<meta property="og:image" content="${enderecos.cartao}">`,
-      marcacao`<meta property="og:image:type" content="image/jpeg">`,
-      marcacao`<meta property="og:image:width" content="1200">`,
-      marcacao`<meta property="og:image:height" content="630">`,
-      marcacao`<meta property="og:image:alt" content="${t}">`,
-      marcacao`<meta name="twitter:card" content="summary_large_image">`,
-      marcacao`<meta name="twitter:title" content="${t}">`,
-      marcacao`<meta name="twitter:description" content="${d}">`,
-      marcacao`<meta name="twitter:image" content="${enderecos.cartao}">`,
-    ],
-    '\n',
-  );
+  return marcacao`<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
+<title>${t} | Quintavo</title>
+<meta name="description" content="${d}">
+<link rel="canonical" href="${enderecos.pagina}">
+${indexar ? '' : SEM_INDICE}<meta property="og:type" content="profile">
+<meta property="og:site_name" content="Quintavo">
+<meta property="og:locale" content="pt_BR">
+<meta property="og:title" content="${t}">
+<meta property="og:description" content="${d}">
+<meta property="og:url" content="${enderecos.pagina}">
+<meta property="og:image" content="${enderecos.cartao}">
+<meta property="og:image:type" content="image/jpeg">
+<meta property="og:image:width" content="1200">
+<meta property="og:image:height" content="630">
+<meta property="og:image:alt" content="${t}">
+<meta name="twitter:card" content="summary_large_image">
+<meta name="twitter:title" content="${t}">
+<meta name="twitter:description" content="${d}">
+<meta name="twitter:image" content="${enderecos.cartao}">`;
 }
 
 const topo = (recursos: RecursosDoApp) => marcacao`<header class="topo"><a href="/app/inicial" aria-label="Quintavo">${confiavel(recursos.logo)}</a></header>`;
