@@ -81,6 +81,8 @@ describe('the app frame in a phone', () => {
     const aparelho = await novoAparelho();
     const { pagina } = aparelho;
     await entrar(aparelho, '/app/inicial');
+    // The screen the app draws, once it has taken over the page's own.
+    await pagina.locator('main.partida').waitFor({ state: 'detached' });
     const botao = pagina.getByRole('button', { name: /Buscar Freelance/ });
     await botao.waitFor();
     await botao.evaluate((b) => b.setAttribute('data-visto', 'antes'));
