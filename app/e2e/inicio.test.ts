@@ -27,7 +27,8 @@ describe('the app frame in a phone', () => {
     await expect.poll(() => pagina.getByText(SLOGAN).isVisible()).toBe(true);
     expect(await pagina.getByRole('button', { name: /Buscar Freelance/ }).isVisible()).toBe(true);
     expect(await pagina.getByRole('button', { name: 'Login' }).isVisible()).toBe(true);
-    expect(new URL(pagina.url()).pathname).toBe('/app/inicial');
+    // The page draws the screen before the app is up; the app then names its address.
+    await expect.poll(() => new URL(pagina.url()).pathname).toBe('/app/inicial');
     expect(aparelho.errosDaPagina).toEqual([]);
     await aparelho.contexto.close();
   });

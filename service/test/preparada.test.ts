@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { abreLoja, type Loja } from '../src/db/loja.js';
-import { preparada } from '../src/db/preparada.js';
+import { escritaContinua, insercaoEmLote, preparada } from '../src/db/preparada.js';
 import type { Db } from '../src/db/schema.js';
 import { bancoDeTeste, type BancoDeTeste } from './bancoDeTeste.js';
 
@@ -49,5 +49,20 @@ describe('a query compiled once per shape', () => {
   ] as const)('runs ids %j but %s, listado %s, limit %s as a query built for them', async (ids, exceto, listado, limite, esperado) => {
     const linhas = await consulta(db, ids, exceto, listado, limite);
     expect(linhas.map((l) => l.id)).toEqual(esperado);
+  });
+});
+
+describe('rows handed over in parts and written by whole inserts', () => {
+  it('writes every row once, in its own columns, whole inserts as they fill and the rest at the end', async () => {
+    const escrita = escritaContinua(db, insercaoEmLote('sexos', ['id', 'texto', 'listado'], 3));
+    const gravados = async () => (await db.selectFrom('sexos').select('id').where('id', '>=', 10).execute()).length;
+    const partes = [[10, 11], [12, 13, 14, 15, 16], [], [17]];
+    for (const parte of partes) {
+      await escrita.acrescenta(parte.flatMap((id) => [id, `s${id}`, id % 2]));
+      expect((await gravados()) % 3).toBe(0);
+    }
+    await escrita.termina();
+    const linhas = await db.selectFrom('sexos').selectAll().where('id', '>=', 10).orderBy('id').execute();
+    expect(linhas).toEqual(partes.flat().map((id) => ({ id, texto: `s${id}`, listado: id % 2 })));
   });
 });

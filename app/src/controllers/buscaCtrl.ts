@@ -114,7 +114,7 @@ export function buscaCtrl(ctx: ContextoBusca) {
 export type BuscaCtrl = ReturnType<typeof buscaCtrl>;
 
 /** The stored professional's id; 0 when none is stored or it is not a readable record. */
-function idGuardado(ctx: Pick<Contexto, 'store'>): Id {
+export function idGuardado(ctx: Pick<Contexto, 'store'>): Id {
   const id = Number(ctx.store.getFotografo()?.id);
   return Number.isInteger(id) ? id : 0;
 }

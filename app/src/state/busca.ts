@@ -73,6 +73,8 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
   let nomeBuscado: string | null = null;
   /** Counts the searches by name, so that the reply of one typed over, or cleared, changes nothing. */
   let buscasPorNome = 0;
+  /** The run's first load, started ahead of the search list (at the start screen's tap), until the list takes it. */
+  let adiantada: Promise<Pagina> | null = null;
 
   /** A new filter record and paging record, as a screen with the filter panel starts them. */
   function novosRegistros(fotografoId: Id) {
@@ -162,6 +164,19 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
     return { modo: atual, resposta, fim };
   }
 
+  /** The first load of the run: a new empty list, the position, then the first page near it, or without one. */
+  async function primeiraCarga(): Promise<Pagina> {
+    novaLista();
+    const posicao = await ctx.device.geolocalizacao.posicaoAtual(OPCOES_POSICAO);
+    root().semLocalizacao = !posicao.ok;
+    if (posicao.ok) {
+      const { latitude, longitude } = posicao.valor;
+      root().posicao = { latitude, longitude };
+      Object.assign(root().filtro, { latitude, longitude });
+    }
+    return pedirPagina();
+  }
+
   return {
     /** The run's list and its paging, as the search list's visit in force pages it. */
     paginador,
@@ -180,9 +195,10 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
      */
     abrirLista(fotografoId: Id, proxima: () => Promise<FimDaPagina>): boolean {
       root().filtroAtivo = false;
-      novosRegistros(fotografoId);
+      // A first load started ahead keeps the records it went with.
+      if (!adiantada) novosRegistros(fotografoId);
       if (nomeBuscado) root().filtro.nome = nomeBuscado;
-      const primeira = !temLista.value;
+      const primeira = adiantada !== null || !temLista.value;
       paginador.abrir(primeira ? 'loading' : 'done', proxima);
       return primeira;
     },
@@ -192,17 +208,24 @@ export function criarBusca(ctx: Pick<Contexto, 'root' | 'api' | 'device' | 'time
 
     filtro: filtroEmUso,
 
-    /** The first load of the run: the position, then the first page near it, or without one. */
-    async perto(): Promise<Pagina> {
-      novaLista();
-      const posicao = await ctx.device.geolocalizacao.posicaoAtual(OPCOES_POSICAO);
-      root().semLocalizacao = !posicao.ok;
-      if (posicao.ok) {
-        const { latitude, longitude } = posicao.valor;
-        root().posicao = { latitude, longitude };
-        Object.assign(root().filtro, { latitude, longitude });
-      }
-      return pedirPagina();
+    /**
+     * The run's first load started ahead, before the search list opens, with the records that the
+     * list would make (`fotografoId` the signed-in professional's): the list then takes it as its
+     * own first load, and shows what has come by the time it opens. Nothing when the run has a list.
+     */
+    adiantarPrimeira(fotografoId: Id): Promise<unknown> {
+      if (adiantada || temLista.value) return adiantada ?? Promise.resolve();
+      root().filtroAtivo = false;
+      novosRegistros(fotografoId);
+      adiantada = primeiraCarga();
+      return adiantada;
+    },
+
+    /** The first load of the run: the one started ahead, if any, else one started now. */
+    perto(): Promise<Pagina> {
+      const pedido = adiantada ?? primeiraCarga();
+      adiantada = null;
+      return pedido;
     },
 
     /**

@@ -45,8 +45,9 @@ describe('an entry joining a list', () => {
 function conteudoDeTela() {
   const conteudo = document.createElement('ion-content');
   Object.defineProperty(conteudo, 'getScrollElement', { value: async () => conteudo });
-  Object.defineProperty(conteudo, 'clientHeight', { value: 800 });
-  Object.defineProperty(conteudo, 'clientWidth', { value: 390 });
+  for (const [medida, valor] of Object.entries({ clientHeight: 800, offsetHeight: 800, clientWidth: 390, offsetWidth: 390 })) {
+    Object.defineProperty(conteudo, medida, { value: valor });
+  }
   document.body.append(conteudo);
   return conteudo;
 }
@@ -160,6 +161,35 @@ describe('a long list', () => {
     expect(segunda.conteudo.scrollTop).toBe(5000);
     const primeiraLinha = Number(segunda.tela.find('li').attributes('aria-posinset'));
     expect(primeiraLinha).toBeGreaterThan(1);
+  });
+});
+
+describe('a fling through the list', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('draws each row with its own entry and the default avatar while flung, and the photos and the margin above again once it stops', async () => {
+    const lista = muitos(10_000).map((item) => ({ ...item, foto_perfil_url: `https://f/${item.id}.jpg` }));
+    const { tela, conteudo } = await montarLista(lista);
+    vi.useFakeTimers();
+    const linhas = () => tela.findAll('li').map((li) => ({
+      lugar: Number(li.attributes('aria-posinset')), nome: li.get('strong').text(), foto: li.get('.avatar').attributes('src'),
+    }));
+    const primeiraNaTela = () => Math.floor(conteudo.scrollTop / 106) + 1;
+    // Three frames of a fling, each moving the list about six screens.
+    for (let passo = 1; passo <= 3; passo++) {
+      conteudo.scrollTop = passo * 5000;
+      conteudo.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    }
+    const voando = linhas();
+    expect(voando.every((l) => l.nome === `Profissional ${l.lugar}` && l.foto === '/img/source/usuario.jpg')).toBe(true);
+    expect(Math.min(...voando.map((l) => l.lugar))).toBe(primeiraNaTela() - 1);
+
+    vi.advanceTimersByTime(500);
+    await nextTick();
+    const parado = linhas();
+    expect(parado.every((l) => l.nome === `Profissional ${l.lugar}` && l.foto === `https://f/${l.lugar}.jpg`)).toBe(true);
+    expect(Math.min(...parado.map((l) => l.lugar))).toBe(primeiraNaTela() - 4);
   });
 });
 

@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { CHAVE_CONTEXTO } from '../../src/contexto';
+import { buscaCtrl } from '../../src/controllers/buscaCtrl';
 import { destinoDaPartida, inicialCtrl } from '../../src/controllers/inicialCtrl';
 import { comMarcaDeSessao } from '../../src/platform/partida';
 import { armazenamentoEmMemoria } from '../../src/state/store';
 import Inicial from '../../src/templates/inicial.vue';
-import { criarContextoDeTeste } from '../apoio/contexto';
+import { criarContextoDeTeste, esperar } from '../apoio/contexto';
+import { Pendente } from '../apoio/roteiro';
+import { itens, LISTAGEM, SAO_PAULO } from '../busca/apoio';
 
 /** An element as it is drawn: tag, attributes (sorted) and text, leaving out what only says who drew it. */
 function forma(no: Node): string {
@@ -60,10 +63,65 @@ describe('entering the start screen', () => {
     [undefined, []],
     ['outro', []],
   ])('acts on a tap of %s made before the app was up', async (botao, navegacao) => {
-    const { ctx, registro } = await criarContextoDeTeste();
+    const { ctx, registro, relogio } = await criarContextoDeTeste();
     inicialCtrl(ctx).toqueAntesDoApp(botao);
+    relogio.avancar(0);
     expect(registro.arrastarMenu).toEqual([false]);
     expect(registro.navegacao).toEqual(navegacao);
+  });
+});
+
+describe('"Buscar Freelance" tapped on the start screen', () => {
+  const ABRE_A_BUSCA = [{ tipo: 'ir', destino: { name: 'app.busca' } }];
+
+  async function tocarEmBuscar() {
+    const teste = await criarContextoDeTeste({ armazenado: { fotografo: JSON.stringify({ id: 42 }) } });
+    teste.dispositivo.posicao = async () => ({ ok: true, valor: SAO_PAULO });
+    const primeira = new Pendente();
+    teste.roteiro.responder('POST', LISTAGEM, primeira);
+    const ctrl = inicialCtrl(teste.ctx);
+    ctrl.buscar();
+    await esperar();
+    return { ...teste, ctrl, primeira };
+  }
+
+  it('asks at once for the position and the first page, opens the search list right after, and the list takes the page when it comes, asking nothing again', async () => {
+    const teste = await tocarEmBuscar();
+    expect(teste.dispositivo.pedidosDePosicao).toHaveLength(1);
+    expect(teste.roteiro.para('POST', LISTAGEM)[0]?.corpo).toMatchObject({ filtro: { fotografo_id: 42, latitude: SAO_PAULO.latitude } });
+    expect(teste.registro.navegacao).toEqual([]);
+    teste.relogio.avancar(0);
+    expect(teste.registro.navegacao).toEqual(ABRE_A_BUSCA);
+
+    const busca = buscaCtrl(teste.ctx);
+    expect(teste.registro.carregando).toMatchObject({ aberto: true, texto: 'Buscando...' });
+    teste.primeira.responder(200, { status_code: 200, lista: itens(1, 3) });
+    await esperar();
+    expect(busca.lista.value.map((i) => i.id)).toEqual([1, 2, 3]);
+    expect(teste.ctx.root.filtro).toMatchObject({ fotografo_id: 42, latitude: SAO_PAULO.latitude });
+    expect(teste.registro.carregando.aberto).toBe(false);
+    expect(teste.dispositivo.pedidosDePosicao).toHaveLength(1);
+    expect(teste.roteiro.para('POST', LISTAGEM)).toHaveLength(1);
+    expect(teste.registro.navegacao).toEqual(ABRE_A_BUSCA);
+  });
+
+  it('a page that came before the search list opens is shown at once, with no overlay', async () => {
+    const teste = await tocarEmBuscar();
+    teste.primeira.responder(200, { status_code: 200, lista: itens(1, 2) });
+    await esperar();
+    teste.relogio.avancar(0);
+    const busca = buscaCtrl(teste.ctx);
+    expect(busca.lista.value.map((i) => i.id)).toEqual([1, 2]);
+    await esperar();
+    expect(teste.registro.carregando.aberto).toBe(false);
+    expect(teste.roteiro.para('POST', LISTAGEM)).toHaveLength(1);
+  });
+
+  it('"Login" tapped before the search list has opened goes to the sign-in screen alone', async () => {
+    const teste = await tocarEmBuscar();
+    teste.ctrl.login();
+    teste.relogio.avancar(0);
+    expect(teste.registro.navegacao).toEqual([{ tipo: 'ir', destino: { name: 'app.login' } }]);
   });
 });
 

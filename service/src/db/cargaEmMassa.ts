@@ -5,8 +5,7 @@ import type { Db } from './schema.js';
 /**
  * Runs a bulk load of the tables with their secondary indexes and their triggers dropped, and makes
  * each again afterwards from its own definition: one sort per index instead of a tree walk for every
- * row written, and no trigger for every row; under the store's settings for a load, the references are
- * checked once at the end rather than row by row. What the triggers keep (the counts per cell, the page
+ * row written, and no trigger for every row. What the triggers keep (the counts per cell, the page
  * versions) the load must make itself. Inside the caller's transaction.
  */
 export async function comoCargaEmMassa<T>(loja: Loja, trx: Db, tabelas: readonly string[], carga: () => Promise<T>): Promise<T> {
@@ -15,8 +14,6 @@ export async function comoCargaEmMassa<T>(loja: Loja, trx: Db, tabelas: readonly
   for (const { nome } of indices) await sql`DROP INDEX ${sql.id(nome)}`.execute(trx);
   for (const { apaga } of gatilhos) await sql.raw(apaga).execute(trx);
   const resultado = await carga();
-  const quebradas = await loja.referenciasQuebradas(trx, tabelas);
-  if (quebradas > 0) throw new Error(`a carga em massa deixou ${quebradas} referências a linhas que não existem`);
   for (const { sql: definicao } of indices) await sql.raw(definicao).execute(trx);
   for (const { cria } of gatilhos) await sql.raw(cria).execute(trx);
   return resultado;

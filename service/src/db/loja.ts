@@ -20,8 +20,8 @@ export interface Loja {
   indicesSecundarios(trx: Db, tabelas: readonly string[]): Promise<{ nome: string; sql: string }[]>;
   /** The tables' triggers, each with the statement that drops it and the one that makes it again. */
   gatilhos(trx: Db, tabelas: readonly string[]): Promise<{ apaga: string; cria: string }[]>;
-  /** How many rows of these tables refer to a row that is not there (a load that ran without the look-ups checks them once at its end). */
-  referenciasQuebradas(trx: Db, tabelas: readonly string[]): Promise<number>;
+  /** How many rows refer to a row that is not there (a load that ran without the look-ups checks the store once at its end). */
+  referenciasQuebradas(trx: Db): Promise<number>;
   /**
    * Runs a bulk load (its own transactions included) with the store's settings fit for one, each set
    * back before it returns; a commit stays as durable as under the serving settings.

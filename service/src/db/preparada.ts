@@ -49,77 +49,61 @@ export function preparada<A extends Argumento[], O>(monta: (db: Db, ...args: A) 
   };
 }
 
-/** Where one cell of a multi-row insert goes among its parameters. */
-class Celula {
-  constructor(
-    readonly linha: number,
-    readonly coluna: number,
-  ) {}
-}
-
-interface InsercaoCompilada {
-  consulta: CompiledQuery<{ id: number }>;
-  /** For each parameter, the row and the column of its cell (-1: a value of the query itself). */
-  linhas: Int32Array;
-  colunas: Int32Array;
-}
-
-/** A row of a bulk insert: its values in the order of the insert's columns (undefined: null). */
-export type LinhaEmLote = readonly (string | number | null | undefined)[];
+/** A value of a bulk insert's row. */
+export type ValorEmLote = string | number | null;
 
 /**
  * Writes many rows of one table by multi-row inserts of up to `porInsercao` rows, each insert shape
- * compiled once: for the seed's hundreds of thousands of rows, each a plain list of its values (no
- * object per row). With `comIds`, gives the ids the rows got, in the order of the rows (a generated
- * id grows with each row of an insert).
+ * compiled once: for the seed's hundreds of thousands of rows. The rows come as one flat list of
+ * values, row after row, each in the order of `colunas`: an insert's parameters are a slice of it,
+ * with no object or list per row. With `comIds`, gives the ids the rows got, in the order of the rows
+ * (a generated id grows with each row of an insert).
  */
 export function insercaoEmLote<T extends keyof Database>(tabela: T, colunas: readonly (keyof Insertable<Database[T]> & string)[], porInsercao: number) {
-  const compiladas = new WeakMap<Db, Map<string, InsercaoCompilada>>();
-  function compila(db: Db, quantas: number, comIds: boolean): InsercaoCompilada {
-    const celulas = Array.from({ length: quantas }, (_, i) => Object.fromEntries(colunas.map((c, j) => [c, new Celula(i, j)])));
+  const compiladas = new WeakMap<Db, Map<string, CompiledQuery<{ id: number }>>>();
+  const largura = colunas.length;
+  function compila(db: Db, quantas: number, comIds: boolean): CompiledQuery<{ id: number }> {
+    const celulas = Array.from({ length: quantas }, (_, i) => Object.fromEntries(colunas.map((c, j) => [c, i * largura + j])));
     const insercao = db.insertInto(tabela).values(celulas as never);
     const consulta = (comIds ? insercao.returning('id' as never) : insercao).compile() as CompiledQuery<{ id: number }>;
-    const vaga = (p: unknown) => (p instanceof Celula ? p : null);
-    return {
-      consulta,
-      linhas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.linha ?? -1),
-      colunas: Int32Array.from(consulta.parameters, (p) => vaga(p)?.coluna ?? -1),
-    };
+    // Each cell stood for its own place in the flat list: the parameters must be exactly those places, in order.
+    if (consulta.parameters.length !== quantas * largura || consulta.parameters.some((p, k) => p !== k)) {
+      throw new Error(`the insert into ${tabela} does not take its values row after row`);
+    }
+    return consulta;
   }
-  const grava = async (db: Db, linhas: readonly LinhaEmLote[], comIds = false): Promise<number[]> => {
+  const grava = async (db: Db, valores: readonly ValorEmLote[], comIds = false): Promise<number[]> => {
     let doBanco = compiladas.get(db);
     if (!doBanco) compiladas.set(db, (doBanco = new Map()));
     const ids: number[] = [];
-    for (let inicio = 0; inicio < linhas.length; inicio += porInsercao) {
-      const quantas = Math.min(porInsercao, linhas.length - inicio);
+    const total = valores.length / largura;
+    for (let inicio = 0; inicio < total; inicio += porInsercao) {
+      const quantas = Math.min(porInsercao, total - inicio);
       const forma = `${quantas}:${comIds}`;
-      let compilada = doBanco.get(forma);
-      if (!compilada) doBanco.set(forma, (compilada = compila(db, quantas, comIds)));
-      const { consulta, linhas: daLinha, colunas: daColuna } = compilada;
-      const parameters = new Array<unknown>(consulta.parameters.length);
-      for (let k = 0; k < parameters.length; k++) {
-        const l = daLinha[k] as number;
-        parameters[k] = l < 0 ? consulta.parameters[k] : ((linhas[inicio + l] as LinhaEmLote)[daColuna[k] as number] ?? null);
-      }
+      let consulta = doBanco.get(forma);
+      if (!consulta) doBanco.set(forma, (consulta = compila(db, quantas, comIds)));
+      const parameters = valores.slice(inicio * largura, (inicio + quantas) * largura);
       const { rows } = await db.executeQuery<{ id: number }>({ sql: consulta.sql, query: consulta.query, queryId: consulta.queryId, parameters });
       if (comIds) ids.push(...rows.map((r) => Number(r.id)).sort((a, b) => a - b));
     }
     return ids;
   };
-  return Object.assign(grava, { porInsercao });
+  return Object.assign(grava, { largura, porInsercao });
 }
 
 /**
- * Rows of one table handed over in many parts during a load and written by whole inserts of the
- * writer's size, what is left over at the end by one more: the load compiles two insert shapes in
- * all, not one more for the remainder of every part.
+ * Rows of one table handed over in many parts during a load (flat lists, as insercaoEmLote takes them)
+ * and written by whole inserts of the writer's size, what is left over at the end by one more: the
+ * load compiles two insert shapes in all, not one more for the remainder of every part.
  */
-export function escritaContinua<L>(db: Db, grava: ((db: Db, linhas: readonly L[]) => Promise<unknown>) & { porInsercao: number }) {
-  let pendentes: L[] = [];
+export function escritaContinua(db: Db, grava: ((db: Db, valores: readonly ValorEmLote[]) => Promise<unknown>) & { largura: number; porInsercao: number }) {
+  const porInsercao = grava.largura * grava.porInsercao;
+  let pendentes: ValorEmLote[] = [];
   return {
-    async acrescenta(linhas: readonly L[]): Promise<void> {
-      for (const linha of linhas) pendentes.push(linha);
-      const inteiras = pendentes.length - (pendentes.length % grava.porInsercao);
+    largura: grava.largura,
+    async acrescenta(valores: readonly ValorEmLote[]): Promise<void> {
+      pendentes = pendentes.concat(valores);
+      const inteiras = pendentes.length - (pendentes.length % porInsercao);
       if (inteiras === 0) return;
       const prontas = pendentes.slice(0, inteiras);
       pendentes = pendentes.slice(inteiras);

@@ -129,17 +129,13 @@ export function abreSqlite(dataDir: string): Loja {
         await sql<{ apaga: string; cria: string }>`SELECT 'DROP TRIGGER "' || name || '"' AS apaga, sql AS cria FROM sqlite_master
           WHERE type = 'trigger' AND tbl_name IN (${sql.join(tabelas)}) ORDER BY name`.execute(trx)
       ).rows,
-    referenciasQuebradas: async (trx, tabelas) => {
-      let quebradas = 0;
-      for (const tabela of tabelas) quebradas += (await sql`SELECT 1 FROM pragma_foreign_key_check(${tabela})`.execute(trx)).rows.length;
-      return quebradas;
-    },
+    referenciasQuebradas: async (trx) => (await sql<{ n: number }>`SELECT count(*) AS n FROM pragma_foreign_key_check`.execute(trx)).rows[0]?.n ?? 0,
     // The rollback journal in place of WAL: the pages that a load appends to the file are never
     // journaled, so each is written once, to the file, rather than to the log and then again to the
     // file; a commit is as durable (synchronous=FULL) and a failed load rolls back all the same. WAL
     // is left only with no other connection on the file; when one is, the load runs in WAL. With a
     // page cache large enough for the index builds, and without a foreign-key look-up for every row
-    // written: the load checks its tables once at its end (referenciasQuebradas).
+    // written: the load checks the whole store once at its end (referenciasQuebradas).
     comAjustesDeCarga: async (carga) => {
       const cache = sqlite.pragma('cache_size', { simple: true }) as number;
       let semWal = false;

@@ -43,11 +43,24 @@ export function enderecoLocal(host: string, porta: number): string {
 /** An address of this machine alone: 127.0.0.0/8, ::1 or localhost. */
 export const ehLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(semMapeamento(host));
 
+/** Keys of the addresses seen lately: each anonymous request asks for its own, and parsing it costs more than the rest of its count. */
+const chavesRecentes = new Map<string, string>();
+const CHAVES_RECENTES = 10_000;
+
 /**
  * The key of a client address: an IPv4 address as it is (an IPv6 socket's mapped form too), an IPv6
  * address by its /64 network, which one subscriber usually holds whole.
  */
 export function chaveDoEndereco(ip: string): string {
+  let chave = chavesRecentes.get(ip);
+  if (chave === undefined) {
+    if (chavesRecentes.size >= CHAVES_RECENTES) chavesRecentes.clear();
+    chavesRecentes.set(ip, (chave = chaveCalculada(ip)));
+  }
+  return chave;
+}
+
+function chaveCalculada(ip: string): string {
   if (!ipaddr.isValid(ip)) return ip;
   const endereco = ipaddr.process(ip);
   if (endereco.kind() === 'ipv4') return endereco.toString();

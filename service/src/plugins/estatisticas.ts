@@ -43,6 +43,9 @@ export class Estatisticas {
   private gravacao: Promise<void> = Promise.resolve();
   private limpoEm = '';
   private avisouCheio = false;
+  private dia = '';
+  /** When `dia` ends. */
+  private diaAte = 0;
 
   constructor(
     private readonly db: Db,
@@ -64,10 +67,20 @@ export class Estatisticas {
     this.soma(fotografoId, 'favoritos');
   }
 
-  /** The professionals of one page of a listing. */
+  /** The professionals of one page of a listing: every listing counts its page. */
   aparicoes(ids: readonly number[]): void {
-    const dia = diaDe(Date.now());
+    const dia = this.hoje();
     for (const id of ids) this.somaNoDia(id, dia, 'aparicoes');
+  }
+
+  /** Today, worked out once a day (or again when the clock went back). */
+  private hoje(): string {
+    const agora = Date.now();
+    if (agora >= this.diaAte || agora < this.diaAte - DIA_MS) {
+      this.dia = diaDe(agora);
+      this.diaAte = (Math.floor(agora / DIA_MS) + 1) * DIA_MS;
+    }
+    return this.dia;
   }
 
   /** Writes what was counted so far; batches are written one after the other, never at once. */
@@ -88,7 +101,9 @@ export class Estatisticas {
   }
 
   private somaNoDia(fotografoId: number, dia: string, contagem: Contagem): void {
-    if (this.somas.has(`${dia}|${fotografoId}`) || this.cabe(this.somas)) somar(this.somas, fotografoId, dia, contagem, 1);
+    const linha = this.somas.get(`${dia}|${fotografoId}`);
+    if (linha) linha[contagem] += 1;
+    else if (this.cabe(this.somas)) somar(this.somas, fotografoId, dia, contagem, 1);
   }
 
   private async gravaAgora(): Promise<void> {

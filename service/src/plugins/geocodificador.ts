@@ -112,13 +112,18 @@ export class Geocodificador extends EventEmitter {
       this.emCurso = null;
     }
     if (this.parado) return 0;
+    // The turn taken above counts from a moment before the request left (the write that takes it
+    // comes between): the next turn counts again from the answer, which came after the request
+    // reached the geocoder, so that two requests reach it a whole turn apart, whichever instance asks.
+    const seguinte = new Date(this.agora().getTime() + this.ajustes.intervaloMs);
+    await fila.adiaAVez(this.db, seguinte);
     if (resposta.tipo === 'falhou') await this.falhou(pedido, resposta.motivo);
     else {
       const posicao = resposta.tipo === 'achou' ? resposta.posicao : null;
       await fila.guardaResposta(this.db, pedido.consulta, posicao, this.agora());
       await this.conclui(pedido, posicao);
     }
-    return Math.max(0, proxima.getTime() - this.agora().getTime());
+    return Math.max(0, seguinte.getTime() - this.agora().getTime());
   }
 
   private async pergunta(consulta: ConsultaDeEndereco, sinal: AbortSignal): Promise<Resposta> {

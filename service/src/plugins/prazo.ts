@@ -16,14 +16,13 @@ const temCorpo = (bruto: IncomingMessage) => bruto.headers['content-length'] !==
 export function registraPrazo(app: FastifyInstance): void {
   app.addHook('onRequest', (request, _reply, feito) => {
     const bruto = request.raw;
+    if (!temCorpo(bruto)) return feito();
     // Fastify has put its listeners on before the first hook runs; the body is read after the hooks.
     const deFastify = bruto.listeners('close') as Ouvinte[];
-    if (deFastify.length > 0 && temCorpo(bruto)) {
-      for (const ouvinte of deFastify) bruto.removeListener('close', ouvinte);
-      bruto.once('close', () => {
-        if (!bruto.complete) for (const ouvinte of deFastify) ouvinte.call(bruto);
-      });
-    }
+    for (const ouvinte of deFastify) bruto.removeListener('close', ouvinte);
+    bruto.once('close', () => {
+      if (!bruto.complete) for (const ouvinte of deFastify) ouvinte.call(bruto);
+    });
     feito();
   });
 }

@@ -14,11 +14,16 @@ export function inarmazenavel(valor: unknown, caminho = '', profundidade = 0): s
   // Deeper than any request record goes: nothing there reaches the store.
   if (valor === null || typeof valor !== 'object' || profundidade >= PROFUNDIDADE) return null;
   for (const [chave, dentro] of Object.entries(valor)) {
+    // Every request walks its whole body: a field's path is put together only where there is more to look at.
+    if (!podeSerInarmazenavel(dentro)) continue;
     const achado = inarmazenavel(dentro, caminho ? `${caminho}.${chave}` : chave, profundidade + 1);
     if (achado !== null) return achado;
   }
   return null;
 }
+
+const podeSerInarmazenavel = (valor: unknown) =>
+  typeof valor === 'string' ? valor.includes('\u0000') : typeof valor === 'number' ? !Number.isFinite(valor) : valor !== null && typeof valor === 'object';
 
 export const recusaInarmazenavel = (campo: string) => invalido(`O campo ${campo || 'corpo'} tem um caractere ou número inválido`);
 

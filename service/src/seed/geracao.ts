@@ -1,6 +1,6 @@
 // The demo professionals' rows, made in the order of one seeded sequence, so that every start makes
 // the same ones: no database here, so that a worker thread can make them while the seed writes.
-import type { LinhaEmLote } from '../db/preparada.js';
+import type { ValorEmLote } from '../db/preparada.js';
 import type { NovoFotografo } from '../db/schema.js';
 import { Aleatorio } from '../lib/aleatorio.js';
 import { SEXO_EMPRESA } from '../lib/dominio.js';
@@ -186,14 +186,15 @@ export const COLUNAS_FOTOGRAFO = [
 export const COLUNAS_MIDIA = ['fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'previa', 'video_url', 'descricao', 'criado_em'] as const;
 
 /**
- * A batch of professionals, each a row of fotografos; the rows that hang on them (their professions,
- * categories and portfolio) begin with their professional's place in the batch, for the id it gets.
+ * A batch of professionals, as insercaoEmLote takes rows (flat lists of values, row after row): their
+ * rows of fotografos, and the rows that hang on them (professions, categories, portfolio), each of
+ * which begins with its professional's place in the batch, for the id it gets.
  */
 export interface LoteGerado {
-  fotografos: LinhaEmLote[];
-  profissoes: (string | number | null)[][];
-  categorias: (string | number | null)[][];
-  midias: (string | number | null)[][];
+  fotografos: ValorEmLote[];
+  profissoes: ValorEmLote[];
+  categorias: ValorEmLote[];
+  midias: ValorEmLote[];
 }
 
 export interface OpcoesDaGeracao {
@@ -211,14 +212,14 @@ function loteDe(demos: readonly Demo[], imagens: ImagensDaSemente): LoteGerado {
   const lote: LoteGerado = { fotografos: [], profissoes: [], categorias: [], midias: [] };
   demos.forEach((d, i) => {
     const { fotografo } = d;
-    lote.fotografos.push(COLUNAS_FOTOGRAFO.map((coluna) => fotografo[coluna]));
-    for (const p of d.profissoes) lote.profissoes.push([i, p, fotografo.celula ?? null]);
-    for (const c of d.categorias) lote.categorias.push([i, c]);
+    for (const coluna of COLUNAS_FOTOGRAFO) lote.fotografos.push(fotografo[coluna] ?? null);
+    for (const p of d.profissoes) lote.profissoes.push(i, p, fotografo.celula ?? null);
+    for (const c of d.categorias) lote.categorias.push(i, c);
     d.fotos.forEach((f, n) => {
       const foto = imagens.portfolio(f);
-      lote.midias.push([i, 1, foto.menor, foto.original, foto.previa, null, n === 0 ? 'Um dos meus trabalhos preferidos' : '', CRIADO_EM_MIDIAS]);
+      lote.midias.push(i, 1, foto.menor, foto.original, foto.previa, null, n === 0 ? 'Um dos meus trabalhos preferidos' : '', CRIADO_EM_MIDIAS);
     });
-    for (const v of d.videos) lote.midias.push([i, 2, null, null, null, v, 'Vídeo de apresentação', CRIADO_EM_MIDIAS]);
+    for (const v of d.videos) lote.midias.push(i, 2, null, null, null, v, 'Vídeo de apresentação', CRIADO_EM_MIDIAS);
   });
   return lote;
 }

@@ -32,14 +32,17 @@ export async function semeiaSeVazio(loja: Loja, config: Config): Promise<boolean
   const falta = async (db: Db) => ({ referencia: !(await semeado(db, 'semeado')), demo: config.demo && !(await semeado(db, 'demonstracao')) });
   const antes = await falta(loja.db);
   if (!antes.referencia && !antes.demo) return false;
-  const semeia = () =>
+  const semeia = (comoCarga: boolean) =>
     loja.exclusivo(async (trx) => {
       const { referencia, demo } = await falta(trx);
       if (referencia) await semeiaReferencia(trx);
       if (demo) await semeiaDemonstracao(loja, trx, config);
+      // A load writes without looking each reference up: they are all checked once, before the commit.
+      const quebradas = comoCarga ? await loja.referenciasQuebradas(trx) : 0;
+      if (quebradas > 0) throw new Error(`the seed left ${quebradas} references to rows that are not there`);
       return referencia || demo;
     });
-  return antes.demo ? loja.comAjustesDeCarga(semeia) : semeia();
+  return antes.demo ? loja.comAjustesDeCarga(() => semeia(true)) : semeia(false);
 }
 
 async function semeiaReferencia(trx: Db): Promise<void> {

@@ -44,7 +44,7 @@ export const fonteDosLotes = (quantidade: number): FonteDosLotes => (quantidade 
  * each batch is made while the one before it is written. The thread holds the process open only
  * while the seed waits on it, and ends with the last batch or with the seed's failure.
  */
-function geracaoEmParalelo(): FonteDosLotes {
+export function geracaoEmParalelo(): FonteDosLotes {
   // A worker thread does not take the process's --import of tsx: it registers tsx before loading the module.
   const tsx = import.meta.resolve('tsx/esm/api');
   const modulo = new URL('./geracaoEmParalelo.ts', import.meta.url).href;
@@ -97,10 +97,12 @@ function geracaoEmParalelo(): FonteDosLotes {
 
 async function grava(db: Db, lote: LoteGerado, dependentes: Dependentes) {
   const ids = await gravaFotografos(db, lote.fotografos, true);
-  for (const linhas of [lote.profissoes, lote.categorias, lote.midias]) for (const linha of linhas) linha[0] = ids[linha[0] as number] as number;
-  await dependentes.profissoes.acrescenta(lote.profissoes);
-  await dependentes.categorias.acrescenta(lote.categorias);
-  await dependentes.midias.acrescenta(lote.midias);
+  for (const [tabela, escrita] of Object.entries(dependentes)) {
+    const valores = lote[tabela as keyof Dependentes];
+    // Each row's first value, its professional's place in the batch, becomes the id the professional got.
+    for (let k = 0; k < valores.length; k += escrita.largura) valores[k] = ids[valores[k] as number] as number;
+    await escrita.acrescenta(valores);
+  }
 }
 
 export async function semeiaProfissionais(db: Db, fonte: FonteDosLotes, opcoes: OpcoesDaGeracao & { imagens: ImagensDaSemente }) {

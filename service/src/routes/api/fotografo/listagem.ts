@@ -47,8 +47,8 @@ const MAIOR_CORPO = 16_000;
 
 interface Guardada {
   versao: number;
-  /** The reply as its schema serialized it. */
-  corpo: string;
+  /** The reply as its schema serialized it, in the bytes that go out: written as they are, never encoded again. */
+  corpo: Buffer;
   ids: number[];
 }
 
@@ -87,7 +87,7 @@ export default async function listagens(app: FastifyInstance): Promise<void> {
     let guardada = guardadas.le(chave);
     if (guardada?.versao !== versao) {
       const lista = await linhas();
-      const corpo = reply.serialize({ status_code: 200, lista: itensDaListagem(lista, request) }) as string;
+      const corpo = Buffer.from(reply.serialize({ status_code: 200, lista: itensDaListagem(lista, request) }) as string);
       guardada = { versao, corpo, ids: lista.map((item) => item.id) };
       if (corpo.length <= MAIOR_CORPO) guardadas.guarda(chave, guardada);
     }
