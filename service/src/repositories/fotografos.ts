@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import { chaveDuplicada } from '../db/erros.js';
 import { preparada } from '../db/preparada.js';
 import type { Db, FotografoRow, MidiaRow, NovoFotografo } from '../db/schema.js';
@@ -10,6 +10,7 @@ import type { ConsultaDeEndereco } from '../lib/nominatim.js';
 import { enfileira } from './filaDePosicoes.js';
 import { idNuncaUsado } from './idsDeContas.js';
 import { nomesDeLugares } from './lugares.js';
+import { listaMidias } from './midias.js';
 import { lidoUmaVez } from './referencia.js';
 import { semAnotacao, type Anotacao } from './idempotencia.js';
 
@@ -185,57 +186,43 @@ const categoriasPorId = lidoUmaVez(async (db: Db) => {
   return new Map([...deFotografo, ...deEmpresa].map((c) => [c.id, c]));
 });
 
-const COLUNAS_DA_MIDIA = ['id', 'fotografo_id', 'tipo_id', 'arquivo_menor', 'arquivo_original', 'video_url', 'descricao', 'criado_em', 'previa', 'oculta_em'] as const;
-
-/** The stores' JSON functions, by dialect: SQLite's json_object and json_group_array, PostgreSQL's json_build_object and json_agg. */
-function json(db: Db) {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  return {
-    objeto: (pares: RawBuilder<unknown>[]) => (postgres ? sql`json_build_object(${sql.join(pares)})` : sql`json_object(${sql.join(pares)})`),
-    lista: (valor: RawBuilder<unknown>, ordem: RawBuilder<unknown>) =>
-      postgres ? sql`coalesce(json_agg(${valor} order by ${ordem}), '[]')` : sql`coalesce(json_group_array(${valor} order by ${ordem}), '[]')`,
-  };
+/**
+ * A JSON array of a subquery's values: SQLite's json_group_array, PostgreSQL's json_agg. In no order
+ * (an order inside the aggregate costs a sort per row): the caller puts the few values in order.
+ */
+function listaJson(db: Db, valor: string) {
+  const coluna = sql.ref(valor);
+  return db.getExecutor().adapter instanceof PostgresAdapter ? sql`coalesce(json_agg(${coluna}), '[]')` : sql`coalesce(json_group_array(${coluna}), '[]')`;
 }
 
 /**
- * A professional's row with its portfolio, professions, categories and whether the reader keeps it
- * among their favorites, in one statement: the lists come as JSON arrays (text on SQLite, parsed on
- * PostgreSQL). The items an operator hid are left out unless `comOcultas`.
+ * A professional's row with the ids of its professions and categories, as JSON arrays (text on
+ * SQLite, parsed on PostgreSQL), and whether the reader keeps it among their favorites, in one
+ * statement. (The portfolio is read beside it as rows: built as JSON by the store it costs more.)
  */
-const consultaDoFotografo = (comOcultas: boolean) =>
-  preparada((db: Db, id: number, leitorId: number | null) => {
-    const { objeto, lista } = json(db);
-    const midia = objeto(COLUNAS_DA_MIDIA.flatMap((c) => [sql.lit(c), sql.ref(`midias.${c}`)]));
-    return db
-      .selectFrom('fotografos')
-      .selectAll('fotografos')
-      .select((eb) => [
-        eb
-          .selectFrom('midias')
-          .select(lista(midia, sql.ref('midias.id')).as('l'))
-          .whereRef('midias.fotografo_id', '=', 'fotografos.id')
-          .$if(!comOcultas, (q) => q.where('midias.oculta_em', 'is', null))
-          .as('midias_json'),
-        eb
-          .selectFrom('fotografo_profissoes')
-          .select(lista(sql.ref('profissao_id'), sql.ref('profissao_id')).as('l'))
-          .whereRef('fotografo_profissoes.fotografo_id', '=', 'fotografos.id')
-          .as('profissoes_json'),
-        eb
-          .selectFrom('fotografo_categorias')
-          .select(lista(sql.ref('categoria_id'), sql.ref('categoria_id')).as('l'))
-          .whereRef('fotografo_categorias.fotografo_id', '=', 'fotografos.id')
-          .as('categorias_json'),
-        leitorId === null
-          ? sql<number>`0`.as('favorito')
-          : eb
-              .exists(eb.selectFrom('favoritos').select('favorito_id').where('favoritos.fotografo_id', '=', leitorId).whereRef('favoritos.favorito_id', '=', 'fotografos.id'))
-              .as('favorito'),
-      ])
-      .where('fotografos.id', '=', id);
-  });
-const doFotografoSemOcultas = consultaDoFotografo(false);
-const doFotografoComOcultas = consultaDoFotografo(true);
+const doFotografo = preparada((db: Db, id: number, leitorId: number | null) =>
+  db
+    .selectFrom('fotografos')
+    .selectAll('fotografos')
+    .select((eb) => [
+      eb
+        .selectFrom('fotografo_profissoes')
+        .select(listaJson(db, 'profissao_id').as('l'))
+        .whereRef('fotografo_profissoes.fotografo_id', '=', 'fotografos.id')
+        .as('profissoes_json'),
+      eb
+        .selectFrom('fotografo_categorias')
+        .select(listaJson(db, 'categoria_id').as('l'))
+        .whereRef('fotografo_categorias.fotografo_id', '=', 'fotografos.id')
+        .as('categorias_json'),
+      leitorId === null
+        ? sql<number>`0`.as('favorito')
+        : eb
+            .exists(eb.selectFrom('favoritos').select('favorito_id').where('favoritos.fotografo_id', '=', leitorId).whereRef('favoritos.favorito_id', '=', 'fotografos.id'))
+            .as('favorito'),
+    ])
+    .where('fotografos.id', '=', id),
+);
 
 /** A JSON array as the store gave it: text on SQLite, already parsed on PostgreSQL. */
 const listaLida = <T>(valor: unknown): T[] => (typeof valor === 'string' ? (JSON.parse(valor) as T[]) : ((valor as T[] | null) ?? []));
@@ -257,22 +244,23 @@ export interface LinhasDoFotografo {
  * operator hid are left out, except for the owner and the console.
  */
 export async function linhasDoFotografo(db: Db, id: number, leitorId: number | null = null, comMidiasOcultas = leitorId === id): Promise<LinhasDoFotografo | null> {
-  const [[linha], nomes, categorias, profissoes] = await Promise.all([
-    (comMidiasOcultas ? doFotografoComOcultas : doFotografoSemOcultas)(db, id, leitorId),
+  const [[linha], midias, nomes, categorias, profissoes] = await Promise.all([
+    doFotografo(db, id, leitorId),
+    listaMidias(db, id, comMidiasOcultas),
     nomesDeLugares(db),
     categoriasPorId(db),
     profissoesPorId(db),
   ]);
   if (!linha) return null;
-  const { midias_json, profissoes_json, categorias_json, favorito, ...fotografo } = linha;
+  // The row goes as it came, with the lists beside its columns: a copy without them costs more than they weigh.
   return {
-    fotografo,
-    midias: listaLida<MidiaRow>(midias_json),
-    profissoes: listaLida<number>(profissoes_json).flatMap((p) => profissoes.get(p) ?? []),
-    categorias: emOrdemAlfabetica('descricao', listaLida<number>(categorias_json).flatMap((c) => categorias.get(c) ?? [])),
-    favorito: Boolean(favorito),
-    cidade: nomes.cidades.get(fotografo.cidade_id) ?? '',
-    estado: nomes.estados.get(fotografo.estado_id) ?? '',
+    fotografo: linha,
+    midias,
+    profissoes: listaLida<number>(linha.profissoes_json).sort((a, b) => a - b).flatMap((p) => profissoes.get(p) ?? []),
+    categorias: emOrdemAlfabetica('descricao', listaLida<number>(linha.categorias_json).flatMap((c) => categorias.get(c) ?? [])),
+    favorito: Boolean(linha.favorito),
+    cidade: nomes.cidades.get(linha.cidade_id) ?? '',
+    estado: nomes.estados.get(linha.estado_id) ?? '',
   };
 }
 
