@@ -2,7 +2,7 @@
 // lookup waits on a write. Every instance adds its own counts, so instances sharing a database never
 // overwrite each other's; what is counted when the service stops gracefully is written before the
 // store closes.
-import { createHmac } from 'node:crypto';
+import { createHmac, createSecretKey } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ContatoContado } from '@quintavo/protocol';
 import type { Db } from '../db/schema.js';
@@ -54,7 +54,7 @@ export class Estatisticas {
 
   /** A view of the profile by someone other than its owner. */
   visualizacao(fotografoId: number, leitor: string): void {
-    const dia = diaDe(Date.now());
+    const dia = this.hoje();
     const chave = `${dia}|${fotografoId}|${leitor}`;
     if (!this.vistas.has(chave) && this.cabe(this.vistas)) this.vistas.set(chave, { fotografoId, dia, leitor });
   }
@@ -116,7 +116,8 @@ export class Estatisticas {
       await this.db.transaction().execute(async (trx) => {
         const linhas = new Map([...somas].map(([chave, linha]) => [chave, { ...linha }]));
         for (const [dia, doDia] of agrupadasPorDia(vistas)) {
-          const chave = await chaveDoDia(trx, dia);
+          // The key's object made once for the day's views, not once for each.
+          const chave = createSecretKey(await chaveDoDia(trx, dia), 'utf8');
           const porHash = new Map(doDia.map((v) => [createHmac('sha256', chave).update(`${v.leitor}|${v.fotografoId}`).digest('hex').slice(0, 32), v]));
           for (const hash of await vistasNovas(trx, dia, [...porHash.keys()])) {
             somar(linhas, porHash.get(hash)!.fotografoId, dia, 'visualizacoes', 1);

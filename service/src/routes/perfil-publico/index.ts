@@ -51,7 +51,8 @@ interface Guardada<T> {
  * of that number tells whether the copy is current, whichever instance made the write.
  */
 export default async function perfilPublico(app: FastifyInstance): Promise<void> {
-  const paginas = new Guardados<Guardada<string>>(1000);
+  // Pages are kept as the bytes that go out: neither their length nor their encoding is worked out again per request.
+  const paginas = new Guardados<Guardada<Buffer>>(1000);
   const cartoes = new Guardados<Guardada<Buffer>>(200);
   await app.register(buscadores);
   await app.register(ligacoes);
@@ -64,7 +65,7 @@ export default async function perfilPublico(app: FastifyInstance): Promise<void>
     return texto;
   }
 
-  async function html(reply: FastifyReply, situacao: number, corpo: string, request: FastifyRequest) {
+  async function html(reply: FastifyReply, situacao: number, corpo: string | Buffer, request: FastifyRequest) {
     return reply
       .code(situacao)
       .type('text/html; charset=utf-8')
@@ -91,7 +92,7 @@ export default async function perfilPublico(app: FastifyInstance): Promise<void>
    * of its version; any other is written from the record, which the same statement read with its
    * version: what is kept is never older than the version it is kept under.
    */
-  async function paginaDe(request: FastifyRequest, id: number, recursos: RecursosDoApp): Promise<string | null> {
+  async function paginaDe(request: FastifyRequest, id: number, recursos: RecursosDoApp): Promise<Buffer | null> {
     const base = origem(request);
     const chave = `${base} ${id}`;
     const guardada = paginas.le(chave);
@@ -100,7 +101,7 @@ export default async function perfilPublico(app: FastifyInstance): Promise<void>
     if (!linhas || linhas.fotografo.oculto_em !== null) return null;
     const versao = linhas.fotografo.versao_perfil;
     const enderecos = { pagina: `${base}/p/${id}`, cartao: `${base}/p/${id}/cartao.jpg?v=${versao}` };
-    const conteudo = paginaDoPerfil(visaoPublica(registroDoFotografo(linhas, base)), enderecos, app.config.indexacao, recursos);
+    const conteudo = Buffer.from(paginaDoPerfil(visaoPublica(registroDoFotografo(linhas, base)), enderecos, app.config.indexacao, recursos));
     paginas.guarda(chave, { versao, conteudo });
     return conteudo;
   }
