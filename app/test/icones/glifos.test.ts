@@ -7,6 +7,7 @@ import { GLIFOS } from '../../src/assets/icons/glifos';
 const pasta = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/icons/');
 const css = readFileSync(`${pasta}icones.css`, 'utf8');
 const svgDe = (nome: string) => readFileSync(`${pasta}svg/${nome}.svg`, 'utf8');
+const primaria = /--ion-color-primary:\s*(#[0-9a-f]{6});/i.exec(readFileSync(join(pasta, '../../tema.css'), 'utf8'))?.[1];
 
 beforeAll(() => {
   const folha = document.createElement('style');
@@ -47,6 +48,14 @@ describe('the icon set', () => {
     const desenhos = GLIFOS.map(svgDe);
     expect(desenhos.every((desenho) => desenho.startsWith('<svg') && desenho.includes('<path'))).toBe(true);
     expect(new Set(desenhos).size).toBe(54);
+  });
+
+  it('colours every symbol itself in the primary colour, as the rows of the lists show them', () => {
+    expect(primaria).toMatch(/^#/);
+    for (const nome of GLIFOS) {
+      const raiz = new DOMParser().parseFromString(svgDe(nome), 'image/svg+xml').documentElement;
+      expect([raiz.getAttribute('fill'), raiz.getAttribute('color')], nome).toEqual([primaria, primaria]);
+    }
   });
 
   it.each(GLIFOS.map((nome) => [nome]))('draws icon-%s with its own SVG, also after the base class', (nome) => {
